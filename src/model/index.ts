@@ -1,0 +1,5 @@
+export * from "./change";
+export * from "./colors";
+export * from "./drawing";
+export * from "./linetypes";
+export * from "./records";
