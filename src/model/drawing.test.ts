@@ -353,3 +353,30 @@ describe("record immutability", () => {
     }).toThrow(TypeError);
   });
 });
+
+describe("draw order under random edits", () => {
+  /** Small deterministic generator so a failing seed can be pinned. */
+  function rng(seed: number) {
+    let s = seed >>> 0;
+    return () => {
+      s = (s * 1664525 + 1013904223) >>> 0;
+      return s / 2 ** 32;
+    };
+  }
+
+  it.each([1, 2, 3, 42, 1234])("seed %i: the entity order always follows the draw-order keys", (seed) => {
+    const rand = rng(seed);
+    const d = new Drawing();
+    for (let step = 0; step < 300; step++) {
+      const ids = order(d);
+      const r = rand();
+      if (r < 0.35 || ids.length === 0) d.transaction("Add", () => d.add(line(step)));
+      else if (r < 0.55) d.transaction("Erase", () => d.remove(ids[Math.floor(rand() * ids.length)]));
+      else if (r < 0.7) d.undo();
+      else if (r < 0.85) d.redo();
+      else d.transaction("Order", () => d.reorder([ids[Math.floor(rand() * ids.length)]], rand() < 0.5));
+      const keys = order(d).map((id) => d.orderKey.get(id) ?? -1);
+      expect(keys, `seed ${seed}, step ${step}`).toEqual([...keys].sort((a, b) => a - b));
+    }
+  });
+});

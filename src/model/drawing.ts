@@ -75,6 +75,11 @@ export class Drawing {
   /** Undo steps dropped from the bottom of the stack because of the limit. */
   shifted = 0;
 
+  /**
+   * At least the largest draw-order key among the entities present (exact after every append).
+   * A re-inserted entity with a higher key may simply be appended; a lower one forces a re-sort.
+   */
+  private topKey = 0;
   private readonly listeners = new Set<ChangeListener>();
   private current: OpenTransaction | null = null;
   private depth = 0;
@@ -117,6 +122,7 @@ export class Drawing {
       this.entities.set(entity.id, freezeRecord(entity));
       this.orderKey.set(entity.id, ++this.nextOrder);
     }
+    this.topKey = this.nextOrder;
     this.layers.clear();
     for (const l of arrayOf<LayerRecord>(src.layers))
       this.layers.set(l.name, freezeRecord(makeLayer(l.name, l)));
@@ -199,7 +205,8 @@ export class Drawing {
       stored = entity as EntityRecord;
       if (id >= this.header.nextId) this.header.nextId = id + 1;
     } else {
-      stored = { ...entity, id: this.newId() } as EntityRecord;
+      // Object.assign rather than spread: several times faster for bulk adds.
+      stored = Object.assign({}, entity, { id: this.newId() }) as EntityRecord;
     }
     stored = freezeRecord(stored);
     this.record({ kind: "ent", id: stored.id, before: null, after: stored });
@@ -418,12 +425,19 @@ export class Drawing {
         if (v) {
           if (!this.entities.has(rec.id)) {
             const key = this.orderKey.get(rec.id);
-            if (key === undefined) this.orderKey.set(rec.id, ++this.nextOrder);
-            else if (key < this.nextOrder) change.resort = true;
+            if (key === undefined) {
+              this.orderKey.set(rec.id, ++this.nextOrder);
+              this.topKey = this.nextOrder;
+            } else if (key < this.topKey) {
+              change.resort = true;
+            } else {
+              this.topKey = key;
+            }
           }
           this.entities.set(rec.id, v);
         } else {
           this.entities.delete(rec.id);
+          if (this.entities.size === 0) this.topKey = 0;
         }
         change.ids.add(rec.id);
         return;
@@ -497,6 +511,7 @@ export class Drawing {
     this.orderKey.clear();
     for (let i = 0; i < merged.length; i++) this.orderKey.set(merged[i], i + 1);
     this.nextOrder = merged.length;
+    this.topKey = this.nextOrder;
   }
 
   private finish(change: ChangeSet): void {
@@ -506,6 +521,7 @@ export class Drawing {
       );
       this.entities.clear();
       for (const [id, e] of sorted) this.entities.set(id, e);
+      this.topKey = sorted.length > 0 ? (this.orderKey.get(sorted[sorted.length - 1][0]) ?? 0) : 0;
     }
     for (const listener of [...this.listeners]) {
       try {
