@@ -3,3 +3,4 @@ export * from "./colors";
 export * from "./drawing";
 export * from "./linetypes";
 export * from "./records";
+export * from "./units";
