@@ -1,1 +1,14 @@
-export {};
+export * from "./angles";
+export * from "./box";
+export * from "./bulge";
+export * from "./convert";
+export * from "./decompose";
+export * from "./ellipse";
+export * from "./polyline-chain";
+export * from "./primitives";
+export * from "./spline";
+export * from "./spline-edit";
+export * from "./spline-fit";
+export * from "./spline-tessellate";
+export * from "./tessellate";
+export * from "./tolerance";

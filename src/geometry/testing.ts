@@ -1,0 +1,63 @@
+/** Builders and a seeded random source shared by the geometry tests. */
+
+import type { EntityOf, EntityType } from "../model";
+
+const COMMON = { layer: "0", color: 256, linetype: "ByLayer", lineweight: -1, ltscale: 1 } as const;
+
+/** A complete entity record of the given type with default common fields and id 1. */
+export function ent<T extends EntityType>(type: T, fields: Record<string, unknown>): EntityOf<T> {
+  return Object.freeze({ id: 1, type, ...COMMON, ...fields }) as unknown as EntityOf<T>;
+}
+
+export const line = (x1: number, y1: number, x2: number, y2: number) => ent("line", { x1, y1, x2, y2 });
+export const circle = (cx: number, cy: number, r: number) => ent("circle", { cx, cy, r });
+export const arc = (cx: number, cy: number, r: number, start: number, end: number) =>
+  ent("arc", { cx, cy, r, start, end });
+export const ellipse = (
+  cx: number,
+  cy: number,
+  mx: number,
+  my: number,
+  ratio: number,
+  start?: number,
+  end?: number,
+) => ent("ellipse", { cx, cy, mx, my, ratio, start, end });
+export const polyline = (pts: number[], closed = false) => ent("polyline", { pts, closed, width: 0 });
+export const spline = (ctrl: number[], degree = 3, knots: number[] = [], closed = false) =>
+  ent("spline", { degree, ctrl, knots, fit: [], closed });
+
+/** Mulberry32: a small deterministic generator; print the seed with any failure. */
+export function rng(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** Distance from (px, py) to the segment (x1, y1)–(x2, y2). */
+export function distToSegment(
+  px: number,
+  py: number,
+  x1: number,
+  y1: number,
+  x2: number,
+  y2: number,
+): number {
+  const dx = x2 - x1;
+  const dy = y2 - y1;
+  const l2 = dx * dx + dy * dy;
+  let t = l2 === 0 ? 0 : ((px - x1) * dx + (py - y1) * dy) / l2;
+  t = Math.max(0, Math.min(1, t));
+  return Math.hypot(px - x1 - t * dx, py - y1 - t * dy);
+}
+
+/** A random spline of the given degree with n control points in a box of the given size. */
+export function randomSpline(next: () => number, n: number, degree: number, size = 100) {
+  const ctrl: number[] = [];
+  for (let i = 0; i < n; i++) ctrl.push((next() - 0.5) * size, (next() - 0.5) * size);
+  return spline(ctrl, degree);
+}
