@@ -1,0 +1,231 @@
+import { describe, expect, it } from "vitest";
+import { FONT, glyphIndex } from "./font";
+import { GLYPHS, MISSING_GLYPH } from "./font-glyphs";
+import { glyphArc } from "./glyph-arc";
+
+const glyph = (ch: string | number) =>
+  FONT.glyphs[glyphIndex(typeof ch === "number" ? ch : ch.codePointAt(0)!)];
+
+/** The packed strokes of a glyph, bearing removed again. */
+function packedStrokes(ch: string): number[][] {
+  const g = glyphIndex(ch.codePointAt(0)!);
+  const lsb = FONT.glyphs[g].lsb;
+  const out: number[][] = [];
+  for (let s = FONT.strokeStart[g]; s < FONT.strokeStart[g + 1]; s++) {
+    const st: number[] = [];
+    for (let q = FONT.pointStart[s]; q < FONT.pointStart[s + 1]; q++)
+      st.push(FONT.points[2 * q] - lsb, FONT.points[2 * q + 1]);
+    out.push(st);
+  }
+  return out;
+}
+
+const expectStrokes = (actual: number[][], expected: number[][]) => {
+  expect(actual.length).toBe(expected.length);
+  actual.forEach((s, i) => {
+    expect(s.length).toBe(expected[i].length);
+    s.forEach((v, k) => {
+      expect(v).toBeCloseTo(expected[i][k], 12);
+    });
+  });
+};
+
+const WIDTHS: [string, number][] = [
+  [" ", 0.26],
+  ["!'Il|i", 0],
+  ['"', 0.18],
+  ["#", 0.68],
+  ["$", 0.58],
+  ["%&", 0.66],
+  ["()", 0.32 - 0.32 * Math.cos((115 * Math.PI) / 180)],
+  ["*^", 0.5],
+  ["+=~", 0.6],
+  [",.:;", 0.08],
+  ["-", 0.4],
+  ["/\\", 0.45],
+  ["0123456789", 0.56],
+  ["<>", 0.55],
+  ["?", 0.54],
+  ["@W", 0.9],
+  ["A", 0.7],
+  ["B", 0.615],
+  ["CD", 0.65],
+  ["EF", 0.56],
+  ["G", 0.72],
+  ["HKNRSUX", 0.62],
+  ["J", 0.46],
+  ["L", 0.54],
+  ["MQ", 0.76],
+  ["O", 0.74],
+  ["PZ", 0.6],
+  ["TY", 0.64],
+  ["V", 0.66],
+  ["[]", 0.2],
+  ["`", 0.12],
+  ["abdegopq", 0.54],
+  ["csz", 0.5],
+  ["f", 0.44],
+  ["hknux", 0.52],
+  ["m", 0.8],
+  ["r", 0.42],
+  ["t", 0.4],
+  ["vy", 0.56],
+  ["w", 0.76],
+  ["{}", 0.3],
+  ["\u00b0", 0.26],
+  ["\u00b1", 0.6],
+  ["\u2300", 0.76],
+  ["\u00d7", 0.5],
+];
+
+describe("glyph metrics", () => {
+  it.each(WIDTHS)("%s is %f wide with bearings 0.12", (chars, width) => {
+    for (const ch of chars) {
+      const g = glyph(ch);
+      expect(g.cp, ch).toBe(ch.codePointAt(0));
+      expect(g.width, ch).toBeCloseTo(width, 12);
+      expect([g.lsb, g.rsb], ch).toEqual([0.12, 0.12]);
+    }
+  });
+
+  it.each([
+    ["_", 0.6, 0.05, 0.05],
+    ["j", 0.2, 0.06, 0.12],
+    ["\u00b2", 0.31, 0.08, 0.08],
+    ["\u00b3", 0.31, 0.08, 0.08],
+  ])("%s has width %f and bearings %f, %f", (ch, width, lsb, rsb) => {
+    const g = glyph(ch);
+    expect([g.width, g.lsb, g.rsb]).toEqual([width, lsb, rsb]);
+    expect(FONT.advance[glyphIndex(ch.codePointAt(0)!)]).toBeCloseTo(lsb + width + rsb, 12);
+  });
+
+  it("covers printable ASCII and the listed symbols, each once", () => {
+    const cps = GLYPHS.map((g) => g.cp);
+    expect(new Set(cps).size).toBe(cps.length);
+    for (let cp = 32; cp < 127; cp++) expect(cps, String.fromCharCode(cp)).toContain(cp);
+    for (const cp of [176, 177, 178, 179, 215, 8960, MISSING_GLYPH]) expect(cps).toContain(cp);
+    expect(cps.length).toBe(95 + 7);
+  });
+
+  it("keeps every glyph's ink inside its width (dots may overhang by their radius) and between -0.3 and 1.1", () => {
+    for (let g = 0; g < FONT.glyphs.length; g++) {
+      const { lsb, width, cp } = FONT.glyphs[g];
+      if (FONT.strokeStart[g + 1] === FONT.strokeStart[g]) continue;
+      const [minX, minY, maxX, maxY] = FONT.ink.subarray(4 * g, 4 * g + 4);
+      const name = String.fromCodePoint(Math.max(cp, 0));
+      expect(minX, name).toBeGreaterThanOrEqual(lsb - 0.04 - 1e-9);
+      expect(maxX, name).toBeLessThanOrEqual(lsb + width + 0.04 + 1e-9);
+      expect(minY, name).toBeGreaterThanOrEqual(-0.3 - 1e-9);
+      expect(maxY, name).toBeLessThanOrEqual(1.1);
+    }
+  });
+
+  it("shifts packed points right by the left bearing", () => {
+    const g = glyphIndex(76);
+    const p = FONT.pointStart[FONT.strokeStart[g]];
+    expect([FONT.points[2 * p], FONT.points[2 * p + 1]]).toEqual([0.12, 1]);
+  });
+});
+
+describe("quoted glyph shapes", () => {
+  const bowl = glyphArc(0.27, 0.35, 0.27, 0.35, 90, 450);
+  it.each([
+    [
+      "A",
+      [
+        [0, 0, 0.35, 1, 0.7, 0],
+        [0.105, 0.3, 0.595, 0.3],
+      ],
+    ],
+    [
+      "E",
+      [
+        [0.56, 1, 0, 1, 0, 0, 0.56, 0],
+        [0, 0.52, 0.46, 0.52],
+      ],
+    ],
+    ["O", [glyphArc(0.37, 0.5, 0.37, 0.5, 90, 450)]],
+    [".", [glyphArc(0.04, 0.04, 0.04, 0.04, 90, 450)]],
+    ["L", [[0, 1, 0, 0, 0.54, 0]]],
+  ])("%s", (ch, strokes) => {
+    expectStrokes(packedStrokes(ch), strokes);
+  });
+
+  it.each([..."abdgopq"])("%s is drawn on the shared lower-case bowl", (ch) => {
+    expect(
+      packedStrokes(ch).filter(
+        (s) => s.length === bowl.length && s.every((v, i) => Math.abs(v - bowl[i]) < 1e-12),
+      ),
+    ).toHaveLength(1);
+  });
+
+  it.each([
+    ["(", ")"],
+    ["<", ">"],
+    ["{", "}"],
+  ])("%s mirrors into %s", (left, right) => {
+    const w = glyph(left).width;
+    expectStrokes(
+      packedStrokes(right),
+      packedStrokes(left).map((s) => s.map((v, i) => (i % 2 === 0 ? w - v : v))),
+    );
+  });
+
+  it.each([
+    ["\u00b2", "2"],
+    ["\u00b3", "3"],
+  ])("%s is the digit %s scaled by 0.55 and raised by 0.45", (sup, digit) => {
+    expectStrokes(
+      packedStrokes(sup),
+      packedStrokes(digit).map((s) => s.map((v, i) => (i % 2 === 0 ? 0.55 * v : 0.55 * v + 0.45))),
+    );
+  });
+
+  it("draws the missing-glyph box as a closed 0.6 × 1 rectangle", () => {
+    const box = FONT.glyphs[FONT.missing];
+    expect(box.cp).toBe(-1);
+    expect(box.width).toBe(0.6);
+    expect(box.strokes).toEqual([[0, 0, 0.6, 0, 0.6, 1, 0, 1, 0, 0]]);
+  });
+});
+
+describe("glyphIndex", () => {
+  it.each([
+    ["a control character reads as a space", 9, " "],
+    ["NUL reads as a space", 0, " "],
+    ["unit separator reads as a space", 31, " "],
+    ["no-break space reads as a space", 160, " "],
+    ["empty set borrows the diameter sign", 8709, "\u2300"],
+    ["the letter A", 65, "A"],
+    ["the degree sign", 176, "\u00b0"],
+  ])("%s", (_name, cp, ch) => {
+    expect(glyphIndex(cp)).toBe(glyphIndex(ch.codePointAt(0)!));
+  });
+
+  it.each([127, 0xe9, 0x4e00, 0x1f600, -5])("code point %i gives the missing-glyph box", (cp) => {
+    expect(glyphIndex(cp)).toBe(FONT.missing);
+  });
+});
+
+describe("monospace factors", () => {
+  it.each([
+    ["W", 0.62 / 0.9],
+    ["M", 0.62 / 0.76],
+    ["A", 0.62 / 0.7],
+    ["H", 1],
+    ["a", 1],
+    ["i", 1],
+  ])("%s is squeezed by %f", (ch, scale) => {
+    const g = glyphIndex(ch.codePointAt(0)!);
+    expect(FONT.monoScale[g]).toBeCloseTo(scale, 12);
+    expect(FONT.monoOffset[g]).toBeCloseTo((0.86 - FONT.advance[g] * scale) / 2, 12);
+  });
+
+  it("centres every glyph with equal bearings in the 0.86 cell", () => {
+    for (let g = 0; g < FONT.glyphs.length; g++) {
+      const { lsb, rsb, width } = FONT.glyphs[g];
+      if (lsb !== rsb) continue;
+      expect((lsb + width / 2) * FONT.monoScale[g] + FONT.monoOffset[g]).toBeCloseTo(0.43, 12);
+    }
+  });
+});

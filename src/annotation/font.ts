@@ -1,0 +1,123 @@
+/**
+ * The built-in stroke font packed into flat arrays for layout.
+ *
+ * Glyph g owns strokes strokeStart[g] .. strokeStart[g + 1] − 1; stroke s owns points
+ * pointStart[s] .. pointStart[s + 1] − 1, stored as x, y pairs in `points` with x already shifted
+ * right by the glyph's left bearing. Code points 0–127 resolve through a direct table, the others
+ * through a map.
+ */
+import { GLYPHS, type Glyph, MISSING_GLYPH } from "./font-glyphs";
+
+export interface StrokeFont {
+  readonly capHeight: number;
+  readonly xHeight: number;
+  /** The lowest point of the text box, in font units (negative). */
+  readonly descent: number;
+  /** The advance of every character in the monospace variant. */
+  readonly monoAdvance: number;
+  /** The source glyph records, indexed like the arrays below. */
+  readonly glyphs: readonly Glyph[];
+  readonly advance: Float64Array;
+  readonly strokeStart: Uint32Array;
+  readonly pointStart: Uint32Array;
+  readonly points: Float64Array;
+  /** Per glyph minX, minY, maxX, maxY of its shifted strokes; all 0 for a glyph without ink. */
+  readonly ink: Float64Array;
+  /** Monospace horizontal squeeze: 1, or 0.62 / ink width for glyphs wider than that. */
+  readonly monoScale: Float64Array;
+  /** Monospace offset that centres the squeezed advance in the cell. */
+  readonly monoOffset: Float64Array;
+  /** Index of the space glyph and of the missing-glyph box. */
+  readonly space: number;
+  readonly missing: number;
+}
+
+const MONO_ADVANCE = 0.86;
+const MONO_INK = MONO_ADVANCE - 2 * 0.12;
+
+function packFont(glyphs: readonly Glyph[]): StrokeFont {
+  const n = glyphs.length;
+  let strokes = 0;
+  let pts = 0;
+  for (const g of glyphs) {
+    strokes += g.strokes.length;
+    for (const s of g.strokes) pts += s.length >> 1;
+  }
+  const advance = new Float64Array(n);
+  const strokeStart = new Uint32Array(n + 1);
+  const pointStart = new Uint32Array(strokes + 1);
+  const points = new Float64Array(2 * pts);
+  const ink = new Float64Array(4 * n);
+  const monoScale = new Float64Array(n);
+  const monoOffset = new Float64Array(n);
+  let s = 0;
+  let p = 0;
+  for (let i = 0; i < n; i++) {
+    const g = glyphs[i];
+    advance[i] = g.lsb + g.width + g.rsb;
+    strokeStart[i] = s;
+    let minX = Infinity;
+    let minY = Infinity;
+    let maxX = -Infinity;
+    let maxY = -Infinity;
+    for (const st of g.strokes) {
+      pointStart[s++] = p;
+      for (let k = 0; k + 1 < st.length; k += 2) {
+        const x = st[k] + g.lsb;
+        const y = st[k + 1];
+        points[2 * p] = x;
+        points[2 * p + 1] = y;
+        p++;
+        minX = Math.min(minX, x);
+        minY = Math.min(minY, y);
+        maxX = Math.max(maxX, x);
+        maxY = Math.max(maxY, y);
+      }
+    }
+    if (minX <= maxX) ink.set([minX, minY, maxX, maxY], 4 * i);
+    const scale = g.width > MONO_INK ? MONO_INK / g.width : 1;
+    monoScale[i] = scale;
+    monoOffset[i] = (MONO_ADVANCE - advance[i] * scale) / 2;
+  }
+  strokeStart[n] = s;
+  pointStart[strokes] = p;
+  const indexOf = (cp: number) => glyphs.findIndex((g) => g.cp === cp);
+  return {
+    capHeight: 1,
+    xHeight: 0.7,
+    descent: -0.3,
+    monoAdvance: MONO_ADVANCE,
+    glyphs,
+    advance,
+    strokeStart,
+    pointStart,
+    points,
+    ink,
+    monoScale,
+    monoOffset,
+    space: indexOf(32),
+    missing: indexOf(MISSING_GLYPH),
+  };
+}
+
+/** The font every text is drawn with. */
+export const FONT: StrokeFont = packFont(GLYPHS);
+
+const ASCII = new Int32Array(128).fill(FONT.missing);
+const OTHERS = new Map<number, number>();
+FONT.glyphs.forEach((g, i) => {
+  if (g.cp >= 0 && g.cp < 128) ASCII[g.cp] = i;
+  else if (g.cp >= 128) OTHERS.set(g.cp, i);
+});
+// Control characters and the no-break space read as a space; the empty-set sign borrows the
+// diameter sign.
+ASCII.fill(FONT.space, 0, 32);
+OTHERS.set(160, FONT.space);
+OTHERS.set(8709, OTHERS.get(8960)!);
+
+/** The glyph index for a code point; code points without a glyph give the missing-glyph box. */
+export function glyphIndex(cp: number): number {
+  if (cp >= 0 && cp < 128) return ASCII[cp];
+  const g = OTHERS.get(cp);
+  return g === undefined ? FONT.missing : g;
+}

@@ -1,0 +1,82 @@
+/**
+ * The inner loop of text layout: a run of characters mapped from font units to world points
+ * through the affine map X = e + a·gx + c·gy, Y = f + b·gx + d·gy.
+ */
+import { FONT, glyphIndex } from "./font";
+import type { StrokeBuffer } from "./stroke-buffer";
+
+/**
+ * Appends the strokes of `text` (special codes already expanded) with the pen starting at gx = 0.
+ * Returns the run's width in font units.
+ */
+export function appendGlyphRun(
+  out: StrokeBuffer,
+  text: string,
+  mono: boolean,
+  a: number,
+  b: number,
+  c: number,
+  d: number,
+  e: number,
+  f: number,
+): number {
+  const { advance, strokeStart, pointStart, points, monoScale, monoOffset } = FONT;
+  const cell = FONT.monoAdvance;
+  const n = text.length;
+  let pen = 0;
+  for (let i = 0; i < n; i++) {
+    const cp = text.codePointAt(i)!;
+    if (cp > 0xffff) i++;
+    const g = glyphIndex(cp);
+    const s0 = strokeStart[g];
+    const s1 = strokeStart[g + 1];
+    if (s1 > s0) {
+      const p0 = pointStart[s0];
+      out.reserve(pointStart[s1] - p0, s1 - s0);
+      const xy = out.xy;
+      const starts = out.starts;
+      let sc = out.strokeCount;
+      let pc = out.pointCount;
+      const sx = mono ? monoScale[g] : 1;
+      const ox = mono ? pen + monoOffset[g] : pen;
+      for (let s = s0; s < s1; s++) {
+        const q1 = pointStart[s + 1];
+        for (let q = pointStart[s]; q < q1; q++) {
+          const gx = points[2 * q] * sx + ox;
+          const gy = points[2 * q + 1];
+          xy[2 * pc] = e + a * gx + c * gy;
+          xy[2 * pc + 1] = f + b * gx + d * gy;
+          pc++;
+        }
+        starts[++sc] = pc;
+      }
+      out.strokeCount = sc;
+      out.pointCount = pc;
+    }
+    pen += mono ? cell : advance[g];
+  }
+  return pen;
+}
+
+/** Writes the box of a run of width w font units: corners (0, −0.3), (w, −0.3), (w, 1), (0, 1). */
+export function writeRunBox(
+  box: Float64Array | number[],
+  w: number,
+  a: number,
+  b: number,
+  c: number,
+  d: number,
+  e: number,
+  f: number,
+): void {
+  const lo = FONT.descent;
+  const hi = FONT.capHeight;
+  box[0] = e + c * lo;
+  box[1] = f + d * lo;
+  box[2] = e + a * w + c * lo;
+  box[3] = f + b * w + d * lo;
+  box[4] = e + a * w + c * hi;
+  box[5] = f + b * w + d * hi;
+  box[6] = e + c * hi;
+  box[7] = f + d * hi;
+}
