@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { groupRings, pointInRing, reverseRing, ringArea, ringBox, ringInsideRing } from "./hatch-rings";
+import {
+  groupRings,
+  loopsToRings,
+  pointInRing,
+  reverseRing,
+  ringArea,
+  ringBox,
+  ringInsideRing,
+} from "./hatch-rings";
 
 /** Counter-clockwise axis-aligned square ring. */
 const sq = (x0: number, y0: number, x1: number, y1: number) => [x0, y0, x1, y0, x1, y1, x0, y1];
@@ -104,5 +112,22 @@ describe("groupRings", () => {
   it("treats an island touching its hole's boundary as inside the hole", () => {
     const polys = groupRings([sq(0, 0, 30, 30), sq(10, 10, 20, 20), sq(10, 12, 14, 16)]);
     expect(polys.map((p) => p.length)).toEqual([2, 1]);
+  });
+});
+
+describe("loopsToRings", () => {
+  it("turns each loop into one ring: straight loops keep their vertices, arcs become chords within tol", () => {
+    const square = [0, 0, 0, 10, 0, 0, 10, 10, 0, 0, 10, 0];
+    const circle = [20, 0, 1, 30, 0, 1];
+    const [a, b] = loopsToRings([square, circle], 0.01);
+    expect(a).toEqual([0, 0, 10, 0, 10, 10, 0, 10]);
+    expect(b.length / 2).toBeGreaterThanOrEqual(16);
+    for (let i = 0; i < b.length; i += 2) {
+      expect(Math.hypot(b[i] - 25, b[i + 1])).toBeCloseTo(5, 9);
+      const j = (i + 2) % b.length;
+      const mid = Math.hypot((b[i] + b[j]) / 2 - 25, (b[i + 1] + b[j + 1]) / 2);
+      expect(5 - mid).toBeLessThanOrEqual(0.01);
+    }
+    expect(ringArea(b)).toBeCloseTo(Math.PI * 25, 0);
   });
 });

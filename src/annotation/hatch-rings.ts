@@ -4,8 +4,18 @@
  * counter-clockwise first, then its holes clockwise.
  */
 
+import { bulgeTessellate } from "../geometry";
+
 export type Ring = number[];
 export type Polygon = Ring[];
+
+/**
+ * One ring per hatch loop (flat x, y, bulge triples, implicitly closed; a circle is two vertices
+ * with bulge 1): the closed bulge tessellation with chords within `tol` of each arc.
+ */
+export function loopsToRings(loops: readonly (readonly number[])[], tol: number): Ring[] {
+  return loops.map((loop) => bulgeTessellate(loop, true, tol));
+}
 
 /** Signed area by the trapezoid sum: positive for a counter-clockwise ring, 0 below three points. */
 export function ringArea(ring: readonly number[]): number {

@@ -17,3 +17,4 @@ export * from "./spline-fit";
 export * from "./spline-tessellate";
 export * from "./tessellate";
 export * from "./tolerance";
+export * from "./transform";
