@@ -1,1 +1,2 @@
-export {};
+export * from "./groups";
+export * from "./history";

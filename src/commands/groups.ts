@@ -1,0 +1,14 @@
+import type { CommandDef } from "../editor";
+import { historyCommands } from "./history";
+
+/**
+ * The command groups in registry order: draw, modify, annotation, then the view, inquiry,
+ * block, layer, clipboard, selection and undo group. Each group is entered sorted by name.
+ */
+export function commandGroups(): CommandDef[][] {
+  const draw: CommandDef[] = [];
+  const modify: CommandDef[] = [];
+  const annotation: CommandDef[] = [];
+  const view: CommandDef[] = [...historyCommands];
+  return [draw, modify, annotation, view];
+}

@@ -1,0 +1,50 @@
+import type { Editor } from "./editor";
+import { SNAP_MODES } from "./settings";
+import type { MenuItem, PendingRequest } from "./types";
+
+const POINT_KINDS = new Set(["point", "distance", "angle"]);
+
+/**
+ * The context menu of a pending request: Enter and Cancel, its keyword options, then the snap
+ * overrides (point, distance and angle requests) and Zoom extents.
+ */
+export function requestMenuItems(editor: Editor, r: PendingRequest): MenuItem[] {
+  const items: MenuItem[] = [
+    { label: "Enter", shortcut: "Enter", action: () => void editor.submit("") },
+    { label: "Cancel", shortcut: "Esc", action: () => void editor.cancel() },
+  ];
+  if (r.options.length > 0) {
+    items.push({ separator: true });
+    for (const o of r.options) {
+      items.push({
+        label: o.label,
+        checked:
+          r.opts.defaultLabel != null && (r.opts.defaultLabel === o.key || r.opts.defaultLabel === o.value),
+        action: () => {
+          if (editor.request === r) editor.answer({ option: o.value });
+        },
+      });
+    }
+  }
+  items.push({ separator: true });
+  if (POINT_KINDS.has(r.kind)) {
+    items.push({
+      label: "Snap overrides",
+      submenu: SNAP_MODES.map((m) => ({
+        label: m.label,
+        icon: `snap-${m.id}`,
+        action: () => editor.setSnapOverride(m.id),
+      })),
+    });
+  }
+  items.push({
+    label: "Zoom extents",
+    icon: "zoom-extents",
+    action: () => {
+      const zoom = editor.find("ZOOMEXTENTS");
+      if (zoom) void editor.run(zoom);
+      else editor.controller.zoomExtents?.();
+    },
+  });
+  return items;
+}

@@ -1,0 +1,102 @@
+import type { EntityRecord } from "../model";
+import type { Editor } from "./editor";
+import { isOption } from "./editor";
+import { makeOptions } from "./grammar";
+import type { RequestOptions } from "./types";
+
+const SELECTION_OPTIONS = makeOptions(
+  { key: "ALL", label: "All", value: "all" },
+  { key: "L", label: "Last", value: "last" },
+  { key: "P", label: "Previous", value: "previous" },
+  { key: "R", label: "Remove", value: "remove" },
+  { key: "A", label: "Add", value: "add" },
+);
+
+/** Ids among `ids` that exist, lie on an editable layer and pass the filter. */
+export function selectionCandidates(
+  editor: Editor,
+  ids: Iterable<number>,
+  filter?: (e: EntityRecord) => boolean,
+): number[] {
+  const d = editor.doc?.drawing;
+  if (!d) return [];
+  const out: number[] = [];
+  for (const id of ids) {
+    const e = d.get(id);
+    if (e && d.layerEditable(e.layer) && (!filter || filter(e))) out.push(id);
+  }
+  return out;
+}
+
+/**
+ * The selection request: noun-then-verb when something qualifying is selected already, otherwise
+ * a loop of picks, windows and the All/Last/Previous/Remove/Add options until Enter.
+ */
+export async function runSelection(editor: Editor, prompt: string, opts: RequestOptions): Promise<number[]> {
+  const doc = editor.doc;
+  if (!doc) return [];
+  const filter = opts.filter;
+  if (!opts.fresh && doc.selection.size > 0) {
+    const ready = selectionCandidates(editor, doc.selection, filter);
+    if (ready.length > 0) {
+      editor.previousSelection = ready;
+      return ready;
+    }
+  }
+  editor.clearSelection();
+  editor.selMode = "add";
+  try {
+    for (;;) {
+      const n = doc.selection.size;
+      const shown = n > 0 ? `${prompt} (${n} found)` : prompt;
+      const a = await editor.ask("select", shown, { ...opts, options: SELECTION_OPTIONS });
+      if (a === null) break;
+      if (isOption(a)) {
+        const d = doc.drawing;
+        switch (a.option) {
+          case "all":
+            addAll(editor, selectionCandidates(editor, d.entities.keys(), filter));
+            break;
+          case "last": {
+            const ids = [...d.entities.keys()];
+            for (let i = ids.length - 1; i >= 0; i--) {
+              if (selectionCandidates(editor, [ids[i]]).length > 0) {
+                addAll(editor, [ids[i]]);
+                break;
+              }
+            }
+            break;
+          }
+          case "previous":
+            addAll(
+              editor,
+              editor.previousSelection.filter((id) => d.entities.has(id)),
+            );
+            break;
+          case "remove":
+            editor.selMode = "remove";
+            break;
+          case "add":
+            editor.selMode = "add";
+            break;
+        }
+      }
+      if (opts.single && doc.selection.size > 0) break;
+    }
+  } finally {
+    editor.selMode = "add";
+  }
+  const result = [...doc.selection].filter((id) => {
+    const e = doc.drawing.get(id);
+    return e !== undefined && (!filter || filter(e));
+  });
+  editor.previousSelection = result;
+  return result;
+}
+
+function addAll(editor: Editor, ids: number[]): void {
+  const doc = editor.doc;
+  if (!doc || ids.length === 0) return;
+  for (const id of ids) doc.selection.add(id);
+  editor.selectionUpdated();
+}

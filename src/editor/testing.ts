@@ -1,0 +1,147 @@
+import { Drawing, type EntityRecord } from "../model";
+import { Document } from "./document";
+import { Editor } from "./editor";
+import type { Option } from "./grammar";
+import { type CommandDef, CommandRegistry } from "./registry";
+import type { Settings } from "./settings";
+import type { EditorCamera, LogKind, MenuItem, Point } from "./types";
+
+/**
+ * A camera for headless tests: 1 pixel = 1 drawing unit, world (0, 0) at the centre of a
+ * 1000 × 1000 canvas, Y up in the world and down on the screen.
+ */
+export function fixtureCamera(): EditorCamera {
+  const cam = {
+    scale: 1,
+    width: 1000,
+    height: 1000,
+    cx: 0,
+    cy: 0,
+    toWorld(sx: number, sy: number): Point {
+      return { x: cam.cx + (sx - cam.width / 2) / cam.scale, y: cam.cy - (sy - cam.height / 2) / cam.scale };
+    },
+    toScreen(x: number, y: number): Point {
+      return { x: (x - cam.cx) * cam.scale + cam.width / 2, y: cam.height / 2 - (y - cam.cy) * cam.scale };
+    },
+  };
+  return cam;
+}
+
+export interface LogEntry {
+  text: string;
+  kind: LogKind;
+}
+
+export interface FixtureOptions {
+  /** Command groups in registry order; each group is sorted by name. */
+  groups?: CommandDef[][];
+  drawing?: Drawing;
+  settings?: Partial<Settings>;
+  /** Start without an attached document. */
+  noDocument?: boolean;
+}
+
+const tick = () => new Promise<void>((r) => setImmediate(r));
+
+/**
+ * Drawing + Document + Editor with a recording user interface, for driving commands by typed
+ * and pointer input in Node:
+ *
+ *   const t = editorFixture({ groups: [drawCommands] });
+ *   await t.type("LINE"); await t.type("0,0"); await t.type("10,0"); await t.type("");
+ */
+export function editorFixture(opts: FixtureOptions = {}) {
+  const drawing = opts.drawing ?? new Drawing();
+  const doc = new Document(drawing, "Drawing1");
+  const log: LogEntry[] = [];
+  const prompts: { text: string; options: Option[]; defaultLabel: string | null }[] = [];
+  const menus: MenuItem[][] = [];
+  let input = "";
+  const camera = fixtureCamera();
+  const registry = new CommandRegistry(opts.groups ?? []);
+  const editor: Editor = new Editor({
+    registry,
+    camera,
+    settings: opts.settings,
+    ui: {
+      prompt: (text, options, defaultLabel) => prompts.push({ text, options, defaultLabel }),
+      log: (text, kind) => log.push({ text, kind }),
+      input: () => input,
+      setInput: (t) => {
+        input = t;
+      },
+      contextMenu: (_x, _y, items) => menus.push(items),
+    },
+    controller: {
+      undo: () => editor.undo(),
+      redo: () => editor.redo(),
+    },
+  });
+  if (!opts.noDocument) editor.attach(doc);
+
+  /** Waits until the running command waits on a request again, or has ended. */
+  async function settle(done?: Promise<unknown>): Promise<void> {
+    let finished = false;
+    void done?.then(() => {
+      finished = true;
+    });
+    const until = Date.now() + 2000;
+    await tick();
+    while (Date.now() < until) {
+      if (finished || editor.request !== null || editor.active === null) break;
+      await tick();
+    }
+    await tick();
+  }
+
+  return {
+    editor,
+    doc,
+    drawing,
+    camera,
+    log,
+    prompts,
+    menus,
+    /** Submits text as the command line's Enter would. */
+    async type(text: string): Promise<void> {
+      await settle(editor.submit(text));
+    },
+    /** Sets the command line text without submitting it. */
+    setInput(text: string): void {
+      input = text;
+    },
+    /** Presses the primary button at a world point, through the camera. */
+    async click(x: number, y: number): Promise<void> {
+      const s = camera.toScreen(x, y);
+      editor.cursor.inside = true;
+      editor.pointerPress(s.x, s.y);
+      await settle();
+    },
+    /** Moves the pointer to a world point. */
+    move(x: number, y: number): void {
+      const s = camera.toScreen(x, y);
+      editor.cursor.inside = true;
+      editor.updateCursor(s.x, s.y);
+    },
+    async escape(): Promise<void> {
+      editor.cancel();
+      await settle();
+    },
+    settle,
+    entities(): EntityRecord[] {
+      return [...drawing.entities.values()];
+    },
+    /** The prompt the command line shows now. */
+    prompt(): string {
+      return prompts.at(-1)?.text ?? "";
+    },
+    lastLog(): LogEntry | undefined {
+      return log.at(-1);
+    },
+    logTexts(kind?: LogKind): string[] {
+      return log.filter((l) => !kind || l.kind === kind).map((l) => l.text);
+    },
+  };
+}
+
+export type EditorFixture = ReturnType<typeof editorFixture>;

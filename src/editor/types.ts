@@ -1,0 +1,128 @@
+import type { EntityRecord } from "../model";
+import type { Option } from "./grammar";
+import type { CommandDef } from "./registry";
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+export type RequestKind =
+  "point" | "distance" | "angle" | "keyword" | "number" | "string" | "entity" | "select";
+
+/** What the command receives when the user chooses a keyword option. */
+export interface OptionAnswer {
+  option: string;
+}
+
+/** An entity picked with the pointer, and the point where it was picked. */
+export interface EntityPick {
+  id: number;
+  ent: EntityRecord;
+  x: number;
+  y: number;
+}
+
+export type Answer = Point | number | string | OptionAnswer | EntityPick | number[] | null;
+
+export interface RequestOptions {
+  /** Origin of the rubber band, of relative input and of direct distance entry. */
+  base?: Point | null;
+  options?: Option[];
+  /** Key or value of the default option. */
+  defaultLabel?: string | null;
+  /** Returned on Enter and shown in the prompt. */
+  default?: number | string | null;
+  /** Entities to show as a preview at the current cursor point. */
+  preview?: (p: Point) => EntityRecord[] | null | undefined;
+  onMove?: (p: Point) => void;
+  noSnap?: boolean;
+  /** False hides the rubber band. */
+  rubber?: boolean;
+  /** The answer comes from releasing a drag instead of from the press. */
+  drag?: boolean;
+  filter?: (e: EntityRecord) => boolean;
+  min?: number;
+  max?: number;
+  /** False lets Space submit the text of a string request. */
+  spaces?: boolean;
+  /** Ignore the current selection and ask anew. */
+  fresh?: boolean;
+  /** Finish as soon as the selection is not empty. */
+  single?: boolean;
+}
+
+export interface PendingRequest {
+  kind: RequestKind;
+  /** The prompt as shown, with a formatted default where the kind shows one. */
+  prompt: string;
+  opts: RequestOptions;
+  options: Option[];
+  resolve(answer: Answer): void;
+  reject(err: unknown): void;
+}
+
+export type LogKind = "info" | "command" | "input" | "muted" | "error" | "result";
+
+/** A context-menu entry as data; the user interface draws it. */
+export interface MenuItem {
+  label?: string;
+  shortcut?: string;
+  icon?: string;
+  separator?: boolean;
+  disabled?: boolean;
+  checked?: boolean;
+  action?: () => void;
+  submenu?: MenuItem[];
+}
+
+/** The user interface as the editor sees it; every callback is optional. */
+export interface EditorUI {
+  prompt(text: string, options: Option[], defaultLabel: string | null): void;
+  log(text: string, kind: LogKind): void;
+  coords(x: number, y: number, base: Point | null): void;
+  input(): string;
+  setInput(text: string): void;
+  contextMenu(x: number, y: number, items: MenuItem[]): void;
+  toast(text: string): void;
+  selectionChanged(): void;
+  viewChanged(): void;
+  commandChanged(def: CommandDef | null): void;
+  editEntity(id: number): void;
+  chooseBlock(): Promise<string | null> | string | null;
+  showHatchPanel(...args: unknown[]): unknown;
+  editText(options: unknown): unknown;
+}
+
+/** The renderer setters the editor drives. */
+export interface EditorRenderer {
+  setPreview(entities: EntityRecord[] | null): void;
+  setSelection(ids: ReadonlySet<number>): void;
+  setHover(id: number | null): void;
+  setHidden(ids: ReadonlySet<number>): void;
+  setDragMatrix(m: number[] | null): void;
+  invalidate(): void;
+}
+
+/** The camera operations the editor reads. */
+export interface EditorCamera {
+  scale: number;
+  width: number;
+  height: number;
+  toWorld(sx: number, sy: number): Point;
+  toScreen(x: number, y: number): Point;
+}
+
+/** The controller operations the editor's own commands call. */
+export interface EditorController {
+  undo(): unknown;
+  redo(): unknown;
+  zoomExtents?(): void;
+  [op: string]: unknown;
+}
+
+/** One-shot timers, passed in so the editor runs the same in Node and in the page. */
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
