@@ -2,6 +2,7 @@ export * from "./cancel";
 export * from "./context-menu";
 export * from "./document";
 export * from "./editor";
+export * from "./engine";
 export * from "./grammar";
 export * from "./overlay-state";
 export * from "./registry";
