@@ -254,10 +254,31 @@ export class Editor extends CommandEngine {
    * A press of the primary button (or a tap) at a screen point: answers a point, distance or
    * angle request with the cursor point. Picking and windows arrive with the picking module.
    */
-  pointerPress(sx: number, sy: number): void {
+  pointerPress(sx: number, sy: number, opts: { tap?: boolean } = {}): void {
     this.updateCursor(sx, sy);
     const r = this.request;
     if (!r || !POINT_KINDS.has(r.kind)) return;
+    // A drag request is answered by the release; a tap has no drag and answers at once.
+    if (r.opts.drag && !opts.tap) {
+      this.dragRequest = r;
+      return;
+    }
+    this.answerCursorPoint();
+  }
+
+  /** The release that ends a drag answers the drag request that its press started. */
+  pointerRelease(sx: number, sy: number): void {
+    const r = this.dragRequest;
+    this.dragRequest = null;
+    if (!r || this.request !== r) return;
+    this.updateCursor(sx, sy);
+    this.answerCursorPoint();
+  }
+
+  /** The request whose answer waits for the release of a drag. */
+  dragRequest: PendingRequest | null = null;
+
+  private answerCursorPoint(): void {
     const p = { x: this.cursor.fx, y: this.cursor.fy };
     this.lastPoint = p;
     this.answer(p);

@@ -487,3 +487,27 @@ describe("overlay description", () => {
     expect(p.t.editor.overlayDescription().ucs).toBeUndefined();
   });
 });
+
+describe("drag requests", () => {
+  it("answer on the release of a drag, and at once on a tap", async () => {
+    const p = probe(async (ed) => [
+      await ed.getPoint("Drag to", { drag: true }),
+      await ed.getPoint("Tap", { drag: true }),
+    ]);
+    await p.start();
+    const a = p.t.camera.toScreen(1, 1);
+    const b = p.t.camera.toScreen(4, 5);
+    p.t.editor.pointerPress(a.x, a.y);
+    await p.t.settle();
+    expect(p.t.prompt()).toBe("Drag to");
+    p.t.editor.pointerRelease(b.x, b.y);
+    await p.t.settle();
+    expect(p.t.prompt()).toBe("Tap");
+    p.t.editor.pointerPress(a.x, a.y, { tap: true });
+    await p.t.settle();
+    expect(p.state.result).toEqual([
+      { x: 4, y: 5 },
+      { x: 1, y: 1 },
+    ]);
+  });
+});
