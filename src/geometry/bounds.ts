@@ -3,9 +3,8 @@
 import type { EllipseEntity, EntityRecord, SplineEntity } from "../model";
 import { angleInSweep, ccwSweep, normAngle } from "./angles";
 import { type Box, emptyBox, growBox, isEmptyBox } from "./box";
-import { bulgeArc } from "./bulge";
 import { ellipseAxes, ellipseExtremeParams, ellipseIsFull, ellipsePoint, ellipseSweep } from "./ellipse";
-import { vertexCount } from "./polyline-chain";
+import { chainArcs, vertexCount } from "./polyline-chain";
 import { illinoisRoot } from "./roots";
 import { degreeFor, evalSplineInto, splineBreaks, splineControlCount, splineKnots } from "./spline";
 
@@ -102,12 +101,7 @@ function splineBounds(s: SplineEntity, box: Box): void {
 function chainBounds(pts: readonly number[], closed: boolean, box: Box): void {
   const n = vertexCount(pts);
   for (let i = 0; i < n; i++) growBox(box, pts[3 * i], pts[3 * i + 1]);
-  const segments = n < 2 ? 0 : closed ? n : n - 1;
-  for (let s = 0; s < segments; s++) {
-    const i = 3 * s;
-    const j = 3 * ((s + 1) % n);
-    const arc = bulgeArc(pts[i], pts[i + 1], pts[j], pts[j + 1], pts[i + 2]);
-    if (!arc) continue;
+  for (const arc of chainArcs(pts, closed)) {
     if (arc.sweep > 0) arcBounds(arc.cx, arc.cy, arc.r, arc.a0, arc.sweep, box);
     else arcBounds(arc.cx, arc.cy, arc.r, arc.a1, -arc.sweep, box);
   }

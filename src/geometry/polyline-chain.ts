@@ -5,7 +5,7 @@
  * on a straight one).
  */
 
-import { pointOnBulge, subBulge } from "./bulge";
+import { type BulgeArc, bulgeArc, pointOnBulge, subBulge } from "./bulge";
 
 /** Number of whole vertices. */
 export function vertexCount(pts: readonly number[]): number {
@@ -17,6 +17,20 @@ export function segmentCount(pts: readonly number[], closed: boolean): number {
   const n = vertexCount(pts);
   if (n < 2) return 0;
   return closed ? n : n - 1;
+}
+
+/** The circles of the chain's arc segments, in segment order (straight segments are skipped). */
+export function chainArcs(pts: readonly number[], closed: boolean): BulgeArc[] {
+  const n = vertexCount(pts);
+  const out: BulgeArc[] = [];
+  const segments = segmentCount(pts, closed);
+  for (let s = 0; s < segments; s++) {
+    const i = 3 * s;
+    const j = 3 * ((s + 1) % n);
+    const arc = bulgeArc(pts[i], pts[i + 1], pts[j], pts[j + 1], pts[i + 2]);
+    if (arc) out.push(arc);
+  }
+  return out;
 }
 
 const SLICE_EPS = 1e-12;

@@ -1,0 +1,218 @@
+/** Nearest points on primitives and entities. */
+
+import type { EntityRecord } from "../model";
+import { angleInSweep, angleOffset, TAU } from "./angles";
+import { decompose } from "./decompose";
+import { ellipseAxes } from "./ellipse";
+import { ellipseArcNearestParam } from "./ellipse-nearest";
+import { type PlPrimitive, type Primitive, plCurveEval } from "./primitives";
+import { illinoisRoot } from "./roots";
+import type { SplinePoint } from "./spline";
+
+export interface Nearest {
+  x: number;
+  y: number;
+  /** Squared distance (from the primitive functions). */
+  d2?: number;
+  /** Distance (from `nearestPoint`). */
+  d?: number;
+  /** Parameter on the primitive: segment fraction, line distance, arc angle or curve parameter. */
+  t: number;
+  /** The primitive the point lies on; null for points and degenerate shapes. */
+  prim: Primitive | null;
+}
+
+const ev: SplinePoint = { x: 0, y: 0, dx: 0, dy: 0 };
+
+function result(prim: Primitive | null, px: number, py: number, t: number, x: number, y: number): Nearest {
+  return { x: px, y: py, d2: (px - x) * (px - x) + (py - y) * (py - y), t, prim };
+}
+
+function nearestOnSpline(p: PlPrimitive, x: number, y: number): Nearest {
+  const pts = p.pts;
+  const us = p.us;
+  const n = us.length;
+  if (n === 1) return result(p, pts[0], pts[1], us[0], x, y);
+  let best = Infinity;
+  let k = 0;
+  let f = 0;
+  for (let i = 0; i + 1 < n; i++) {
+    const x1 = pts[2 * i];
+    const y1 = pts[2 * i + 1];
+    const dx = pts[2 * i + 2] - x1;
+    const dy = pts[2 * i + 3] - y1;
+    const l2 = dx * dx + dy * dy;
+    let t = l2 > 0 ? ((x - x1) * dx + (y - y1) * dy) / l2 : 0;
+    t = t < 0 ? 0 : Math.min(t, 1);
+    const ex = x1 + t * dx - x;
+    const ey = y1 + t * dy - y;
+    const d2 = ex * ex + ey * ey;
+    if (d2 < best) {
+      best = d2;
+      k = i;
+      f = t;
+    }
+  }
+  const chordU = us[k] + (us[k + 1] - us[k]) * f;
+  const lo = us[Math.max(0, k - 1)];
+  const hi = us[Math.min(n - 1, k + 2)];
+  let u = chordU;
+  for (let i = 0; i < 30; i++) {
+    plCurveEval(p, u, ev);
+    const d2 = ev.dx * ev.dx + ev.dy * ev.dy;
+    if (!(d2 > 0)) break;
+    const g = (ev.x - x) * ev.dx + (ev.y - y) * ev.dy;
+    let next = u - g / d2;
+    next = next < lo ? lo : Math.min(next, hi);
+    const step = Math.abs(next - u);
+    u = next;
+    if (step <= 1e-14 * Math.max(1, Math.abs(u))) break;
+  }
+  plCurveEval(p, u, ev);
+  const rd2 = (ev.x - x) * (ev.x - x) + (ev.y - y) * (ev.y - y);
+  if (rd2 <= best) return { x: ev.x, y: ev.y, d2: rd2, t: u, prim: p };
+  // Newton's step ignores the curvature term and can wander when the point is far from a tight
+  // bend; the chord point is off the curve, so bracket the foot instead and keep the nearest
+  // curve point found.
+  let bu = chordU;
+  plCurveEval(p, bu, ev);
+  let bd2 = (ev.x - x) * (ev.x - x) + (ev.y - y) * (ev.y - y);
+  if (rd2 < bd2) {
+    bu = u;
+    bd2 = rd2;
+  }
+  const g = (v: number) => {
+    plCurveEval(p, v, ev);
+    return (ev.x - x) * ev.dx + (ev.y - y) * ev.dy;
+  };
+  const gc = g(chordU);
+  for (const [a, b] of [
+    [lo, chordU],
+    [chordU, hi],
+  ]) {
+    const ga = a === chordU ? gc : g(a);
+    const gb = b === chordU ? gc : g(b);
+    const v = ga < 0 !== gb < 0 ? illinoisRoot(g, a, b, ga, gb, 60) : ga * ga < gb * gb ? a : b;
+    plCurveEval(p, v, ev);
+    const d2 = (ev.x - x) * (ev.x - x) + (ev.y - y) * (ev.y - y);
+    if (d2 < bd2) {
+      bu = v;
+      bd2 = d2;
+    }
+  }
+  plCurveEval(p, bu, ev);
+  return { x: ev.x, y: ev.y, d2: bd2, t: bu, prim: p };
+}
+
+/** The nearest point of a primitive to (x, y), with its squared distance and parameter. */
+export function nearestOnPrimitive(p: Primitive, x: number, y: number): Nearest | null {
+  switch (p.t) {
+    case "seg": {
+      const dx = p.x2 - p.x1;
+      const dy = p.y2 - p.y1;
+      const l2 = dx * dx + dy * dy;
+      let t = l2 > 0 ? ((x - p.x1) * dx + (y - p.y1) * dy) / l2 : 0;
+      t = t < 0 ? 0 : Math.min(t, 1);
+      return result(p, p.x1 + t * dx, p.y1 + t * dy, t, x, y);
+    }
+    case "inf": {
+      let t = (x - p.x) * p.dx + (y - p.y) * p.dy;
+      if (p.ray && t < 0) t = 0;
+      return result(p, p.x + t * p.dx, p.y + t * p.dy, t, x, y);
+    }
+    case "arc": {
+      const dx = x - p.cx;
+      const dy = y - p.cy;
+      const phi = dx === 0 && dy === 0 ? p.a0 : Math.atan2(dy, dx);
+      const sweep = p.a1 - p.a0;
+      if (!p.full && sweep < TAU && !angleInSweep(phi, p.a0, sweep, 1e-12)) {
+        const sx = p.cx + p.r * Math.cos(p.a0);
+        const sy = p.cy + p.r * Math.sin(p.a0);
+        const ex = p.cx + p.r * Math.cos(p.a1);
+        const ey = p.cy + p.r * Math.sin(p.a1);
+        const s = result(p, sx, sy, p.a0, x, y);
+        const e = result(p, ex, ey, p.a1, x, y);
+        return e.d2! < s.d2! ? e : s;
+      }
+      return result(
+        p,
+        p.cx + p.r * Math.cos(phi),
+        p.cy + p.r * Math.sin(phi),
+        p.a0 + angleOffset(phi, p.a0, sweep),
+        x,
+        y,
+      );
+    }
+    case "pl": {
+      if (p.src.type === "ellipse") {
+        let t = ellipseArcNearestParam(p.src, x, y);
+        const u0 = p.us[0];
+        while (t < u0 - 1e-12) t += TAU;
+        while (t > u0 + TAU + 1e-12) t -= TAU;
+        plCurveEval(p, t, ev);
+        return result(p, ev.x, ev.y, t, x, y);
+      }
+      return nearestOnSpline(p, x, y);
+    }
+    default:
+      return null;
+  }
+}
+
+/** The nearest point over a list of primitives (the first wins ties); null for an empty list. */
+export function nearestOnPrimitives(list: readonly Primitive[], x: number, y: number): Nearest | null {
+  let best: Nearest | null = null;
+  for (const p of list) {
+    const n = nearestOnPrimitive(p, x, y);
+    if (n && (!best || n.d2! < best.d2!)) best = n;
+  }
+  return best;
+}
+
+// Decompositions of the curves whose primitives are costly to build, kept beside the immutable
+// records they came from.
+const curveCache = new WeakMap<EntityRecord, readonly Primitive[]>();
+
+/**
+ * `decompose`, remembered per entity record for ellipses and splines. The primitives are shared:
+ * callers must not change them.
+ */
+export function decomposeCached(e: EntityRecord): readonly Primitive[] {
+  if (e.type !== "ellipse" && e.type !== "spline") return decompose(e);
+  let prims = curveCache.get(e);
+  if (!prims) {
+    prims = decompose(e);
+    curveCache.set(e, prims);
+  }
+  return prims;
+}
+
+/**
+ * The point of an entity nearest to (x, y), with its distance. A point entity is its own nearest
+ * point; an ellipse is solved exactly (its `prim` is null); shapes that decompose to nothing fall
+ * back to their centre or first vertex. Null for types without geometry here.
+ */
+export function nearestPoint(e: EntityRecord, x: number, y: number): Nearest | null {
+  if (e.type === "point") return { x: e.x, y: e.y, d: Math.hypot(e.x - x, e.y - y), t: 0, prim: null };
+  if (e.type === "ellipse") {
+    if (!(ellipseAxes(e).a > 0))
+      return { x: e.cx, y: e.cy, d: Math.hypot(e.cx - x, e.cy - y), t: 0, prim: null };
+    const t = ellipseArcNearestParam(e, x, y);
+    const c = Math.cos(t);
+    const s = Math.sin(t);
+    const px = e.cx + e.mx * c - e.ratio * e.my * s;
+    const py = e.cy + e.my * c + e.ratio * e.mx * s;
+    return { x: px, y: py, d: Math.hypot(px - x, py - y), t, prim: null };
+  }
+  const prims = decomposeCached(e);
+  if (prims.length === 0) {
+    if (e.type === "circle" || e.type === "arc")
+      return { x: e.cx, y: e.cy, d: Math.hypot(e.cx - x, e.cy - y), t: 0, prim: null };
+    if (e.type === "polyline" && e.pts.length >= 2)
+      return { x: e.pts[0], y: e.pts[1], d: Math.hypot(e.pts[0] - x, e.pts[1] - y), t: 0, prim: null };
+    return null;
+  }
+  const n = nearestOnPrimitives(prims, x, y);
+  if (!n) return null;
+  return { x: n.x, y: n.y, d: Math.sqrt(n.d2!), t: n.t, prim: n.prim };
+}
