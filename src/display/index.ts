@@ -1,1 +1,4 @@
-export {};
+export * from "./camera";
+export * from "./overlay-colors";
+export * from "./overlay-description";
+export * from "./sink";

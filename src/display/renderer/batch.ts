@@ -1,0 +1,288 @@
+import earcut from "earcut";
+import type { DisplaySink, DrawStyle } from "../sink";
+import type { PatternRows } from "./pattern-rows";
+
+/**
+ * Segment instance record, 48 bytes = 12 four-byte slots:
+ *
+ *   slot 0-3   a_hi     x1, y1, x2, y2 rounded to single precision
+ *   slot 4-7   a_lo     the remainders (value − rounded value)
+ *   slot 8     a_dist.x distance from the polyline's first point to this segment's start, world
+ *                       units, modulo the dash period when dashed
+ *   slot 9     a_dist.y effective linetype scale (1 for loose segments)
+ *   byte 40-43 a_color  r, g, b, round(255 × alpha), normalised
+ *   byte 44-47 a_style  lineweight index, pattern row (0 solid), flags (1 highlighted), 0
+ */
+export const SEGMENT_BYTES = 48;
+const SEG_SLOTS = SEGMENT_BYTES / 4;
+
+/**
+ * Fill vertex record, 20 bytes: slots 0-3 a_pos (x hi, y hi, x lo, y lo), bytes 16-19 a_color.
+ * Three vertices per triangle, no index buffer.
+ */
+export const FILL_VERTEX_BYTES = 20;
+const VERT_SLOTS = FILL_VERTEX_BYTES / 4;
+
+/** Segment flag: drawn in the highlight colour and wider. */
+export const FLAG_HIGHLIGHT = 1;
+
+const INITIAL_SEGMENTS = 65536;
+const INITIAL_TRIANGLES = 4096;
+
+/**
+ * The sink that fills the CPU-side arrays for one GPU upload. Both arrays double (repeatedly)
+ * when an append would overflow them and keep their capacity across `reset`, so one batch serves
+ * every chunk build.
+ */
+export class RenderBatch implements DisplaySink {
+  /** Stamped on every segment appended after `reset`. */
+  flags = 0;
+  segCount = 0;
+  vertCount = 0;
+  minX = Number.POSITIVE_INFINITY;
+  minY = Number.POSITIVE_INFINITY;
+  maxX = Number.NEGATIVE_INFINITY;
+  maxY = Number.NEGATIVE_INFINITY;
+
+  private segBuf: ArrayBuffer;
+  private segF32: Float32Array;
+  private segU8: Uint8Array;
+  private vertBuf: ArrayBuffer;
+  private vertF32: Float32Array;
+  private vertU8: Uint8Array;
+  private readonly patterns: PatternRows;
+
+  // One-entry cache of the last dash array's row: styles and their arrays are shared by many calls.
+  private lastPattern: readonly number[] | null = null;
+  private lastRow = 0;
+  private lastVersion = -1;
+
+  // Scratch for fills, reused across calls.
+  private readonly coords: number[] = [];
+  private readonly holes: number[] = [];
+
+  constructor(patterns: PatternRows, segments = INITIAL_SEGMENTS, triangles = INITIAL_TRIANGLES) {
+    this.patterns = patterns;
+    this.segBuf = new ArrayBuffer(Math.max(1, segments) * SEGMENT_BYTES);
+    this.segF32 = new Float32Array(this.segBuf);
+    this.segU8 = new Uint8Array(this.segBuf);
+    this.vertBuf = new ArrayBuffer(Math.max(1, triangles) * 3 * FILL_VERTEX_BYTES);
+    this.vertF32 = new Float32Array(this.vertBuf);
+    this.vertU8 = new Uint8Array(this.vertBuf);
+  }
+
+  /** Empties the batch (capacity is kept) and sets the flags for what follows. */
+  reset(flags = 0): void {
+    this.flags = flags;
+    this.segCount = 0;
+    this.vertCount = 0;
+    this.minX = this.minY = Number.POSITIVE_INFINITY;
+    this.maxX = this.maxY = Number.NEGATIVE_INFINITY;
+  }
+
+  /** World box of everything appended since `reset`, or null when nothing was. */
+  bounds(): [number, number, number, number] | null {
+    return this.minX <= this.maxX ? [this.minX, this.minY, this.maxX, this.maxY] : null;
+  }
+
+  get segmentCapacity(): number {
+    return this.segBuf.byteLength / SEGMENT_BYTES;
+  }
+
+  get vertexCapacity(): number {
+    return this.vertBuf.byteLength / FILL_VERTEX_BYTES;
+  }
+
+  /** The segment records appended so far (a view, valid until the next append or reset). */
+  segmentBytes(): Uint8Array {
+    return this.segU8.subarray(0, this.segCount * SEGMENT_BYTES);
+  }
+
+  /** The fill vertices appended so far (a view, valid until the next append or reset). */
+  fillBytes(): Uint8Array {
+    return this.vertU8.subarray(0, this.vertCount * FILL_VERTEX_BYTES);
+  }
+
+  line(pts: ArrayLike<number>, closed: boolean, style: DrawStyle): void {
+    const n = pts.length >> 1;
+    if (n === 0) return;
+    const count = n === 1 ? 1 : closed ? n : n - 1;
+    this.reserveSegments(count);
+    const row = this.rowOf(style.basePattern);
+    const period = row > 0 ? this.patterns.rowSum(row) * style.ltscale : 0;
+    const color = packColor(style);
+    const styleWord = packStyle(style.lwIndex, row, this.flags);
+    const scale = style.ltscale;
+    let dist = 0;
+    for (let i = 0; i < count; i++) {
+      const j = i * 2;
+      const k = i + 1 < n ? j + 2 : n === 1 ? j : 0;
+      const x1 = pts[j];
+      const y1 = pts[j + 1];
+      const x2 = pts[k];
+      const y2 = pts[k + 1];
+      this.pushSegment(x1, y1, x2, y2, period > 0 ? dist % period : dist, scale, color, styleWord);
+      const dx = x2 - x1;
+      const dy = y2 - y1;
+      dist += Math.sqrt(dx * dx + dy * dy);
+    }
+  }
+
+  segs(flat: ArrayLike<number>, style: DrawStyle): void {
+    const count = flat.length >> 2;
+    if (count === 0) return;
+    this.reserveSegments(count);
+    const color = packColor(style);
+    const styleWord = packStyle(style.lwIndex, 0, this.flags);
+    for (let i = 0; i < count; i++) {
+      const j = i * 4;
+      this.pushSegment(flat[j], flat[j + 1], flat[j + 2], flat[j + 3], 0, 1, color, styleWord);
+    }
+  }
+
+  fill(rings: ReadonlyArray<ArrayLike<number>>, style: DrawStyle): void {
+    if (rings.length === 0 || rings[0].length < 6) return;
+    const coords = this.coords;
+    const holes = this.holes;
+    coords.length = 0;
+    holes.length = 0;
+    for (let r = 0; r < rings.length; r++) {
+      const ring = rings[r];
+      const len = ring.length & ~1;
+      if (r > 0) {
+        // A hole of fewer than three points encloses nothing.
+        if (len < 6) continue;
+        holes.push(coords.length >> 1);
+      }
+      for (let i = 0; i < len; i++) coords.push(ring[i]);
+    }
+    const tris = earcut(coords, holes.length > 0 ? holes : null, 2);
+    if (tris.length === 0) return;
+    this.reserveVertices(tris.length);
+    const color = packColor(style);
+    for (let i = 0; i < tris.length; i++) {
+      const v = tris[i] * 2;
+      this.pushVertex(coords[v], coords[v + 1], color);
+    }
+  }
+
+  private rowOf(pattern: readonly number[]): number {
+    if (pattern.length === 0) return 0;
+    if (pattern === this.lastPattern && this.lastVersion === this.patterns.version) return this.lastRow;
+    const row = this.patterns.patternRow(pattern);
+    this.lastPattern = pattern;
+    this.lastRow = row;
+    this.lastVersion = this.patterns.version;
+    return row;
+  }
+
+  private pushSegment(
+    x1: number,
+    y1: number,
+    x2: number,
+    y2: number,
+    dist: number,
+    scale: number,
+    color: number,
+    styleWord: number,
+  ): void {
+    const i = this.segCount++;
+    const f = this.segF32;
+    const o = i * SEG_SLOTS;
+    const h1 = Math.fround(x1);
+    const h2 = Math.fround(y1);
+    const h3 = Math.fround(x2);
+    const h4 = Math.fround(y2);
+    f[o] = h1;
+    f[o + 1] = h2;
+    f[o + 2] = h3;
+    f[o + 3] = h4;
+    f[o + 4] = x1 - h1;
+    f[o + 5] = y1 - h2;
+    f[o + 6] = x2 - h3;
+    f[o + 7] = y2 - h4;
+    f[o + 8] = dist;
+    f[o + 9] = scale;
+    const b = i * SEGMENT_BYTES + 40;
+    const u = this.segU8;
+    u[b] = color & 255;
+    u[b + 1] = (color >>> 8) & 255;
+    u[b + 2] = (color >>> 16) & 255;
+    u[b + 3] = color >>> 24;
+    u[b + 4] = styleWord & 255;
+    u[b + 5] = (styleWord >>> 8) & 255;
+    u[b + 6] = (styleWord >>> 16) & 255;
+    u[b + 7] = 0;
+    if (x1 < this.minX) this.minX = x1;
+    if (x1 > this.maxX) this.maxX = x1;
+    if (y1 < this.minY) this.minY = y1;
+    if (y1 > this.maxY) this.maxY = y1;
+    if (x2 < this.minX) this.minX = x2;
+    if (x2 > this.maxX) this.maxX = x2;
+    if (y2 < this.minY) this.minY = y2;
+    if (y2 > this.maxY) this.maxY = y2;
+  }
+
+  private pushVertex(x: number, y: number, color: number): void {
+    const i = this.vertCount++;
+    const f = this.vertF32;
+    const o = i * VERT_SLOTS;
+    const hx = Math.fround(x);
+    const hy = Math.fround(y);
+    f[o] = hx;
+    f[o + 1] = hy;
+    f[o + 2] = x - hx;
+    f[o + 3] = y - hy;
+    const b = i * FILL_VERTEX_BYTES + 16;
+    const u = this.vertU8;
+    u[b] = color & 255;
+    u[b + 1] = (color >>> 8) & 255;
+    u[b + 2] = (color >>> 16) & 255;
+    u[b + 3] = color >>> 24;
+    if (x < this.minX) this.minX = x;
+    if (x > this.maxX) this.maxX = x;
+    if (y < this.minY) this.minY = y;
+    if (y > this.maxY) this.maxY = y;
+  }
+
+  private reserveSegments(extra: number): void {
+    const need = (this.segCount + extra) * SEGMENT_BYTES;
+    if (need <= this.segBuf.byteLength) return;
+    this.segBuf = grown(this.segBuf, this.segCount * SEGMENT_BYTES, need);
+    this.segF32 = new Float32Array(this.segBuf);
+    this.segU8 = new Uint8Array(this.segBuf);
+  }
+
+  private reserveVertices(extra: number): void {
+    const need = (this.vertCount + extra) * FILL_VERTEX_BYTES;
+    if (need <= this.vertBuf.byteLength) return;
+    this.vertBuf = grown(this.vertBuf, this.vertCount * FILL_VERTEX_BYTES, need);
+    this.vertF32 = new Float32Array(this.vertBuf);
+    this.vertU8 = new Uint8Array(this.vertBuf);
+  }
+}
+
+/** A buffer of at least `need` bytes (the size doubled until it fits) holding the first `used` bytes of `buf`. */
+function grown(buf: ArrayBuffer, used: number, need: number): ArrayBuffer {
+  let size = buf.byteLength;
+  while (size < need) size *= 2;
+  const out = new ArrayBuffer(size);
+  new Uint8Array(out).set(new Uint8Array(buf, 0, used));
+  return out;
+}
+
+function clampByte(v: number): number {
+  return v <= 0 ? 0 : v >= 255 ? 255 : Math.round(v) || 0;
+}
+
+/** r, g, b and round(255 × alpha) packed little end first into one unsigned 32-bit number. */
+function packColor(style: DrawStyle): number {
+  const c = style.rgb;
+  const a = clampByte(255 * style.alpha);
+  return (clampByte(c[0]) | (clampByte(c[1]) << 8) | (clampByte(c[2]) << 16) | (a << 24)) >>> 0;
+}
+
+function packStyle(lwIndex: number, row: number, flags: number): number {
+  const lw = lwIndex >= 0 && lwIndex < 24 ? lwIndex | 0 : 7;
+  return lw | (row << 8) | ((flags & 255) << 16);
+}
