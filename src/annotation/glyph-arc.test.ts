@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { glyphArc, glyphDot, mapStrokes, stroke } from "./glyph-arc";
+import { glyphArc, glyphDot, glyphStroke, mapGlyphStrokes } from "./glyph-arc";
 
 const pts = (flat: number[]) => flat.length / 2;
 
@@ -41,15 +41,15 @@ describe("glyphArc", () => {
   });
 });
 
-describe("stroke", () => {
+describe("glyphStroke", () => {
   it("joins pieces and drops a point repeating the previous one", () => {
-    expect(stroke([0, 0, 1, 0], [1 + 1e-10, 0, 1, 1], [1, 1])).toEqual([0, 0, 1, 0, 1, 1]);
-    expect(stroke([0, 0, 1, 0], [1.001, 0])).toEqual([0, 0, 1, 0, 1.001, 0]);
+    expect(glyphStroke([0, 0, 1, 0], [1 + 1e-10, 0, 1, 1], [1, 1])).toEqual([0, 0, 1, 0, 1, 1]);
+    expect(glyphStroke([0, 0, 1, 0], [1.001, 0])).toEqual([0, 0, 1, 0, 1.001, 0]);
   });
 
   it("maps strokes without touching the input", () => {
     const src = [[1, 2, 3, 4]];
-    expect(mapStrokes(src, -1, 5, 2, 1)).toEqual([[4, 5, 2, 9]]);
+    expect(mapGlyphStrokes(src, -1, 5, 2, 1)).toEqual([[4, 5, 2, 9]]);
     expect(src).toEqual([[1, 2, 3, 4]]);
   });
 });

@@ -34,7 +34,7 @@ export function glyphDot(x: number, y: number): number[] {
  * One stroke from consecutive pieces (flat point lists), each continuing where the previous one
  * ended; a point repeating the previous one within 1e-9 is dropped.
  */
-export function stroke(...pieces: readonly (readonly number[])[]): number[] {
+export function glyphStroke(...pieces: readonly (readonly number[])[]): number[] {
   const out: number[] = [];
   for (const piece of pieces) {
     for (let i = 0; i + 1 < piece.length; i += 2) {
@@ -49,7 +49,7 @@ export function stroke(...pieces: readonly (readonly number[])[]): number[] {
 }
 
 /** The strokes with every point mapped through x' = ax·x + bx, y' = ay·y + by. */
-export function mapStrokes(
+export function mapGlyphStrokes(
   strokes: readonly (readonly number[])[],
   ax: number,
   bx: number,
