@@ -1,4 +1,4 @@
-import { Drawing } from "../model";
+import { type ChangeSet, Drawing } from "../model";
 
 /** The camera state a document keeps as its saved view. */
 export interface ViewState {
@@ -19,7 +19,9 @@ export interface FileBinding {
 
 /** The part of the spatial index the editor and documents rely on. */
 export interface DocumentIndex {
-  applyChange?(change: unknown): void;
+  applyChange?(change: ChangeSet): void;
+  /** Union of the boxes of the ids that pass the filter; null when there are none. */
+  extents?(filter?: (id: number) => boolean): [number, number, number, number] | null | undefined;
 }
 
 let counter = 0;

@@ -6,6 +6,7 @@ export { isOption, isPoint };
 
 import { formatAngle, formatLength } from "../model";
 import { makeOptions, type Option } from "./grammar";
+import { viewChanged, zoomBy, zoomExtents } from "./navigation";
 import { buildOverlayDescription } from "./overlay-state";
 import type { RememberedAnswers } from "./remembered";
 import { runSelection, selectionCandidates } from "./selection-request";
@@ -259,20 +260,46 @@ export class Editor extends CommandEngine {
     const r = this.request;
     if (!r || !POINT_KINDS.has(r.kind)) return;
     // A drag request is answered by the release; a tap has no drag and answers at once.
-    if (r.opts.drag && !opts.tap) {
+    if (r.opts.drag && !r.dragOff && !opts.tap) {
       this.dragRequest = r;
       return;
     }
     this.answerCursorPoint();
   }
 
-  /** The release that ends a drag answers the drag request that its press started. */
-  pointerRelease(sx: number, sy: number): void {
+  /**
+   * The release that ends a drag answers the drag request that its press started. A release
+   * that did not move beyond the drag threshold (`dragged` false) answers nothing: the request
+   * stops asking for a drag and the next press answers it.
+   */
+  pointerRelease(sx: number, sy: number, opts: { dragged?: boolean } = {}): void {
     const r = this.dragRequest;
     this.dragRequest = null;
     if (!r || this.request !== r) return;
+    if (opts.dragged === false) {
+      r.dragOff = true;
+      return;
+    }
     this.updateCursor(sx, sy);
     this.answerCursorPoint();
+  }
+
+  /** The pan tool of the PAN command: while it is on the primary button pans. */
+  panTool = false;
+
+  /** After a camera change: redraw, let the controller store the view, recompute the cursor. */
+  viewChanged(): void {
+    viewChanged(this);
+  }
+
+  /** Fits the drawing's visible extents into the canvas. */
+  zoomExtents(): void {
+    zoomExtents(this);
+  }
+
+  /** Zooms about the canvas centre. */
+  zoomBy(factor: number): void {
+    zoomBy(this, factor);
   }
 
   /** The request whose answer waits for the release of a drag. */

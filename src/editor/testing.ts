@@ -23,6 +23,25 @@ export function fixtureCamera(): EditorCamera {
     toScreen(x: number, y: number): Point {
       return { x: (x - cam.cx) * cam.scale + cam.width / 2, y: cam.height / 2 - (y - cam.cy) * cam.scale };
     },
+    zoomAt(sx: number, sy: number, factor: number): void {
+      const before = cam.toWorld(sx, sy);
+      cam.scale = Math.min(1e9, Math.max(1e-9, cam.scale * factor));
+      const after = cam.toWorld(sx, sy);
+      cam.cx += before.x - after.x;
+      cam.cy += before.y - after.y;
+    },
+    panBy(dx: number, dy: number): void {
+      cam.cx -= dx / cam.scale;
+      cam.cy += dy / cam.scale;
+    },
+    fit(x0: number, y0: number, x1: number, y1: number, margin = 24): void {
+      const w = Math.max(x1 - x0, 1e-9);
+      const h = Math.max(y1 - y0, 1e-9);
+      const ratio = Math.min((cam.width - 2 * margin) / w, (cam.height - 2 * margin) / h);
+      cam.scale = Math.min(1e9, Math.max(1e-9, ratio));
+      cam.cx = (x0 + x1) / 2;
+      cam.cy = (y0 + y1) / 2;
+    },
   };
   return cam;
 }

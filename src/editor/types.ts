@@ -58,6 +58,8 @@ export interface PendingRequest {
   prompt: string;
   opts: RequestOptions;
   options: Option[];
+  /** A press-release without movement switched drag answering off for this request. */
+  dragOff?: boolean;
   resolve(answer: Answer): void;
   reject(err: unknown): void;
 }
@@ -104,13 +106,21 @@ export interface EditorRenderer {
   invalidate(): void;
 }
 
-/** The camera operations the editor reads. */
+/** The camera operations the editor reads and navigates with (logical pixels, Y down on screen). */
 export interface EditorCamera {
+  cx: number;
+  cy: number;
   scale: number;
   width: number;
   height: number;
   toWorld(sx: number, sy: number): Point;
   toScreen(x: number, y: number): Point;
+  /** Multiplies the scale, keeping the world point under (sx, sy) in place. */
+  zoomAt(sx: number, sy: number, factor: number): void;
+  /** Dragging the canvas by (dx, dy) pixels moves the drawing with it. */
+  panBy(dx: number, dy: number): void;
+  /** Shows the world box centred with `margin` pixels on each side (24 when missing). */
+  fit(x0: number, y0: number, x1: number, y1: number, margin?: number): void;
 }
 
 /** The controller operations the editor's own commands call. */

@@ -1,0 +1,85 @@
+import type { Editor } from "./editor";
+
+/** The world box an empty drawing is shown with: [minX, minY, maxX, maxY]. */
+export const EMPTY_VIEW_BOX: readonly [number, number, number, number] = Object.freeze([
+  -10, -10, 290, 200,
+]) as [number, number, number, number];
+
+/** Margin, in logical pixels, that zoom extents leaves on each side of the drawing. */
+export const EXTENTS_MARGIN_PX = 24;
+
+/** Arrow-key panning steps in logical pixels, without and with Shift. */
+export const ARROW_PAN_PX = 60;
+export const ARROW_PAN_SHIFT_PX = 200;
+
+/**
+ * The box zoom extents fits for the given extents: the extents grown on every side by 2 % of
+ * their larger side, or the empty view box when there are none.
+ */
+export function extentsViewBox(
+  extents: readonly [number, number, number, number] | null | undefined,
+): [number, number, number, number] {
+  if (!extents?.every(Number.isFinite)) return [...EMPTY_VIEW_BOX];
+  const [x0, y0, x1, y1] = extents;
+  const grow = 0.02 * Math.max(x1 - x0, y1 - y0);
+  return [x0 - grow, y0 - grow, x1 + grow, y1 + grow];
+}
+
+/**
+ * The extents of the active drawing's entities on visible layers, from the document's spatial
+ * index; null when the index is missing or holds nothing visible.
+ */
+export function visibleExtents(editor: Editor): [number, number, number, number] | null {
+  const doc = editor.doc;
+  if (!doc?.index?.extents) return null;
+  const drawing = doc.drawing;
+  return (
+    doc.index.extents((id) => {
+      const e = drawing.get(id);
+      return e !== undefined && drawing.layerVisible(e.layer);
+    }) ?? null
+  );
+}
+
+/** After any camera change: redraw, let the controller store the view, recompute the cursor. */
+export function viewChanged(editor: Editor): void {
+  editor.renderer?.invalidate?.();
+  editor.ui.viewChanged?.();
+  editor.updateCursor();
+}
+
+/** Fits the visible drawing into the canvas (the empty view box when nothing is visible). */
+export function zoomExtents(editor: Editor): void {
+  const cam = editor.camera;
+  if (!cam) return;
+  const [x0, y0, x1, y1] = extentsViewBox(visibleExtents(editor));
+  cam.fit(x0, y0, x1, y1, EXTENTS_MARGIN_PX);
+  viewChanged(editor);
+}
+
+/** Zooms about the canvas centre; a factor above 1 zooms in. */
+export function zoomBy(editor: Editor, factor: number): void {
+  const cam = editor.camera;
+  if (!cam || !(factor > 0) || !Number.isFinite(factor)) return;
+  cam.zoomAt(cam.width / 2, cam.height / 2, factor);
+  viewChanged(editor);
+}
+
+/**
+ * The pan of an arrow key in screen pixels, or null for any other key: the left arrow moves the
+ * view content right, the up arrow moves it down.
+ */
+export function arrowPanDelta(key: string, shift: boolean): [number, number] | null {
+  const d = shift ? ARROW_PAN_SHIFT_PX : ARROW_PAN_PX;
+  switch (key) {
+    case "ArrowLeft":
+      return [d, 0];
+    case "ArrowRight":
+      return [-d, 0];
+    case "ArrowUp":
+      return [0, d];
+    case "ArrowDown":
+      return [0, -d];
+  }
+  return null;
+}

@@ -1,0 +1,383 @@
+import type { Editor } from "./editor";
+import type { CursorState } from "./engine";
+import { viewChanged } from "./navigation";
+
+/** A press that moves further than this, in pixels, is a drag. */
+export const DRAG_THRESHOLD_PX = 5;
+/** A one-finger touch must move this far, in pixels, before it pans. */
+export const TOUCH_PAN_THRESHOLD_PX = 10;
+/** A platform context-menu event this soon after a secondary press was already handled by the press. */
+export const CONTEXT_MENU_GUARD_MS = 400;
+
+/** Wheel zoom rates per pixel of delta: a plain wheel, and a trackpad pinch (Ctrl held). */
+export const WHEEL_ZOOM_RATE = 0.0018;
+export const PINCH_ZOOM_RATE = 0.01;
+
+export type PointerKind = "mouse" | "pen" | "touch";
+
+/** One pointer event in canvas coordinates (logical pixels from the top-left corner). */
+export interface PointerEventInput {
+  id: number;
+  sx: number;
+  sy: number;
+  type: PointerKind;
+  /** 0 primary, 1 middle, 2 secondary; for moves, the button of the press. */
+  button: number;
+  shift?: boolean;
+}
+
+/** One wheel event: the deltas as reported, with their unit (0 pixels, 1 lines, 2 pages). */
+export interface WheelInput {
+  sx: number;
+  sy: number;
+  dx: number;
+  dy: number;
+  mode: number;
+  ctrl: boolean;
+}
+
+/** What the pointer logic needs from the page around it. */
+export interface PointerHost {
+  /** Milliseconds from any fixed origin. */
+  now(): number;
+  /** Gives the canvas keyboard focus without scrolling the page. */
+  focus?(): void;
+  capture?(id: number): void;
+  release?(id: number): void;
+  /** Shows the panning cursor while a pan runs. */
+  setPanning?(on: boolean): void;
+  /** Opens the context menu at a canvas point: the pending request's, else the controller's. */
+  contextMenu(sx: number, sy: number): void;
+}
+
+/** One pointer that is down. */
+export interface PointerRecord {
+  sx: number;
+  sy: number;
+  type: PointerKind;
+  /** Where and when it was pressed. */
+  sx0: number;
+  sy0: number;
+  t: number;
+  button: number;
+  /** The cursor as the press left it. */
+  downCursor: CursorState | null;
+  /** A touch press without a request may become a pan. */
+  maybePan: boolean;
+  panned: boolean;
+  /** Last pan position. */
+  lx: number;
+  ly: number;
+  /** The press opened a selection window, and the pointer has since moved more than 5 pixels. */
+  windowStart: boolean;
+  windowDrag: boolean;
+  /** The press started a drag that its release answers. */
+  dragResolve: boolean;
+  /** The press started a grip edit. */
+  gripDrag: boolean;
+}
+
+export interface PanState {
+  sx: number;
+  sy: number;
+  moved: boolean;
+  id: number;
+  /** Started by the middle button (rather than the pan tool). */
+  mid: boolean;
+}
+
+export interface GestureState {
+  mid: { x: number; y: number };
+  dist: number;
+}
+
+/**
+ * Pointer, wheel, gesture and context-menu handling of the drawing canvas, for mouse, pen and
+ * touch through one set of handlers. The page adapter turns DOM events into these calls; the
+ * editor answers requests, and the camera pans and zooms.
+ */
+export class PointerInput {
+  readonly pointers = new Map<number, PointerRecord>();
+  panning: PanState | null = null;
+  gesture: GestureState | null = null;
+  lastPointerType: PointerKind = "mouse";
+  shiftDown = false;
+  /** When the secondary button was last pressed; guards the platform's context-menu event. */
+  private secondaryAt = Number.NEGATIVE_INFINITY;
+  /** The entity under a canvas point, installed by the picking module (double click edits it). */
+  pickEntityAt: ((sx: number, sy: number) => number | null) | null = null;
+  /** Ends a dragged selection window at its release point, installed by the picking module. */
+  finishWindow: ((sx: number, sy: number) => void) | null = null;
+
+  constructor(
+    readonly editor: Editor,
+    readonly host: PointerHost,
+  ) {}
+
+  down(e: PointerEventInput): void {
+    const ed = this.editor;
+    this.lastPointerType = e.type;
+    this.shiftDown = e.shift === true;
+    ed.cursor.touch = e.type === "touch";
+    this.host.focus?.();
+    if (this.gesture) return;
+    const rec: PointerRecord = {
+      sx: e.sx,
+      sy: e.sy,
+      type: e.type,
+      sx0: e.sx,
+      sy0: e.sy,
+      t: this.host.now(),
+      button: e.button,
+      downCursor: null,
+      maybePan: false,
+      panned: false,
+      lx: e.sx,
+      ly: e.sy,
+      windowStart: false,
+      windowDrag: false,
+      dragResolve: false,
+      gripDrag: false,
+    };
+    this.pointers.set(e.id, rec);
+    this.host.capture?.(e.id);
+
+    if (e.type === "touch" && this.touchCount() === 2) {
+      this.startGesture();
+      return;
+    }
+    if (e.button === 1 || (e.button === 0 && ed.panTool)) {
+      this.panning = { sx: e.sx, sy: e.sy, moved: false, id: e.id, mid: e.button === 1 };
+      this.host.setPanning?.(true);
+      return;
+    }
+    if (e.button === 2) {
+      this.secondaryAt = rec.t;
+      this.forget(e.id);
+      this.host.contextMenu(e.sx, e.sy);
+      return;
+    }
+    if (e.button !== 0) {
+      this.forget(e.id);
+      return;
+    }
+    ed.cursor.inside = true;
+    ed.updateCursor(e.sx, e.sy);
+    rec.downCursor = { ...ed.cursor };
+    if (e.type === "touch") {
+      rec.maybePan = ed.request === null;
+      return;
+    }
+    this.act(rec, false);
+  }
+
+  move(e: PointerEventInput): void {
+    const ed = this.editor;
+    const rec = this.pointers.get(e.id);
+    if (rec) {
+      rec.sx = e.sx;
+      rec.sy = e.sy;
+    }
+    this.lastPointerType = e.type;
+    ed.cursor.touch = e.type === "touch";
+    const cam = ed.camera;
+
+    if (this.gesture && rec?.type === "touch") {
+      const g = this.measureGesture();
+      if (g && cam) {
+        cam.panBy(g.mid.x - this.gesture.mid.x, g.mid.y - this.gesture.mid.y);
+        if (g.dist > 0 && this.gesture.dist > 0) cam.zoomAt(g.mid.x, g.mid.y, g.dist / this.gesture.dist);
+        this.gesture = g;
+        viewChanged(ed);
+      }
+      return;
+    }
+    if (this.panning) {
+      if (this.panning.id !== e.id) return;
+      cam?.panBy(e.sx - this.panning.sx, e.sy - this.panning.sy);
+      this.panning.sx = e.sx;
+      this.panning.sy = e.sy;
+      this.panning.moved = true;
+      viewChanged(ed);
+      return;
+    }
+    if (rec?.maybePan) {
+      const far = Math.hypot(e.sx - rec.sx0, e.sy - rec.sy0) > TOUCH_PAN_THRESHOLD_PX;
+      if (rec.panned || far) {
+        rec.panned = true;
+        cam?.panBy(e.sx - rec.lx, e.sy - rec.ly);
+        rec.lx = e.sx;
+        rec.ly = e.sy;
+        viewChanged(ed);
+        return;
+      }
+    }
+    if (ed.selWindow) {
+      ed.selWindow = { ...ed.selWindow, x2: e.sx, y2: e.sy };
+      if (rec?.windowStart && Math.hypot(e.sx - rec.sx0, e.sy - rec.sy0) > DRAG_THRESHOLD_PX)
+        rec.windowDrag = true;
+    }
+    ed.cursor.inside = true;
+    ed.updateCursor(e.sx, e.sy);
+  }
+
+  up(e: PointerEventInput): void {
+    const ed = this.editor;
+    const rec = this.pointers.get(e.id);
+    if (!rec) return;
+    rec.sx = e.sx;
+    rec.sy = e.sy;
+    this.forget(e.id);
+    if (this.gesture) {
+      if (this.touchCount() < 2) this.endGesture();
+      return;
+    }
+    if (this.panning?.id === e.id) {
+      this.endPan();
+      return;
+    }
+    if (rec.type === "touch") {
+      if (rec.panned || rec.button !== 0) return;
+      ed.cursor.inside = true;
+      ed.updateCursor(e.sx, e.sy);
+      this.act(rec, true);
+      return;
+    }
+    if ((rec.dragResolve || rec.gripDrag) && ed.request) {
+      const dragged = Math.hypot(e.sx - rec.sx0, e.sy - rec.sy0) > DRAG_THRESHOLD_PX;
+      ed.pointerRelease(e.sx, e.sy, { dragged });
+      return;
+    }
+    if (rec.windowStart && rec.windowDrag) this.finishWindow?.(e.sx, e.sy);
+  }
+
+  /** The platform took the pointer away (a system gesture, a lost capture). */
+  cancel(id: number): void {
+    if (!this.pointers.has(id)) return;
+    this.forget(id);
+    if (this.gesture && this.touchCount() < 2) this.endGesture();
+    if (this.panning?.id === id) this.endPan();
+  }
+
+  /** The mouse left the canvas: the cursor is hidden. */
+  leave(type: PointerKind): void {
+    if (type !== "mouse") return;
+    this.editor.cursor.inside = false;
+    this.editor.redrawOverlay();
+  }
+
+  /** Zooms about the cursor, or pans for a trackpad's two-finger scroll. */
+  wheel(e: WheelInput): void {
+    const ed = this.editor;
+    const cam = ed.camera;
+    if (!cam) return;
+    const unit = e.mode === 1 ? 16 : e.mode === 2 ? 400 : 1;
+    const dx = e.dx * unit;
+    const dy = e.dy * unit;
+    if (isTrackpadScroll(dx, dy, e.mode, e.ctrl) && ed.settings.trackpadPan !== false) {
+      cam.panBy(-dx, -dy);
+    } else {
+      cam.zoomAt(e.sx, e.sy, wheelZoomFactor(dy, e.ctrl));
+    }
+    ed.cursor.inside = true;
+    viewChanged(ed);
+    ed.updateCursor(e.sx, e.sy);
+  }
+
+  /**
+   * The platform's context-menu event (always suppressed by the adapter). Only a mouse event
+   * that no secondary press handled opens the menu: at the cursor, or at the canvas centre when
+   * the cursor is outside (the keyboard's menu key).
+   */
+  contextMenuEvent(type: PointerKind | "", fromTouch: boolean): void {
+    if (type !== "mouse" || fromTouch) return;
+    if (this.host.now() - this.secondaryAt < CONTEXT_MENU_GUARD_MS) return;
+    const ed = this.editor;
+    const cam = ed.camera;
+    if (ed.cursor.inside) this.host.contextMenu(ed.cursor.sx, ed.cursor.sy);
+    else this.host.contextMenu((cam?.width ?? 0) / 2, (cam?.height ?? 0) / 2);
+  }
+
+  /** A double click with nothing running edits the entity under the point. */
+  doubleClick(sx: number, sy: number): void {
+    const ed = this.editor;
+    if (ed.request || ed.active || !this.pickEntityAt) return;
+    const id = this.pickEntityAt(sx, sy);
+    if (id !== null) ed.ui.editEntity?.(id);
+  }
+
+  /** A press of the primary button, or a tap, acts on the cursor point. */
+  private act(rec: PointerRecord, tap: boolean): void {
+    const ed = this.editor;
+    const hadWindow = ed.selWindow !== null;
+    ed.pointerPress(rec.sx, rec.sy, { tap });
+    rec.dragResolve = !tap && ed.dragRequest !== null;
+    rec.windowStart = !hadWindow && ed.selWindow !== null;
+  }
+
+  private forget(id: number): void {
+    this.pointers.delete(id);
+    this.host.release?.(id);
+  }
+
+  private touchCount(): number {
+    let n = 0;
+    for (const p of this.pointers.values()) if (p.type === "touch") n++;
+    return n;
+  }
+
+  private touches(): PointerRecord[] {
+    return [...this.pointers.values()].filter((p) => p.type === "touch");
+  }
+
+  private measureGesture(): GestureState | null {
+    const [a, b] = this.touches();
+    if (!a || !b) return null;
+    return {
+      mid: { x: (a.sx + b.sx) / 2, y: (a.sy + b.sy) / 2 },
+      dist: Math.hypot(b.sx - a.sx, b.sy - a.sy),
+    };
+  }
+
+  private startGesture(): void {
+    const ed = this.editor;
+    ed.selWindow = null;
+    for (const p of this.touches()) {
+      p.panned = true;
+      p.lx = p.sx;
+      p.ly = p.sy;
+    }
+    this.gesture = this.measureGesture();
+    ed.redrawOverlay();
+  }
+
+  /** With one finger left, the gesture continues as a pan from where that finger is now. */
+  private endGesture(): void {
+    this.gesture = null;
+    for (const p of this.touches()) {
+      p.maybePan = true;
+      p.panned = true;
+      p.lx = p.sx;
+      p.ly = p.sy;
+    }
+  }
+
+  private endPan(): void {
+    this.panning = null;
+    this.host.setPanning?.(false);
+  }
+}
+
+/**
+ * A trackpad's two-finger scroll rather than a wheel: a horizontal component, or a small
+ * fractional vertical pixel delta. With Ctrl held the platform reports a pinch, which zooms.
+ */
+export function isTrackpadScroll(dx: number, dy: number, mode: number, ctrl: boolean): boolean {
+  if (ctrl) return false;
+  return Math.abs(dx) > 0.5 || (mode === 0 && Math.abs(dy) < 40 && !Number.isInteger(dy));
+}
+
+/** The zoom factor of a vertical wheel delta in pixels: a notch of 100 zooms out by about 0.835. */
+export function wheelZoomFactor(dyPx: number, ctrl: boolean): number {
+  return Math.exp(-dyPx * (ctrl ? PINCH_ZOOM_RATE : WHEEL_ZOOM_RATE));
+}
