@@ -152,16 +152,19 @@ let sum = 0;
 bench("1,000,000 nearestPoint on ellipses", { items: N }, () => {
   sum = 0;
   for (let i = 0; i < N; i++) sum += nearestPoint(ellipses[i % 1000], queries[2 * i], queries[2 * i + 1])!.d!;
+  return sum;
 });
 bench("1,000,000 nearestPoint on splines", { runs: 3, items: N }, () => {
   sum = 0;
   for (let i = 0; i < N; i++)
     sum += nearestPoint(splineEntities[i % 1000], queries[2 * i], queries[2 * i + 1])!.d!;
+  return sum;
 });
 const evalTarget = splineEntities[0] as Extract<EntityRecord, { type: "spline" }>;
 bench("1,000,000 splineEval into a reused record", { items: N }, () => {
   const out = { x: 0, y: 0, dx: 0, dy: 0 };
   sum = 0;
   for (let i = 0; i < N; i++) sum += splineEval(evalTarget, i / N, out).x;
+  return sum;
 });
 report("Nearest points and evaluation");

@@ -6,7 +6,6 @@ import { decompose } from "./decompose";
 import { ellipseAxes } from "./ellipse";
 import { ellipseArcNearestParam } from "./ellipse-nearest";
 import { type PlPrimitive, type Primitive, plCurveEval } from "./primitives";
-import { illinoisRoot } from "./roots";
 import type { SplinePoint } from "./spline";
 
 export interface Nearest {
@@ -56,52 +55,78 @@ function nearestOnSpline(p: PlPrimitive, x: number, y: number): Nearest {
   const chordU = us[k] + (us[k + 1] - us[k]) * f;
   const lo = us[Math.max(0, k - 1)];
   const hi = us[Math.min(n - 1, k + 2)];
-  let u = chordU;
-  for (let i = 0; i < 30; i++) {
-    plCurveEval(p, u, ev);
-    const d2 = ev.dx * ev.dx + ev.dy * ev.dy;
-    if (!(d2 > 0)) break;
-    const g = (ev.x - x) * ev.dx + (ev.y - y) * ev.dy;
-    let next = u - g / d2;
-    next = next < lo ? lo : Math.min(next, hi);
-    const step = Math.abs(next - u);
-    u = next;
-    if (step <= 1e-14 * Math.max(1, Math.abs(u))) break;
-  }
-  plCurveEval(p, u, ev);
-  const rd2 = (ev.x - x) * (ev.x - x) + (ev.y - y) * (ev.y - y);
-  if (rd2 <= best) return { x: ev.x, y: ev.y, d2: rd2, t: u, prim: p };
-  // Newton's step ignores the curvature term and can wander when the point is far from a tight
-  // bend; the chord point is off the curve, so bracket the foot instead and keep the nearest
-  // curve point found.
-  let bu = chordU;
-  plCurveEval(p, bu, ev);
-  let bd2 = (ev.x - x) * (ev.x - x) + (ev.y - y) * (ev.y - y);
-  if (rd2 < bd2) {
-    bu = u;
-    bd2 = rd2;
-  }
-  const g = (v: number) => {
-    plCurveEval(p, v, ev);
-    return (ev.x - x) * ev.dx + (ev.y - y) * ev.dy;
-  };
-  const gc = g(chordU);
-  for (const [a, b] of [
-    [lo, chordU],
-    [chordU, hi],
-  ]) {
-    const ga = a === chordU ? gc : g(a);
-    const gb = b === chordU ? gc : g(b);
-    const v = ga < 0 !== gb < 0 ? illinoisRoot(g, a, b, ga, gb, 60) : ga * ga < gb * gb ? a : b;
-    plCurveEval(p, v, ev);
-    const d2 = (ev.x - x) * (ev.x - x) + (ev.y - y) * (ev.y - y);
-    if (d2 < bd2) {
-      bu = v;
-      bd2 = d2;
+  // The foot is where g(u) = (C(u) − P)·C′(u) crosses from negative to positive. With such a
+  // crossing around the chord guess, regula falsi finds it in a few steps; Newton with the step
+  // g/|C′|² converges only linearly when the point is far from a tight bend.
+  const gl = footFunction(p, lo, x, y);
+  const gc = footFunction(p, chordU, x, y);
+  const gh = footFunction(p, hi, x, y);
+  let u: number;
+  if (gc === 0) u = chordU;
+  else if (gl < 0 && gc > 0) u = footRoot(p, x, y, lo, chordU, gl, gc);
+  else if (gc < 0 && gh > 0) u = footRoot(p, x, y, chordU, hi, gc, gh);
+  else {
+    u = chordU;
+    for (let i = 0; i < 30; i++) {
+      plCurveEval(p, u, ev);
+      const d2 = ev.dx * ev.dx + ev.dy * ev.dy;
+      if (!(d2 > 0)) break;
+      const g = (ev.x - x) * ev.dx + (ev.y - y) * ev.dy;
+      let next = u - g / d2;
+      next = next < lo ? lo : Math.min(next, hi);
+      const step = Math.abs(next - u);
+      u = next;
+      if (step <= 1e-14 * Math.max(1, Math.abs(u))) break;
     }
   }
-  plCurveEval(p, bu, ev);
-  return { x: ev.x, y: ev.y, d2: bd2, t: bu, prim: p };
+  // The chord point itself is off the curve: keep the nearer of the refined point and the curve
+  // point at the chord's parameter.
+  plCurveEval(p, u, ev);
+  const rd2 = (ev.x - x) * (ev.x - x) + (ev.y - y) * (ev.y - y);
+  const rx = ev.x;
+  const ry = ev.y;
+  plCurveEval(p, chordU, ev);
+  const cd2 = (ev.x - x) * (ev.x - x) + (ev.y - y) * (ev.y - y);
+  if (cd2 < rd2) return { x: ev.x, y: ev.y, d2: cd2, t: chordU, prim: p };
+  return { x: rx, y: ry, d2: rd2, t: u, prim: p };
+}
+
+function footFunction(p: PlPrimitive, u: number, x: number, y: number): number {
+  plCurveEval(p, u, ev);
+  return (ev.x - x) * ev.dx + (ev.y - y) * ev.dy;
+}
+
+/** Illinois regula falsi on the foot function in [a, b] (ga < 0 < gb or the reverse). */
+function footRoot(
+  p: PlPrimitive,
+  x: number,
+  y: number,
+  a: number,
+  b: number,
+  ga: number,
+  gb: number,
+): number {
+  let side = 0;
+  let c = a;
+  for (let i = 0; i < 60; i++) {
+    if (Math.abs(b - a) <= 1e-15 * Math.max(1, Math.abs(a))) return (a + b) / 2;
+    c = (a * gb - b * ga) / (gb - ga);
+    if (!(c >= Math.min(a, b) && c <= Math.max(a, b))) c = (a + b) / 2;
+    const gc = footFunction(p, c, x, y);
+    if (gc === 0) return c;
+    if (gc < 0 === ga < 0) {
+      a = c;
+      ga = gc;
+      if (side === -1) gb /= 2;
+      side = -1;
+    } else {
+      b = c;
+      gb = gc;
+      if (side === 1) ga /= 2;
+      side = 1;
+    }
+  }
+  return c;
 }
 
 /** The nearest point of a primitive to (x, y), with its squared distance and parameter. */

@@ -66,6 +66,9 @@ export interface PlPrimitive {
   src: EllipseEntity | SplineEntity;
   box?: Box;
   mag?: number;
+  /** Derived cache of a spline source: its effective degree and knot vector. */
+  splineDegree?: number;
+  splineKnots?: readonly number[];
 }
 
 export type Primitive = SegPrimitive | InfPrimitive | ArcPrimitive | PlPrimitive;
@@ -116,7 +119,11 @@ export function plCurveEval(p: PlPrimitive, u: number, out: SplinePoint): Spline
     return out;
   }
   const n = splineControlCount(s);
-  return evalSplineInto(out, degreeFor(s.degree, n), splineKnots(s), s.ctrl, n, u);
+  if (p.splineKnots === undefined) {
+    p.splineDegree = degreeFor(s.degree, n);
+    p.splineKnots = splineKnots(s);
+  }
+  return evalSplineInto(out, p.splineDegree!, p.splineKnots, s.ctrl, n, u);
 }
 
 /**
