@@ -1,3 +1,4 @@
+import type { ScreenSegment } from "../display";
 import type { EntityRecord } from "../model";
 import { requestMenuItems } from "./context-menu";
 import { CommandEngine, isOption, isPoint } from "./engine";
@@ -243,12 +244,11 @@ export class Editor extends CommandEngine {
   }
 
   /** A tracking line through a world point in a world direction, 5000 pixels each way on screen. */
-  private screenLine(x: number, y: number, dx: number, dy: number): number[] {
+  private screenLine(x: number, y: number, dx: number, dy: number): ScreenSegment {
     const cam = this.camera;
     const p = cam ? cam.toScreen(x, y) : { x, y };
-    const sdx = dx;
     const sdy = cam ? -dy : dy;
-    return [p.x - sdx * 5000, p.y - sdy * 5000, p.x + sdx * 5000, p.y + sdy * 5000];
+    return { x1: p.x - dx * 5000, y1: p.y - sdy * 5000, x2: p.x + dx * 5000, y2: p.y + sdy * 5000 };
   }
 
   /**

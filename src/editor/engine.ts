@@ -1,3 +1,4 @@
+import type { ScreenSegment } from "../display";
 import { currentProps, type Drawing, type EntityOf, type EntityType } from "../model";
 import { CancelledError, isCancelled } from "./cancel";
 import type { Document } from "./document";
@@ -107,8 +108,8 @@ export abstract class CommandEngine {
   snapOverride: SnapModeId | null = null;
   /** The active snap result, when a snap point is under the cursor. */
   snap: { x: number; y: number; mode: string; id?: number; tracked?: boolean } | null = null;
-  /** Tracking lines in screen coordinates, each x1, y1, x2, y2. */
-  tracks: number[][] = [];
+  /** Tracking lines in screen coordinates. */
+  tracks: ScreenSegment[] = [];
   trackLabel: string | null = null;
   /** Acquired tracking points. */
   acquired: { x: number; y: number; key: string; dirs: Point[] }[] = [];

@@ -464,18 +464,18 @@ describe("overlay description", () => {
     const c = p.t.camera.toScreen(30, 40);
     const b = p.t.camera.toScreen(0, 0);
     expect(d).toMatchObject({
-      cursor: c,
+      cursor: { sx: c.x, sy: c.y },
       cursorStyle: "cross",
       crossSize: 40,
       pickbox: 5,
       gripSize: 5,
-      rubber: { x1: b.x, y1: b.y, x2: c.x, y2: c.y },
-      tooltip: { x: c.x + 22, y: c.y + 30, text: "Specify next point: 5" },
-      ucs: { x: 28, y: 1000 - 28 },
+      rubber: [{ x1: b.x, y1: b.y, x2: c.x, y2: c.y }],
+      tooltip: { sx: c.x + 22, sy: c.y + 30, lines: ["Specify next point: 5"] },
+      ucs: { sx: 28, sy: 1000 - 28 },
     });
-    expect(d.readouts.map((r) => r.text)).toEqual(["50.0000", "53°"]);
-    expect(d.readouts[0]).toMatchObject({ x: (b.x + c.x) / 2, y: (b.y + c.y) / 2 - 14 });
-    expect(d.readouts[1]).toMatchObject({ x: c.x + 18, y: c.y - 18 });
+    expect(d.readouts?.map((r) => r.text)).toEqual(["50.0000", "53°"]);
+    expect(d.readouts?.[0]).toMatchObject({ sx: (b.x + c.x) / 2, sy: (b.y + c.y) / 2 - 14 });
+    expect(d.readouts?.[1]).toMatchObject({ sx: c.x + 18, sy: c.y - 18 });
   });
 
   it("uses the pick cursor during selection and the small cross with no command", async () => {
