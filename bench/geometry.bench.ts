@@ -9,18 +9,8 @@ import {
   tessellate,
 } from "../src/geometry/index";
 import type { EntityRecord as Entity, EntityRecord } from "../src/model";
+import { rng } from "../src/model/testing";
 import { bench, report } from "./harness";
-
-function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const COMMON = { layer: "0", color: 256, linetype: "ByLayer", lineweight: -1, ltscale: 1 };
 let nextId = 1;

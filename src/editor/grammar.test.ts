@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { formatAngle, formatLength, type UnitsHeader } from "../model";
+import { rng } from "../model/testing";
 import {
   makeOptions,
   matchOption,
@@ -10,17 +11,6 @@ import {
 } from "./grammar";
 
 const F = "'";
-
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 describe("makeOptions", () => {
   it.each<[string, Option]>([
@@ -217,7 +207,7 @@ describe("parsePointInput", () => {
   const SEED = 99173;
 
   it(`never throws on arbitrary text and gives finite values (seed ${SEED})`, () => {
-    const rnd = mulberry32(SEED);
+    const rnd = rng(SEED);
     const alphabet = `0123456789 .,-+/<@#eErgd°${F}"xaluc`;
     const headers: UnitsHeader[] = [{}, { units: "in" }, { angularFormat: "rad" }];
     const options = makeOptions("Undo", "Close");
@@ -238,7 +228,7 @@ describe("parsePointInput", () => {
   });
 
   it(`reads back coordinates formatted in the drawing's units (seed ${SEED})`, () => {
-    const rnd = mulberry32(SEED + 1);
+    const rnd = rng(SEED + 1);
     // Each format with half its smallest step, the most a written coordinate can be off by.
     const cases = [
       [{ units: "mm", linearFormat: "decimal", linearPrecision: 4 }, 0.5e-4],
@@ -261,7 +251,7 @@ describe("parsePointInput", () => {
   });
 
   it(`reads back polar input formatted in the drawing's units (seed ${SEED})`, () => {
-    const rnd = mulberry32(SEED + 2);
+    const rnd = rng(SEED + 2);
     const angleFormats = ["deg", "dms", "rad", "grad"] as const;
     for (let i = 0; i < 1000; i++) {
       const header = {

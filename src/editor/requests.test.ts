@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { makeLayer } from "../model";
+import { rng } from "../model/testing";
 import type { Editor } from "./editor";
 import type { CommandDef } from "./registry";
 import { editorFixture } from "./testing";
@@ -433,11 +434,7 @@ describe("request lifecycle", () => {
       (ed) => ed.getEntity("E"),
       (ed) => ed.getSelection(),
     ];
-    let seed = 7;
-    const rand = () => {
-      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-      return seed / 0x7fffffff;
-    };
+    const rand = rng(7);
     const alphabet = "0123456789.,@<#-+/ '\"dDgGrReE°xyzALL\u00e9";
     for (const ask of kinds) {
       const p = probe(ask);

@@ -1,6 +1,9 @@
 /** Builders and a seeded random source shared by the geometry tests. */
 
 import type { EntityOf, EntityType } from "../model";
+import { rng } from "../model/testing";
+
+export { rng };
 
 const COMMON = { layer: "0", color: 256, linetype: "ByLayer", lineweight: -1, ltscale: 1 } as const;
 
@@ -25,18 +28,6 @@ export const ellipse = (
 export const polyline = (pts: number[], closed = false) => ent("polyline", { pts, closed, width: 0 });
 export const spline = (ctrl: number[], degree = 3, knots: number[] = [], closed = false) =>
   ent("spline", { degree, ctrl, knots, fit: [], closed });
-
-/** Mulberry32: a small deterministic generator; print the seed with any failure. */
-export function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** Distance from (px, py) to the segment (x1, y1)–(x2, y2). */
 export function distToSegment(

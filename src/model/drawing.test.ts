@@ -9,6 +9,7 @@ import {
   makeLayer,
   type NewEntity,
 } from "./records";
+import { rng } from "./testing";
 
 function line(x1: number, y1 = 0, x2 = x1 + 1, y2 = 0): NewEntity {
   return { type: "line", ...currentProps(defaultHeader()), x1, y1, x2, y2 };
@@ -355,15 +356,6 @@ describe("record immutability", () => {
 });
 
 describe("draw order under random edits", () => {
-  /** Small deterministic generator so a failing seed can be pinned. */
-  function rng(seed: number) {
-    let s = seed >>> 0;
-    return () => {
-      s = (s * 1664525 + 1013904223) >>> 0;
-      return s / 2 ** 32;
-    };
-  }
-
   it.each([1, 2, 3, 42, 1234])("seed %i: the entity order always follows the draw-order keys", (seed) => {
     const rand = rng(seed);
     const d = new Drawing();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { defaultHeader } from "./records";
+import { rng } from "./testing";
 import {
   clampInt,
   formatAngle,
@@ -21,18 +22,6 @@ const F = "'";
 const I = '"';
 const DEG = Math.PI / 180;
 const INCHES: UnitsHeader = { units: "in" };
-
-/** A small seeded generator, so that a failing case can be replayed from the printed seed. */
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 describe("clampInt", () => {
   it.each([
@@ -390,7 +379,7 @@ describe("parsers on arbitrary text", () => {
   ];
 
   it(`never throw and give NaN or a finite number (seed ${SEED})`, () => {
-    const rnd = mulberry32(SEED);
+    const rnd = rng(SEED);
     for (let i = 0; i < 5000; i++) {
       const length = Math.floor(rnd() * 12);
       let text = "";
@@ -413,7 +402,7 @@ describe("formatted text reads back", () => {
   const SEED = 7331;
 
   it(`angles in rad, grad and dms, within the shown precision, in any header format (seed ${SEED})`, () => {
-    const rnd = mulberry32(SEED);
+    const rnd = rng(SEED);
     const formats = ["rad", "grad", "dms"] as const;
     const readers: UnitsHeader[] = [
       { angularFormat: "deg" },
@@ -445,7 +434,7 @@ describe("formatted text reads back", () => {
   });
 
   it(`lengths in every format, within the shown precision (seed ${SEED})`, () => {
-    const rnd = mulberry32(SEED + 1);
+    const rnd = rng(SEED + 1);
     const formats = ["decimal", "scientific", "fractional", "architectural", "engineering"];
     for (let i = 0; i < 3000; i++) {
       const format = formats[i % formats.length];
@@ -465,7 +454,7 @@ describe("formatted text reads back", () => {
   });
 
   it(`never as minus zero (seed ${SEED})`, () => {
-    const rnd = mulberry32(SEED + 2);
+    const rnd = rng(SEED + 2);
     const lengthFormats = ["decimal", "scientific", "fractional", "architectural", "engineering"];
     const angleFormats = ["deg", "dms", "rad", "grad"];
     for (let i = 0; i < 2000; i++) {
