@@ -1,4 +1,5 @@
 import type { CommandDef } from "../editor";
+import { drawCommands } from "./draw";
 import { historyCommands } from "./history";
 
 /**
@@ -6,7 +7,7 @@ import { historyCommands } from "./history";
  * block, layer, clipboard, selection and undo group. Each group is entered sorted by name.
  */
 export function commandGroups(): CommandDef[][] {
-  const draw: CommandDef[] = [];
+  const draw: CommandDef[] = [...drawCommands];
   const modify: CommandDef[] = [];
   const annotation: CommandDef[] = [];
   const view: CommandDef[] = [...historyCommands];

@@ -3,6 +3,7 @@ export * from "./area";
 export * from "./bounds";
 export * from "./box";
 export * from "./bulge";
+export * from "./constructions";
 export * from "./convert";
 export * from "./decompose";
 export * from "./ellipse";
