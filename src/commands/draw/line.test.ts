@@ -89,6 +89,7 @@ describe("LINE", () => {
     await t.type("u");
     expect(t.undoLabels()).toEqual(["Line", "Line", "Undo segment"]);
     await t.script(["20,20", ""]);
+    expect(t.commits).toEqual(["Line", "Line", "Undo segment", "Line"]);
     expect(t.undoLabels()).toEqual(["Line"]);
     expect(segments(t)).toEqual([
       [0, 0, 10, 0],

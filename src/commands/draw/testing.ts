@@ -9,8 +9,16 @@ export function drawFixture() {
   const t = editorFixture({ groups: [drawCommands] });
   const previews: (EntityRecord[] | null)[] = [];
   t.editor.renderer = { setPreview: (e) => previews.push(e) };
+  // The label of every transaction the commands open, before the engine merges a run's steps.
+  const commits: string[] = [];
+  const transaction = t.drawing.transaction.bind(t.drawing);
+  t.drawing.transaction = <T>(label: string, operation: () => T): T => {
+    commits.push(label);
+    return transaction(label, operation);
+  };
   return {
     ...t,
+    commits,
     /** Every preview handed to the renderer, null when it was cleared. */
     previews,
     /** Types each line in turn, as the command line's Enter would submit it. */
@@ -45,4 +53,55 @@ export function expectNumbers(actual: readonly number[], expected: readonly numb
   actual.forEach((v, i) => {
     expect(v, `index ${i} of ${JSON.stringify(actual)}`).toBeCloseTo(expected[i], digits);
   });
+}
+
+/** Runs a script (then Escape, for a command still waiting) and checks that nothing was added. */
+export async function expectAddsNothing(script: readonly string[]): Promise<void> {
+  const t = drawFixture();
+  await t.script(script);
+  await t.escape();
+  expect(t.editor.active).toBeNull();
+  expect(t.entities()).toEqual([]);
+  expect(t.undoLabels()).toEqual([]);
+}
+
+/**
+ * The prompts a command shows as it is given `answers` one by one: started by name, or with a
+ * mode argument as the ribbon does.
+ */
+export async function promptsAlong(
+  name: string,
+  mode: string | null,
+  answers: readonly string[],
+): Promise<string[]> {
+  const t = drawFixture();
+  if (mode) await t.runMode(name, mode);
+  else await t.type(name);
+  const seen = [t.prompt()];
+  for (const a of answers) {
+    await t.type(a);
+    seen.push(t.prompt());
+  }
+  return seen;
+}
+
+/**
+ * Runs a script that must add exactly one closed polyline of width 0 with the given vertices,
+ * in one transaction with the command's label.
+ */
+export async function expectOneClosedPolyline(
+  script: readonly string[],
+  pts: readonly number[],
+  label: string,
+  digits = 9,
+): Promise<void> {
+  const t = drawFixture();
+  await t.script(script);
+  expect(t.editor.active).toBeNull();
+  const all = t.ofType("polyline");
+  expect(all.length).toBe(1);
+  expectNumbers(all[0].pts, pts, digits);
+  expect(all[0]).toMatchObject({ closed: true, width: 0 });
+  expect(t.commits).toEqual([label]);
+  expect(t.undoLabels()).toEqual([label]);
 }
