@@ -99,8 +99,14 @@ export class Editor extends CommandEngine {
         (opts.min === undefined || v >= opts.min) &&
         (opts.max === undefined || v <= opts.max);
       if (ok) return v;
+      // Above the maximum the message names the maximum; saying "at least" there would mislead.
+      const tooBig = Number.isFinite(v) && opts.max !== undefined && v > opts.max;
       this.log(
-        opts.min !== undefined ? `Enter a number of at least ${opts.min}.` : "Enter a number.",
+        tooBig
+          ? `Enter a number of at most ${opts.max}.`
+          : opts.min !== undefined
+            ? `Enter a number of at least ${opts.min}.`
+            : "Enter a number.",
         "error",
       );
     }

@@ -222,6 +222,8 @@ describe("keyword, number and string requests", () => {
     expect(p.t.lastLog()).toEqual({ text: "Enter a number of at least 3.", kind: "error" });
     await p.t.type("abc");
     expect(p.t.lastLog()).toEqual({ text: "Enter a number of at least 3.", kind: "error" });
+    await p.t.type("1025");
+    expect(p.t.lastLog()).toEqual({ text: "Enter a number of at most 1024.", kind: "error" });
     expect(p.state.done).toBe(false);
     await p.t.type("1024");
     expect(p.state.result).toBe(1024);

@@ -80,10 +80,14 @@ describe("POLYGON", () => {
     expect(t.editor.polySides).toBe(n);
   });
 
-  it.each(["1025", "2", "abc"])("refuses %s sides and asks again", async (sides) => {
+  it.each([
+    ["1025", "Enter a number of at most 1024."],
+    ["2", "Enter a number of at least 3."],
+    ["abc", "Enter a number of at least 3."],
+  ])("refuses %s sides and asks again", async (sides, message) => {
     const t = drawFixture();
     await t.script(["POLYGON", sides]);
-    expect(t.logTexts("error")).toEqual(["Enter a number of at least 3."]);
+    expect(t.logTexts("error")).toEqual([message]);
     expect(t.prompt()).toBe("Number of sides <6>");
     expect(t.editor.polySides).toBeUndefined();
   });
