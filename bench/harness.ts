@@ -47,6 +47,11 @@ export function bench<S>(
   return row;
 }
 
+/** Adds a row measured elsewhere (in a browser page, for example) to the next report. */
+export function record(row: BenchRow): void {
+  rows.push(row);
+}
+
 function fmt(n: number): string {
   if (n >= 1e6) return `${(n / 1e6).toFixed(2)} M`;
   if (n >= 1e3) return `${(n / 1e3).toFixed(1)} k`;

@@ -1,0 +1,221 @@
+/**
+ * The in-page half of the renderer benchmark: bundled and loaded into Chromium by
+ * renderer.bench.ts, it builds the bench drawing and times the renderer through explicit frames
+ * (a manual frame scheduler, so the figures are the work itself and not the display's 60 Hz).
+ * Each frame is followed by a one-pixel read so the GPU work is included.
+ */
+import { Camera } from "../src/display";
+import { type FrameScheduler, GpuLayer, PatternRows, RenderBatch, Renderer } from "../src/display/renderer";
+import { Drawing } from "../src/model";
+import { displayFunctions, usesRealDrawEntity } from "./display-functions";
+import { benchDrawing } from "./fixtures";
+
+export interface Timing {
+  name: string;
+  ms: number[];
+  items?: number;
+  note?: string;
+}
+
+// Counters kept by wrapping two methods: buffer uploads (with their segment counts) and the
+// time spent painting, so that building and painting can be told apart. Painting includes the
+// one-pixel read that waits for the GPU; under SwiftShader it is CPU rasterisation.
+let uploads = 0;
+let uploadedSegments = 0;
+let paintMs = 0;
+const upload = GpuLayer.prototype.upload;
+GpuLayer.prototype.upload = function (this: GpuLayer, batch) {
+  uploads++;
+  uploadedSegments += batch.segCount;
+  upload.call(this, batch);
+};
+const proto = Renderer.prototype as unknown as { paint(visible: unknown): void };
+const paint = proto.paint;
+let syncAfterPaint: () => void = () => {};
+proto.paint = function (this: Renderer, visible: unknown) {
+  const t0 = performance.now();
+  paint.call(this, visible);
+  syncAfterPaint();
+  paintMs += performance.now() - t0;
+};
+
+class ManualFrames implements FrameScheduler {
+  private next: (() => void) | null = null;
+  request(cb: () => void): number {
+    this.next = cb;
+    return 1;
+  }
+  cancel(): void {
+    this.next = null;
+  }
+  /** Runs pending frames until none is requested; returns how many ran. */
+  drain(after: () => void): number {
+    let n = 0;
+    while (this.next) {
+      const cb = this.next;
+      this.next = null;
+      cb();
+      after();
+      n++;
+    }
+    return n;
+  }
+}
+
+function setup(count: number) {
+  const canvas = document.createElement("canvas");
+  canvas.style.cssText = "width:1280px;height:800px;display:block";
+  document.body.replaceChildren(canvas);
+  const camera = new Camera();
+  const frames = new ManualFrames();
+  const renderer = new Renderer(canvas, camera, { display: displayFunctions, scheduler: frames });
+  renderer.resize(1280, 800, 1);
+  const gl = canvas.getContext("webgl2") as WebGL2RenderingContext;
+  const px = new Uint8Array(4);
+  const sync = () => gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, px);
+  syncAfterPaint = sync;
+  const record = benchDrawing(count, 1);
+  const side = Math.ceil(Math.sqrt(count / 50)) * 100;
+  const drawing = new Drawing(record);
+  return { canvas, camera, frames, renderer, sync, drawing, side };
+}
+
+const now = () => performance.now();
+
+interface Measured {
+  ms: number;
+  paintMs: number;
+  frames: number;
+  uploads: number;
+  segments: number;
+}
+
+/** Runs `fn` (which drives frames) and reports its time, the painting part and the uploads. */
+function measure(fn: () => number): Measured {
+  uploads = 0;
+  uploadedSegments = 0;
+  paintMs = 0;
+  const t0 = now();
+  const frames = fn();
+  return { ms: now() - t0, paintMs, frames, uploads, segments: uploadedSegments };
+}
+
+function rows(name: string, m: Measured[], count?: number): Timing[] {
+  const last = m[m.length - 1];
+  const build = m.map((x) => x.ms - x.paintMs);
+  const note = `${last.frames} frame(s), ${last.uploads} uploads, ${(last.segments / 1e6).toFixed(2)} M segments`;
+  return [
+    { name: `${name}: total`, ms: m.map((x) => x.ms), note },
+    { name: `${name}: building and uploading`, ms: build, items: count },
+    { name: `${name}: painting`, ms: m.map((x) => x.paintMs) },
+  ];
+}
+
+/** All the renderer figures for a drawing of `count` entities. */
+export function runRendererBench(
+  count: number,
+  runs: number,
+): { timings: Timing[]; real: boolean; chunks: number } {
+  const t = setup(count);
+  const { camera, renderer, frames, sync, drawing, side } = t;
+  const timings: Timing[] = [];
+  const drain = () => frames.drain(sync);
+  const repeat = (n: number, before: () => void, fn: () => number): Measured[] => {
+    const out: Measured[] = [];
+    for (let i = 0; i < n; i++) {
+      before();
+      out.push(measure(fn));
+    }
+    return out;
+  };
+  const showNothing = () => {
+    renderer.setDrawing(null);
+    drain();
+  };
+
+  // setDrawing: new chunks have no bounds yet, so the first frame builds every one of them.
+  const open = (fraction: number) =>
+    repeat(
+      runs,
+      () => {
+        showNothing();
+        camera.fit(0, 0, side * fraction, side * fraction);
+      },
+      () => {
+        renderer.setDrawing(drawing);
+        return drain();
+      },
+    );
+  timings.push(...rows("setDrawing to first complete frame, all in view", open(1), count));
+  timings.push(...rows("setDrawing to first complete frame, 1% in view", open(0.1), count));
+
+  // The display-list part alone: every entity through drawEntity into one batch.
+  const batch = new RenderBatch(new PatternRows());
+  camera.fit(0, 0, side, side);
+  const context = displayFunctions.makeDisplayContext(drawing, {
+    fg: [255, 255, 255],
+    tol: 0.25 / camera.scale,
+    view: camera.bounds(),
+    pointSize: 6 / camera.scale,
+    patterns: false,
+  });
+  const cpu: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t0 = now();
+    let n = 0;
+    batch.reset(0);
+    for (const e of drawing.entities.values()) {
+      displayFunctions.drawEntity(e, batch, context);
+      if (++n % 1024 === 0) batch.reset(0);
+    }
+    cpu.push(now() - t0);
+  }
+  timings.push({ name: "drawEntity into the batch alone, all in view", ms: cpu, items: count });
+
+  // Panning with a quarter of the drawing in view: nothing may be rebuilt.
+  camera.fit(0, 0, side / 2, side / 2);
+  renderer.setDrawing(drawing);
+  drain();
+  let step = 0;
+  const pan = repeat(
+    10,
+    () => {
+      step++;
+      camera.panBy(step % 2 === 0 ? 37 : -23, 11);
+    },
+    () => {
+      renderer.invalidate();
+      return drain();
+    },
+  );
+  timings.push(...rows("one frame while panning, quarter in view", pan));
+
+  // Four zoom-ins by 2 about the centre from the whole drawing: chunks in view are re-tessellated
+  // once the scale passed 3 times their build scale, 8 ms of building per frame.
+  const zoom = repeat(
+    Math.min(runs, 2),
+    () => {
+      camera.fit(0, 0, side, side);
+      renderer.setDrawing(drawing);
+      drain();
+    },
+    () => {
+      let n = 0;
+      for (let k = 0; k < 4; k++) {
+        camera.zoomAt(640, 400, 2);
+        renderer.invalidate();
+        n += drain();
+      }
+      return n;
+    },
+  );
+  timings.push(...rows("four zoom-ins by 2 from extents", zoom));
+
+  const chunks = renderer.chunks.length;
+  renderer.dispose();
+  return { timings, real: usesRealDrawEntity, chunks };
+}
+
+(window as unknown as { rendererBench: { runRendererBench: typeof runRendererBench } }).rendererBench = {
+  runRendererBench,
+};

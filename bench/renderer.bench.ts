@@ -1,0 +1,70 @@
+// The renderer in Chromium (WebGL2; SwiftShader where there is no GPU) with the generated
+// 200,000-entity drawing: time from setDrawing to the first complete frame, chunk-build
+// throughput, a frame while panning (nothing may be rebuilt) and the rebuilds after zooming in
+// four times. Budget: chunk building at 200,000 entities per second or more.
+import { execSync } from "node:child_process";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium } from "@playwright/test";
+import { bundleModule } from "../e2e/support/bundle";
+import { record, report } from "./harness";
+import type { runRendererBench } from "./renderer-page";
+
+const COUNT = Number(process.env.BENCH_ENTITIES || 200_000);
+const RUNS = 3;
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    try {
+      const found = execSync(`command -v ${name}`, { encoding: "utf8", shell: "/bin/sh" }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error("No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH");
+}
+
+const here = dirname(fileURLToPath(import.meta.url));
+const code = await bundleModule(join(here, "renderer-page.ts"));
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: [
+    "--use-angle=swiftshader",
+    "--enable-unsafe-swiftshader",
+    "--no-first-run",
+    "--disable-background-networking",
+  ],
+});
+try {
+  const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+  page.on("pageerror", (err) => console.error("page error:", err.message));
+  await page.setContent("<!doctype html><html><body style='margin:0'></body></html>");
+  await page.addScriptTag({ content: code, type: "module" });
+  await page.waitForFunction(() => "rendererBench" in window);
+  const result = await page.evaluate(
+    ([count, runs]) =>
+      (
+        window as unknown as { rendererBench: { runRendererBench: typeof runRendererBench } }
+      ).rendererBench.runRendererBench(count, runs),
+    [COUNT, RUNS] as const,
+  );
+  for (const t of result.timings) {
+    const sorted = [...t.ms].sort((a, b) => a - b);
+    const medianMs = sorted[Math.floor(sorted.length / 2)];
+    record({
+      name: t.name,
+      medianMs,
+      minMs: sorted[0],
+      throughput: t.items ? t.items / (medianMs / 1000) : undefined,
+      note: t.note,
+    });
+  }
+  const source = result.real ? "drawEntity" : "the stand-in display functions (drawEntity not exported yet)";
+  report(
+    `Renderer, ${COUNT.toLocaleString("en")} entities in ${result.chunks} chunks, 1280 × 800, through ${source}`,
+  );
+} finally {
+  await browser.close();
+}
