@@ -62,13 +62,13 @@ class ManualFrames implements FrameScheduler {
   }
 }
 
-function setup(count: number) {
+function setup(count: number, segments: "auto" | "instanced" | "expanded") {
   const canvas = document.createElement("canvas");
   canvas.style.cssText = "width:1280px;height:800px;display:block";
   document.body.replaceChildren(canvas);
   const camera = new Camera();
   const frames = new ManualFrames();
-  const renderer = new Renderer(canvas, camera, { display: displayFunctions, scheduler: frames });
+  const renderer = new Renderer(canvas, camera, { display: displayFunctions, scheduler: frames, segments });
   renderer.resize(1280, 800, 1);
   const gl = canvas.getContext("webgl2") as WebGL2RenderingContext;
   const px = new Uint8Array(4);
@@ -115,8 +115,9 @@ function rows(name: string, m: Measured[], count?: number): Timing[] {
 export function runRendererBench(
   count: number,
   runs: number,
-): { timings: Timing[]; real: boolean; chunks: number } {
-  const t = setup(count);
+  segments: "auto" | "instanced" | "expanded" = "auto",
+): { timings: Timing[]; real: boolean; chunks: number; expanded: boolean } {
+  const t = setup(count, segments);
   const { camera, renderer, frames, sync, drawing, side } = t;
   const timings: Timing[] = [];
   const drain = () => frames.drain(sync);
@@ -212,8 +213,9 @@ export function runRendererBench(
   timings.push(...rows("four zoom-ins by 2 from extents", zoom));
 
   const chunks = renderer.chunks.length;
+  const expanded = renderer.expandedSegments;
   renderer.dispose();
-  return { timings, real: usesRealDrawEntity, chunks };
+  return { timings, real: usesRealDrawEntity, chunks, expanded };
 }
 
 (window as unknown as { rendererBench: { runRendererBench: typeof runRendererBench } }).rendererBench = {

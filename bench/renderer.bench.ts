@@ -12,6 +12,7 @@ import type { runRendererBench } from "./renderer-page";
 
 const COUNT = Number(process.env.BENCH_ENTITIES || 200_000);
 const RUNS = 3;
+const SEGMENTS = (process.env.BENCH_SEGMENTS || "auto") as "auto" | "instanced" | "expanded";
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -44,11 +45,11 @@ try {
   await page.addScriptTag({ content: code, type: "module" });
   await page.waitForFunction(() => "rendererBench" in window);
   const result = await page.evaluate(
-    ([count, runs]) =>
+    ([count, runs, segments]) =>
       (
         window as unknown as { rendererBench: { runRendererBench: typeof runRendererBench } }
-      ).rendererBench.runRendererBench(count, runs),
-    [COUNT, RUNS] as const,
+      ).rendererBench.runRendererBench(count, runs, segments),
+    [COUNT, RUNS, SEGMENTS] as const,
   );
   for (const t of result.timings) {
     const sorted = [...t.ms].sort((a, b) => a - b);
@@ -62,8 +63,9 @@ try {
     });
   }
   const source = result.real ? "drawEntity" : "the stand-in display functions (drawEntity not exported yet)";
+  const mode = result.expanded ? "expanded segments (software rasteriser)" : "instanced segments";
   report(
-    `Renderer, ${COUNT.toLocaleString("en")} entities in ${result.chunks} chunks, 1280 × 800, through ${source}`,
+    `Renderer, ${COUNT.toLocaleString("en")} entities in ${result.chunks} chunks, 1280 × 800, ${mode}, through ${source}`,
   );
 } finally {
   await browser.close();

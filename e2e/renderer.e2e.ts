@@ -275,6 +275,40 @@ test.describe("renderer", () => {
     expect(r.lit).toBeCloseTo(2, 0);
   });
 
+  test("expanded and instanced segments give the same pixels", async ({ page }) => {
+    const r = await page.evaluate(() => {
+      const draw = (mode: "instanced" | "expanded") => {
+        const t = window.harness.create(160, 120, 1, mode);
+        t.renderer.setTheme({ bg: [0, 0, 0] });
+        t.renderer.setOptions({ lwDisplay: true });
+        t.camera.state = { cx: 0, cy: 0, scale: 1.3 };
+        t.add(
+          { type: "line", color: 1, linetype: "DashDot", lineweight: 50, x1: -50, y1: -30, x2: 55, y2: 35 },
+          {
+            type: "polyline",
+            color: 3,
+            linetype: "Center",
+            pts: [-40, 30, 0, 40, 30, 0, 40, -35, 0],
+            closed: true,
+            width: 0,
+          },
+          { type: "point", color: 7, x: 10, y: -10 },
+        );
+        t.renderer.setSelection([2]);
+        t.renderer.frame();
+        const rows: number[][][] = [];
+        for (let y = 0; y < 120; y += 7) rows.push(t.frameAndRow(y));
+        return { expanded: t.renderer.expandedSegments, rows };
+      };
+      return { instanced: draw("instanced"), expanded: draw("expanded") };
+    });
+    expect(r.instanced.expanded).toBe(false);
+    expect(r.expanded.expanded).toBe(true);
+    expect(r.expanded.rows).toEqual(r.instanced.rows);
+    const lit = r.instanced.rows.flat().filter((p) => p[0] + p[1] + p[2] > 0).length;
+    expect(lit).toBeGreaterThan(50);
+  });
+
   test("a shader that does not compile fails with its compiler log", async ({ page }) => {
     const message = await page.evaluate(() => {
       const gl = document.createElement("canvas").getContext("webgl2") as WebGL2RenderingContext;

@@ -27,7 +27,12 @@ export interface RendererTestbed {
 
 const BASE = { layer: "0", color: 256, linetype: "ByLayer", lineweight: -1, ltscale: 1 };
 
-function create(width: number, height: number, dpr = 1): RendererTestbed {
+function create(
+  width: number,
+  height: number,
+  dpr = 1,
+  segments: "auto" | "instanced" | "expanded" = "auto",
+): RendererTestbed {
   document.body.style.margin = "0";
   const canvas = document.createElement("canvas");
   canvas.style.width = `${width}px`;
@@ -35,7 +40,7 @@ function create(width: number, height: number, dpr = 1): RendererTestbed {
   canvas.style.display = "block";
   document.body.replaceChildren(canvas);
   const camera = new Camera();
-  const renderer = new Renderer(canvas, camera, { display: displayFunctions });
+  const renderer = new Renderer(canvas, camera, { display: displayFunctions, segments });
   renderer.resize(width, height, dpr);
   renderer.setOptions({ grid: false });
   const drawing = new Drawing();

@@ -1,7 +1,7 @@
 import type { Camera } from "..";
 import type { RenderChunk } from "./chunk";
 import { createProgram, type GlProgram } from "./gl-program";
-import { GpuLayer } from "./gpu-layer";
+import { GpuLayer, QuadIndices } from "./gpu-layer";
 import { floorMod, gridSpacing } from "./grid-spacing";
 import { PATTERN_ROWS, PATTERN_TEXELS } from "./pattern-rows";
 import { type DisplayFunctions, type FrameScheduler, RenderScene } from "./scene";
@@ -17,6 +17,19 @@ export interface RendererInit {
   display?: DisplayFunctions | null;
   /** Frame scheduling; the animation-frame callback by default. */
   scheduler?: FrameScheduler;
+  /**
+   * How segments reach the GPU: "instanced" (one record per segment), "expanded" (one per
+   * corner, for software rasterisers) or "auto" (expanded when the context reports a software
+   * renderer; the default).
+   */
+  segments?: "auto" | "instanced" | "expanded";
+}
+
+/** Whether the context runs on a software rasteriser, as far as the browser tells. */
+export function isSoftwareRenderer(gl: WebGL2RenderingContext): boolean {
+  const info = gl.getExtension("WEBGL_debug_renderer_info");
+  const name = String(gl.getParameter(info ? info.UNMASKED_RENDERER_WEBGL : gl.RENDERER) ?? "");
+  return /swiftshader|llvmpipe|softpipe|software|basic render/i.test(name);
 }
 
 const CONTEXT_ATTRIBUTES: WebGLContextAttributes = {
@@ -39,6 +52,8 @@ interface GlResources {
   fill: GlProgram;
   grid: GlProgram;
   patternTexture: WebGLTexture;
+  /** The shared index buffer when segments are expanded. */
+  quads: QuadIndices | null;
 }
 
 /**
@@ -53,6 +68,7 @@ export class Renderer extends RenderScene<GpuLayer> {
   private res: GlResources;
   private readonly lwPx = new Float32Array(24);
   private currentProgram: WebGLProgram | null = null;
+  private readonly segmentMode: "auto" | "instanced" | "expanded";
 
   /** Fails with an error when the browser offers no WebGL2. */
   constructor(canvas: HTMLCanvasElement, camera: Camera, init: RendererInit = {}) {
@@ -61,9 +77,15 @@ export class Renderer extends RenderScene<GpuLayer> {
     if (!gl) throw new Error("WebGL2 is not available");
     this.canvas = canvas;
     this.gl = gl;
+    this.segmentMode = init.segments ?? "auto";
     this.res = this.createResources();
     canvas.addEventListener("webglcontextlost", this.onContextLost);
     canvas.addEventListener("webglcontextrestored", this.onContextRestored);
+  }
+
+  /** Whether segments are uploaded once per corner (software rasterisers) rather than instanced. */
+  get expandedSegments(): boolean {
+    return this.res.quads !== null;
   }
 
   /** Whether the GPU context is lost (frames do nothing until it is restored). */
@@ -89,11 +111,12 @@ export class Renderer extends RenderScene<GpuLayer> {
       gl.deleteProgram(this.res.fill.program);
       gl.deleteProgram(this.res.grid.program);
       gl.deleteTexture(this.res.patternTexture);
+      this.res.quads?.dispose();
     }
   }
 
   protected createLayer(): GpuLayer {
-    return new GpuLayer(this.gl);
+    return new GpuLayer(this.gl, this.res.quads);
   }
 
   private createResources(): GlResources {
@@ -110,7 +133,8 @@ export class Renderer extends RenderScene<GpuLayer> {
     gl.bindTexture(gl.TEXTURE_2D, null);
     this.patterns.changed = true;
     this.currentProgram = null;
-    return { segment, fill, grid, patternTexture };
+    const expand = this.segmentMode === "expanded" || (this.segmentMode === "auto" && isSoftwareRenderer(gl));
+    return { segment, fill, grid, patternTexture, quads: expand ? new QuadIndices(gl) : null };
   }
 
   private readonly onContextLost = (e: Event): void => {
@@ -157,10 +181,10 @@ export class Renderer extends RenderScene<GpuLayer> {
     this.use(fill);
     gl.uniform4fv(f.get("u_override") ?? null, NO_COLOR);
 
-    for (const c of visible) this.drawFills(c.gpu!);
+    for (const c of visible) c.gpu!.drawFills();
     this.use(segment);
     gl.uniform4fv(segment.uniforms.get("u_hlColor") ?? null, this.theme.highlight);
-    for (const c of visible) this.drawSegments(c.gpu!);
+    for (const c of visible) c.gpu!.drawSegments();
 
     const { infinite, hover, selection, preview } = this.layers;
     if (infinite) this.drawLayer(infinite, null);
@@ -188,27 +212,13 @@ export class Renderer extends RenderScene<GpuLayer> {
       this.use(fill);
       const o: Rgba01 = color ? [color[0], color[1], color[2], color[3] * FILL_HIGHLIGHT_ALPHA] : NO_COLOR;
       gl.uniform4fv(fill.uniforms.get("u_override") ?? null, o);
-      this.drawFills(layer);
+      layer.drawFills();
     }
     if (layer.segCount > 0) {
       this.use(segment);
       gl.uniform4fv(segment.uniforms.get("u_hlColor") ?? null, color ?? this.theme.highlight);
-      this.drawSegments(layer);
+      layer.drawSegments();
     }
-  }
-
-  private drawFills(layer: GpuLayer): void {
-    if (layer.vertCount === 0) return;
-    const gl = this.gl;
-    gl.bindVertexArray(layer.fillVao);
-    gl.drawArrays(gl.TRIANGLES, 0, layer.vertCount);
-  }
-
-  private drawSegments(layer: GpuLayer): void {
-    if (layer.segCount === 0) return;
-    const gl = this.gl;
-    gl.bindVertexArray(layer.segVao);
-    gl.drawArraysInstanced(gl.TRIANGLE_STRIP, 0, 4, layer.segCount);
   }
 
   private setCommonUniforms(p: GlProgram, t: PreviewTransform): void {

@@ -62,7 +62,8 @@ void main() {
   float len = length(d);
   vec2 dir = len > 1e-6 ? d / len : vec2(1.0, 0.0);
   vec2 nrm = vec2(-dir.y, dir.x);
-  int k = gl_VertexID;
+  // The corner: 0-3 within an instance, or the index modulo 4 for expanded segments.
+  int k = gl_VertexID & 3;
   float t = float(k / 2);
   float side = (k % 2 == 1) ? 1.0 : -1.0;
   float ext = (t * 2.0 - 1.0) * hw;
