@@ -1,14 +1,383 @@
-import { expect, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
+import type { App } from "../src/ui";
 
-test("the page loads the application frame with no console errors", async ({ page }) => {
+declare global {
+  interface Window {
+    cad: App;
+  }
+}
+
+/** Opens the application and collects console errors. */
+async function open(page: Page, path = "/"): Promise<string[]> {
   const errors: string[] = [];
   page.on("console", (msg) => {
     if (msg.type() === "error") errors.push(msg.text());
   });
   page.on("pageerror", (err) => errors.push(err.message));
-  await page.goto("/");
-  await expect(page.getByRole("main", { name: "Drawing area" })).toBeVisible();
-  await expect(page.getByRole("region", { name: "Command line" })).toBeVisible();
-  expect(await page.evaluate(() => typeof (window as unknown as { cad: unknown }).cad)).toBe("object");
-  expect(errors).toEqual([]);
+  await page.goto(path);
+  await page.waitForFunction(() => window.cad?.doc !== null && window.cad?.doc !== undefined);
+  return errors;
+}
+
+const input = (page: Page) => page.getByRole("combobox", { name: "Command input" });
+const canvas = (page: Page) => page.getByRole("application", { name: /^Drawing area/ });
+const logLines = (page: Page) => page.evaluate(() => window.cad.commandLine?.logLines() ?? []);
+
+/** Types a command-line entry with the canvas focused and presses Enter. */
+async function enter(page: Page, text: string): Promise<void> {
+  await canvas(page).focus();
+  if (text) await page.keyboard.type(text);
+  await page.keyboard.press("Enter");
+}
+
+test.describe("start-up", () => {
+  test("starts with the frame, a new drawing and no console errors", async ({ page }) => {
+    const errors = await open(page);
+    await expect(page.getByRole("main", { name: "Drawing area" })).toBeVisible();
+    await expect(page.getByRole("region", { name: "Command line" })).toBeVisible();
+    await expect(page.getByRole("contentinfo", { name: "Status bar" })).toBeVisible();
+    await expect(page).toHaveTitle("Drawing1 - CAD");
+    expect(await logLines(page)).toContain(
+      "Ready. Type a command, or pick a tool from the ribbon. Press F1 for help.",
+    );
+    await expect(page.getByRole("button", { name: "Undo" })).toBeDisabled();
+    // The empty drawing shows the empty view box.
+    const view = await page.evaluate(() => window.cad.camera.state);
+    expect(view.cx).toBeCloseTo(140, 6);
+    expect(view.cy).toBeCloseTo(95, 6);
+    expect(errors).toEqual([]);
+  });
+
+  test("?sample opens the sample plate unmodified and drops the parameter", async ({ page }) => {
+    const errors = await open(page, "/?sample");
+    await expect(page).toHaveTitle("Sample plate - CAD");
+    expect(new URL(page.url()).searchParams.has("sample")).toBe(false);
+    const state = await page.evaluate(() => ({
+      docs: window.cad.docs.map((d) => d.name),
+      modified: window.cad.doc?.drawing.modified,
+      canUndo: window.cad.doc?.drawing.canUndo,
+      lineweights: window.cad.doc?.drawing.linetypes.size,
+    }));
+    expect(state).toMatchObject({ docs: ["Sample plate"], modified: false, canUndo: false });
+    expect(state.lineweights).toBeGreaterThan(10);
+    await expect(page.getByText("Edited")).toBeHidden();
+    expect(errors).toEqual([]);
+  });
+
+  test("without WebGL2 the canvas area says so", async ({ page }) => {
+    await page.addInitScript(() => {
+      const original = HTMLCanvasElement.prototype.getContext;
+      HTMLCanvasElement.prototype.getContext = function (
+        this: HTMLCanvasElement,
+        type: string,
+        ...rest: unknown[]
+      ) {
+        if (type === "webgl2") return null;
+        return (original as (...a: unknown[]) => unknown).call(this, type, ...rest);
+      } as typeof original;
+    });
+    await page.goto("/");
+    await expect(page.getByRole("alert")).toContainText("WebGL 2");
+    await expect(page.getByRole("alert")).toContainText("current version of");
+  });
 });
+
+test.describe("command line", () => {
+  test("characters typed on the canvas go to the command line and suggest commands", async ({ page }) => {
+    await open(page);
+    await canvas(page).focus();
+    await page.keyboard.type("lts");
+    await expect(input(page)).toBeFocused();
+    await expect(input(page)).toHaveValue("lts");
+    const option = page.getByRole("option").first();
+    await expect(option).toContainText("LTSCALE");
+    await expect(option).toHaveAttribute("aria-selected", "true");
+    await page.keyboard.press("Escape");
+    await expect(page.getByRole("listbox", { name: "Command suggestions" })).toBeHidden();
+    await expect(input(page)).toHaveValue("lts");
+  });
+
+  test("an unknown command is reported", async ({ page }) => {
+    await open(page);
+    await enter(page, "FOO");
+    expect((await logLines(page)).at(-1)).toBe(
+      'Unknown command "FOO". Type a command name or press F1 for help.',
+    );
+  });
+
+  test("a prompting command shows its prompt, takes an answer, and U and REDO undo and redo it", async ({
+    page,
+  }) => {
+    await open(page);
+    await enter(page, "LTSCALE");
+    await expect(page.locator(".cad-cmd-prompt")).toHaveText("Global linetype scale <1>:");
+    await expect(input(page)).toHaveAttribute("placeholder", "");
+    await page.keyboard.type("2.5");
+    await page.keyboard.press("Enter");
+    const ltscale = () => page.evaluate(() => window.cad.doc?.drawing.header.ltscale);
+    expect(await ltscale()).toBe(2.5);
+    await expect(page.locator(".cad-cmd-prompt")).toHaveText("");
+    await expect(page).toHaveTitle("* Drawing1 - CAD");
+    await expect(page.getByText("Edited")).toBeVisible();
+    await expect(page.getByRole("button", { name: "Undo Linetype scale" })).toBeEnabled();
+
+    await enter(page, "U");
+    expect(await ltscale()).toBe(1);
+    expect((await logLines(page)).at(-1)).toBe("Undo Linetype scale");
+    await expect(page.getByRole("button", { name: "Redo Linetype scale" })).toBeEnabled();
+    await enter(page, "REDO");
+    expect(await ltscale()).toBe(2.5);
+    expect((await logLines(page)).at(-1)).toBe("Redo Linetype scale");
+    await enter(page, "REDO");
+    expect((await logLines(page)).at(-1)).toBe("Nothing to redo");
+
+    // Ctrl+Z and Ctrl+Y do the same from the keyboard.
+    await canvas(page).focus();
+    await page.keyboard.press("Control+z");
+    expect(await ltscale()).toBe(1);
+    await page.keyboard.press("Control+y");
+    expect(await ltscale()).toBe(2.5);
+  });
+
+  test("Escape cancels the running command", async ({ page }) => {
+    await open(page);
+    await enter(page, "LTSCALE");
+    await page.keyboard.press("Escape");
+    expect((await logLines(page)).at(-1)).toBe("Cancelled");
+    await expect(input(page)).toHaveAttribute("placeholder", "Type a command");
+  });
+
+  test("the arrows browse the typed history", async ({ page }) => {
+    await open(page);
+    await enter(page, "LTSCALE");
+    await page.keyboard.press("Escape");
+    await input(page).focus();
+    await page.keyboard.press("ArrowUp");
+    await expect(input(page)).toHaveValue("LTSCALE");
+    await page.keyboard.press("ArrowDown");
+    await expect(input(page)).toHaveValue("");
+  });
+
+  test("the recent-commands menu lists what was run", async ({ page }) => {
+    await open(page);
+    await page.getByRole("button", { name: "Recent commands" }).click();
+    await expect(page.getByRole("menuitem", { name: "No recent commands" })).toBeDisabled();
+    await page.keyboard.press("Escape");
+    await enter(page, "LTSCALE");
+    await page.keyboard.press("Escape");
+    await page.getByRole("button", { name: "Recent commands" }).click();
+    await page.getByRole("menuitem", { name: "Linetype scale" }).click();
+    await expect(page.locator(".cad-cmd-prompt")).toHaveText("Global linetype scale <1>:");
+  });
+
+  test("F2 shows and hides the full history", async ({ page }) => {
+    await open(page);
+    await canvas(page).focus();
+    await page.keyboard.press("F2");
+    await expect(page.getByRole("region", { name: "Command line" })).toHaveClass(/cad-expanded/);
+    await page.keyboard.press("F2");
+    await expect(page.getByRole("region", { name: "Command line" })).not.toHaveClass(/cad-expanded/);
+  });
+});
+
+test.describe("status bar", () => {
+  test("function keys and clicks switch the drafting aids; ortho and polar exclude each other", async ({
+    page,
+  }) => {
+    await open(page);
+    const grid = page.getByRole("button", { name: "Grid", exact: true });
+    const ortho = page.getByRole("button", { name: "Ortho mode" });
+    const polar = page.getByRole("button", { name: "Polar tracking", exact: true });
+    await expect(grid).toHaveAttribute("aria-pressed", "true");
+    await canvas(page).focus();
+    await page.keyboard.press("F7");
+    await expect(grid).toHaveAttribute("aria-pressed", "false");
+    expect((await logLines(page)).at(-1)).toBe("Grid off");
+    await expect(polar).toHaveAttribute("aria-pressed", "true");
+    await ortho.click();
+    await expect(ortho).toHaveAttribute("aria-pressed", "true");
+    await expect(polar).toHaveAttribute("aria-pressed", "false");
+    await page.keyboard.press("F10");
+    await expect(polar).toHaveAttribute("aria-pressed", "true");
+    await expect(ortho).toHaveAttribute("aria-pressed", "false");
+  });
+
+  test("the polar menu sets the increment and switches polar tracking on", async ({ page }) => {
+    await open(page);
+    await page.getByRole("button", { name: "Ortho mode" }).click();
+    await page.getByRole("button", { name: "Polar tracking options" }).click();
+    await page.getByRole("menuitemradio", { name: "30, 60, 90, 120..." }).click();
+    const s = await page.evaluate(() => window.cad.settings);
+    expect(s).toMatchObject({ polarInc: 30, polar: true, ortho: false });
+  });
+
+  test("the object snap menu adds and removes running modes", async ({ page }) => {
+    await open(page);
+    await page.getByRole("button", { name: "Object snap options" }).click();
+    await page.getByRole("menuitemcheckbox", { name: "Nearest" }).click();
+    await expect(page.getByRole("menuitemcheckbox", { name: "Nearest" })).toHaveAttribute(
+      "aria-checked",
+      "true",
+    );
+    await page.getByRole("menuitemcheckbox", { name: "Endpoint" }).click();
+    const modes = await page.evaluate(() => window.cad.settings?.osnapModes);
+    expect(modes).toContain("nea");
+    expect(modes).not.toContain("end");
+  });
+
+  test("the coordinates follow the cursor and cycle through their modes", async ({ page }) => {
+    await open(page);
+    const box = await canvas(page).boundingBox();
+    if (!box) throw new Error("no canvas");
+    const world = await page.evaluate(() => window.cad.camera.toWorld(300, 200));
+    await page.mouse.move(box.x + 300, box.y + 200);
+    const coords = page.getByRole("button", { name: /^Coordinates/ });
+    await expect(coords).toHaveText(`${world.x.toFixed(4)}, ${world.y.toFixed(4)}`);
+    await coords.click();
+    await coords.click();
+    await expect(coords).toHaveText("Coordinates off");
+  });
+});
+
+test.describe("navigation", () => {
+  test("wheel zoom keeps the point under the cursor", async ({ page }) => {
+    await open(page);
+    const box = await canvas(page).boundingBox();
+    if (!box) throw new Error("no canvas");
+    const before = await page.evaluate(() => ({
+      w: window.cad.camera.toWorld(400, 250),
+      s: window.cad.camera.scale,
+    }));
+    await page.mouse.move(box.x + 400, box.y + 250);
+    await page.mouse.wheel(0, -100);
+    await page.waitForFunction((s) => window.cad.camera.scale !== s, before.s);
+    const after = await page.evaluate(() => ({
+      w: window.cad.camera.toWorld(400, 250),
+      s: window.cad.camera.scale,
+    }));
+    expect(after.s / before.s).toBeCloseTo(Math.exp(0.18), 6);
+    expect(after.w.x).toBeCloseTo(before.w.x, 6);
+    expect(after.w.y).toBeCloseTo(before.w.y, 6);
+  });
+
+  test("middle-drag pans with the pointer", async ({ page }) => {
+    await open(page);
+    const box = await canvas(page).boundingBox();
+    if (!box) throw new Error("no canvas");
+    const grabbed = await page.evaluate(() => window.cad.camera.toWorld(200, 200));
+    await page.mouse.move(box.x + 200, box.y + 200);
+    await page.mouse.down({ button: "middle" });
+    await page.mouse.move(box.x + 260, box.y + 230, { steps: 4 });
+    await page.mouse.up({ button: "middle" });
+    const now = await page.evaluate((p) => window.cad.camera.toScreen(p.x, p.y), grabbed);
+    expect(now.x).toBeCloseTo(260, 6);
+    expect(now.y).toBeCloseTo(230, 6);
+  });
+
+  test("arrow keys pan the canvas", async ({ page }) => {
+    await open(page);
+    const before = await page.evaluate(() => window.cad.camera.toScreen(0, 0));
+    await canvas(page).focus();
+    await page.keyboard.press("ArrowLeft");
+    await page.keyboard.press("Shift+ArrowUp");
+    const after = await page.evaluate(() => window.cad.camera.toScreen(0, 0));
+    expect(after.x - before.x).toBeCloseTo(60, 6);
+    expect(after.y - before.y).toBeCloseTo(200, 6);
+  });
+
+  test("a canvas resize keeps the drawing sharp at the device pixel ratio", async ({ browser }) => {
+    const context = await browser.newContext({ viewport: { width: 900, height: 600 }, deviceScaleFactor: 2 });
+    const page = await context.newPage();
+    await open(page);
+    const sizes = () =>
+      page.evaluate(() => {
+        const c = window.cad.shell?.gpuCanvas as HTMLCanvasElement;
+        const o = window.cad.shell?.overlayCanvas as HTMLCanvasElement;
+        return {
+          cw: c.clientWidth,
+          ch: c.clientHeight,
+          w: c.width,
+          h: c.height,
+          ow: o.width,
+          oh: o.height,
+          cam: [window.cad.camera.width, window.cad.camera.height],
+        };
+      });
+    await page.setViewportSize({ width: 700, height: 500 });
+    await page.waitForFunction(() => window.cad.camera.width === 700);
+    const s = await sizes();
+    expect(s.w).toBe(s.cw * 2);
+    expect(s.h).toBe(s.ch * 2);
+    expect([s.ow, s.oh]).toEqual([s.w, s.h]);
+    expect(s.cam).toEqual([s.cw, s.ch]);
+    await context.close();
+  });
+
+  test("the context menu without a request offers zoom extents", async ({ page }) => {
+    await open(page);
+    const box = await canvas(page).boundingBox();
+    if (!box) throw new Error("no canvas");
+    await page.evaluate(() => {
+      window.cad.camera.panBy(300, 100);
+      window.cad.editor?.viewChanged();
+    });
+    await page.mouse.click(box.x + 300, box.y + 300, { button: "right" });
+    await page.getByRole("menuitem", { name: "Zoom extents" }).click();
+    const view = await page.evaluate(() => window.cad.camera.state);
+    expect(view.cx).toBeCloseTo(140, 6);
+    expect(view.cy).toBeCloseTo(95, 6);
+  });
+});
+
+for (const size of [
+  { width: 1280, height: 800, name: "desktop" },
+  { width: 390, height: 844, name: "phone" },
+]) {
+  test(`the ${size.name} layout fits, names every control and shows focus`, async ({ browser }) => {
+    const context = await browser.newContext({
+      viewport: { width: size.width, height: size.height },
+      hasTouch: size.name === "phone",
+      isMobile: size.name === "phone",
+      deviceScaleFactor: size.name === "phone" ? 3 : 1,
+    });
+    const page = await context.newPage();
+    const errors = await open(page, "/?sample");
+    const layout = await page.evaluate(() => {
+      const doc = document.documentElement;
+      const unnamed = [...document.querySelectorAll("button, input, [role=combobox], [tabindex]")]
+        .filter((e) => (e as HTMLElement).offsetParent !== null)
+        .filter((e) => !(e.getAttribute("aria-label") || e.textContent?.trim() || e.getAttribute("title")))
+        .map((e) => e.outerHTML.slice(0, 80));
+      const rect = (sel: string) => document.querySelector(sel)?.getBoundingClientRect();
+      return {
+        overflowX: doc.scrollWidth - window.innerWidth,
+        overflowY: doc.scrollHeight - window.innerHeight,
+        unnamed,
+        cmd: rect(".cad-cmdline"),
+        status: rect(".cad-status"),
+        canvas: rect(".cad-canvas-stack"),
+      };
+    });
+    expect(layout.overflowX).toBeLessThanOrEqual(0);
+    expect(layout.overflowY).toBeLessThanOrEqual(0);
+    expect(layout.unnamed).toEqual([]);
+    // Canvas above the command line above the status bar, all inside the window.
+    expect(layout.canvas?.bottom).toBeLessThanOrEqual((layout.cmd?.top ?? 0) + 0.5);
+    expect(layout.cmd?.bottom).toBeLessThanOrEqual((layout.status?.top ?? 0) + 0.5);
+    expect(layout.status?.bottom).toBeLessThanOrEqual(size.height + 0.5);
+    expect(layout.canvas?.height).toBeGreaterThan(size.height * 0.55);
+
+    // Keyboard focus is visible on the controls it reaches.
+    await page.getByRole("button", { name: "Application menu" }).focus();
+    await page.keyboard.press("Tab");
+    const ring = await page.evaluate(() => {
+      const s = getComputedStyle(document.activeElement as Element);
+      return { style: s.outlineStyle, width: s.outlineWidth };
+    });
+    expect(ring.style).toBe("solid");
+    expect(ring.width).toBe("2px");
+    await page.screenshot({ path: `test-results/app-${size.name}.png` });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+}

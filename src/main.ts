@@ -1,13 +1,11 @@
 import "./ui/styles.css";
-import { App } from "./ui";
+import { App, STARTUP_FAILED } from "./ui";
 
 declare global {
   interface Window {
     cad: App;
   }
 }
-
-const STARTUP_FAILED = "Something went wrong while starting. Reload the page to try again.";
 
 const root = document.getElementById("app") ?? document.body;
 const app = new App(root);

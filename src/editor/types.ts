@@ -1,3 +1,4 @@
+import type { Matrix } from "../geometry";
 import type { EntityRecord } from "../model";
 import type { Option } from "./grammar";
 import type { CommandDef } from "./registry";
@@ -102,7 +103,7 @@ export interface EditorRenderer {
   setSelection(ids: ReadonlySet<number>): void;
   setHover(id: number | null): void;
   setHidden(ids: ReadonlySet<number>): void;
-  setDragMatrix(m: number[] | null): void;
+  setDragMatrix(m: Matrix | null): void;
   invalidate(): void;
 }
 

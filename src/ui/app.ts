@@ -1,29 +1,523 @@
+import { commandGroups } from "../commands";
+import { Camera } from "../display";
+import { OverlayPainter, Renderer, rendererTheme } from "../display/renderer";
+import {
+  type CommandDef,
+  CommandRegistry,
+  Document,
+  Editor,
+  type EditorController,
+  type MenuItem as EditorMenuItem,
+  EMPTY_VIEW_BOX,
+  type FileBinding,
+  isOption,
+  PointerInput,
+  type Settings,
+} from "../editor";
+import { type ChangeSet, Drawing, linetypeLibrary, SAMPLE_NAME, sampleDrawing } from "../model";
+import { applicationMenuItems, canvasMenuItems } from "./app-menus";
+import { bindCanvasInput } from "./canvas-input";
+import { CommandLine } from "./command-line";
+import { controllerCommands } from "./controller-commands";
+import { bindGlobalKeys } from "./key-binding";
+import { buildShell, type Shell, showFatal } from "./shell";
+import { StatusBar } from "./status-bar";
+import { TOGGLE_LOG_NAMES } from "./status-format";
+import { parseCssColor } from "./theme";
+import { closeMenus, hideTooltip, installTooltips, openMenu, toast } from "./toolkit";
+
+export const STARTUP_FAILED = "Something went wrong while starting. Reload the page to try again.";
+export const NO_GPU =
+  "This device does not offer the GPU drawing support (WebGL 2) that the drawing canvas needs. Open the application in a current version of Chrome, Edge, Firefox or Safari.";
+export const READY = "Ready. Type a command, or pick a tool from the ribbon. Press F1 for help.";
+
+/** The largest device pixel ratio the canvases are rendered at. */
+const MAX_DPR = 3;
+
 /**
- * The application controller. It owns the page frame: the drawing area, the command line and the
- * status bar. Later work fills each of them; the frame itself is laid out here.
+ * The application controller: the open documents and the active one, the command registry and
+ * settings, the shell with its command line and status bar, the camera, renderer, overlay
+ * painter and editor. It starts the system and routes every drawing change to the views.
  */
 export class App {
   readonly root: HTMLElement;
-  frame: HTMLElement | null = null;
+  docs: Document[] = [];
+  doc: Document | null = null;
+  readonly camera = new Camera();
+  commands: CommandRegistry | null = null;
+  settings: Settings | null = null;
+  shell: Shell | null = null;
+  renderer: Renderer | null = null;
+  overlay: OverlayPainter | null = null;
+  editor: Editor | null = null;
+  commandLine: CommandLine | null = null;
+  statusBar: StatusBar | null = null;
+  pointer: PointerInput | null = null;
+  /** Whether the clean-screen look (bars hidden) is on. */
+  cleanScreen = false;
+
+  private seen = { w: 0, h: 0, dpr: 0 };
+  private readonly sizedQueue: (() => void)[] = [];
+  private overlayFrame: number | null = null;
+  private refreshFrame: number | null = null;
 
   constructor(root: HTMLElement) {
     this.root = root;
   }
 
-  async start(): Promise<void> {
-    const frame = document.createElement("div");
-    frame.className = "cad-frame";
-    const canvasArea = document.createElement("main");
-    canvasArea.className = "cad-canvas-area";
-    canvasArea.setAttribute("aria-label", "Drawing area");
-    const commandLine = document.createElement("section");
-    commandLine.className = "cad-command-line";
-    commandLine.setAttribute("aria-label", "Command line");
-    const statusBar = document.createElement("footer");
-    statusBar.className = "cad-status-bar";
-    statusBar.setAttribute("aria-label", "Status bar");
-    frame.append(canvasArea, commandLine, statusBar);
-    this.root.append(frame);
-    this.frame = frame;
+  /** True once the canvas area is larger than 1 × 1 pixel. */
+  get sized(): boolean {
+    return this.seen.w > 1 && this.seen.h > 1;
   }
+
+  async start(): Promise<void> {
+    try {
+      this.startUp();
+    } catch (err) {
+      console.error(err);
+      if (this.shell) showFatal(this.shell.canvasArea, STARTUP_FAILED);
+      else this.root.replaceChildren(fatalBox(STARTUP_FAILED));
+    }
+  }
+
+  private startUp(): void {
+    // 1. The shell, the command line, the status bar and the camera.
+    const shell = buildShell();
+    this.shell = shell;
+    this.root.replaceChildren(shell.root);
+    installTooltips(shell.root);
+
+    // 2. The renderer; without WebGL2 nothing can be drawn.
+    try {
+      this.renderer = new Renderer(shell.gpuCanvas, this.camera);
+    } catch (err) {
+      console.error(err);
+      showFatal(shell.canvasArea, NO_GPU);
+      return;
+    }
+
+    // 3. The overlay painter and the editor, which shares its settings record with the controller.
+    this.overlay = new OverlayPainter(shell.overlayCanvas);
+    this.commands = new CommandRegistry(commandGroups(), controllerCommands(this));
+    const editor = new Editor({
+      overlayElement: shell.overlayCanvas,
+      renderer: this.renderer,
+      camera: this.camera,
+      overlay: { invalidate: () => this.repaintOverlay() },
+      registry: this.commands,
+      // The editor's own commands call controller operations by name.
+      controller: this as unknown as Partial<EditorController>,
+      ui: {
+        prompt: (text, options, defaultLabel) => this.commandLine?.prompt(text, options, defaultLabel),
+        log: (text, kind) => this.commandLine?.log(text, kind),
+        // The readout follows the pointer; a cursor update while it is away changes nothing.
+        coords: (x, y, base) => {
+          if (this.editor?.cursor.inside || this.editor?.cursor.touch) this.statusBar?.setCoords(x, y, base);
+        },
+        input: () => this.commandLine?.value() ?? "",
+        setInput: (text) => this.commandLine?.setValue(text),
+        contextMenu: (x, y, items) => this.openCanvasMenu(x, y, items),
+        toast: (text) => void toast(text),
+        selectionChanged: () => this.selectionChanged(),
+        viewChanged: () => this.viewChanged(),
+        commandChanged: (def) => this.commandChanged(def),
+      },
+    });
+    this.editor = editor;
+    this.settings = editor.settings;
+    this.commandLine = new CommandLine({
+      registry: this.commands,
+      editor,
+      run: (name) => void this.run(name),
+      repaintOverlay: () => this.repaintOverlay(),
+      focusCanvas: () => this.focusCanvas(),
+    });
+    shell.commandSlot.append(this.commandLine.el);
+    this.statusBar = new StatusBar({
+      settings: editor.settings,
+      get doc() {
+        return editor.doc;
+      },
+      toggleSetting: (key) => this.toggleSetting(key),
+      setSetting: (key, value) => this.setSetting(key, value),
+      run: (name) => void this.run(name),
+      hasCommand: (name) => this.commands?.find(name) != null,
+      toggleCleanScreen: () => this.toggleCleanScreen(),
+    });
+    shell.statusSlot.append(this.statusBar.el);
+    this.pointer = new PointerInput(editor, {
+      now: () => performance.now(),
+      focus: () => this.focusCanvas(),
+      capture: (id) => {
+        try {
+          shell.overlayCanvas.setPointerCapture(id);
+        } catch {
+          // The pointer is already gone.
+        }
+      },
+      release: (id) => {
+        if (shell.overlayCanvas.hasPointerCapture(id)) shell.overlayCanvas.releasePointerCapture(id);
+      },
+      setPanning: (on) => shell.overlayCanvas.classList.toggle("cad-panning", on),
+      contextMenu: (sx, sy) => this.contextMenu(sx, sy),
+    });
+    bindCanvasInput(shell.overlayCanvas, this.pointer);
+    this.bindShellButtons(shell);
+
+    // 4. Theme, size observation, keys, settings.
+    this.applyTheme();
+    window.matchMedia?.("(prefers-color-scheme: dark)").addEventListener("change", () => this.applyTheme());
+    this.observeSize(shell);
+    bindGlobalKeys(this);
+    this.applySettings();
+
+    // 6. The sample drawing when the address asks for it.
+    const url = new URL(window.location.href);
+    if (url.searchParams.has("sample")) {
+      this.openSample();
+      url.searchParams.delete("sample");
+      window.history.replaceState(window.history.state, "", url.toString());
+    }
+    // 7. A new drawing when nothing is open.
+    if (this.docs.length === 0) this.newDrawing();
+    // 11.
+    this.commandLine.log(READY, "muted");
+  }
+
+  // ---- documents ---------------------------------------------------------------------------
+
+  /** "Drawing" and the first number from 1 that no open document uses. */
+  nextName(): string {
+    return nextDrawingName(this.docs.map((d) => d.name));
+  }
+
+  /** Opens a drawing as a new document and makes it active. */
+  addDoc(drawing: Drawing, name: string, file: FileBinding | null = null, id?: string): Document {
+    for (const lt of linetypeLibrary) if (!drawing.linetypes.has(lt.name)) drawing.linetypes.set(lt.name, lt);
+    const doc = new Document(drawing, name, id);
+    doc.file = file;
+    drawing.on((change) => this.onChange(doc, change));
+    this.docs.push(doc);
+    this.activate(doc, true);
+    return doc;
+  }
+
+  newDrawing(): Document {
+    const doc = this.addDoc(new Drawing(), this.nextName());
+    if (this.sized && this.doc === doc) {
+      const [x0, y0, x1, y1] = EMPTY_VIEW_BOX;
+      this.camera.fit(x0, y0, x1, y1);
+      doc.view = this.camera.state;
+      this.editor?.viewChanged();
+    }
+    return doc;
+  }
+
+  openSample(): Document {
+    const doc = this.addDoc(sampleDrawing(), SAMPLE_NAME);
+    this.zoomExtentsSoon();
+    return doc;
+  }
+
+  /** Makes a document the active one (again, when forced). */
+  activate(doc: Document, force = false): void {
+    const editor = this.editor;
+    if (this.doc === doc && !force) return;
+    if (this.doc && this.doc !== doc) this.doc.view = this.camera.state;
+    if (editor?.active) editor.cancelAll();
+    this.doc = doc;
+    this.renderer?.setDrawing(doc.drawing);
+    if (doc.view) {
+      this.camera.state = doc.view;
+      editor?.viewChanged();
+    } else {
+      this.whenSized(() => {
+        if (this.doc === doc && !doc.view) editor?.zoomExtents();
+      });
+    }
+    editor?.attach(doc);
+    this.refreshAll();
+  }
+
+  /** Runs the callback on the next display frame once the canvas area has a size. */
+  whenSized(callback: () => void): void {
+    if (this.sized) requestAnimationFrame(() => callback());
+    else this.sizedQueue.push(callback);
+  }
+
+  zoomExtentsSoon(): void {
+    this.whenSized(() => this.zoomExtents());
+  }
+
+  zoomExtents(): void {
+    this.editor?.zoomExtents();
+  }
+
+  // ---- change flow -------------------------------------------------------------------------
+
+  /** Every transaction, rollback, undo and redo of every open drawing passes here. */
+  onChange(doc: Document, change: ChangeSet): void {
+    doc.index?.applyChange?.(change);
+    if (doc !== this.doc) return;
+    this.renderer?.applyChange(change);
+    let dropped = false;
+    for (const id of doc.selection) {
+      if (!doc.drawing.entities.has(id)) {
+        doc.selection.delete(id);
+        dropped = true;
+      }
+    }
+    if (dropped) this.renderer?.setSelection(doc.selection);
+    this.editor?.rebuildGrips();
+    this.repaintOverlay();
+    this.scheduleRefresh();
+  }
+
+  /** At most once per display frame: title, undo buttons and status bar. */
+  scheduleRefresh(): void {
+    if (this.refreshFrame !== null) return;
+    this.refreshFrame = requestAnimationFrame(() => {
+      this.refreshFrame = null;
+      this.updateTitle();
+      this.updateUndo();
+      this.statusBar?.refresh();
+    });
+  }
+
+  refreshAll(): void {
+    this.scheduleRefresh();
+  }
+
+  selectionChanged(): void {
+    this.scheduleRefresh();
+  }
+
+  /** The camera moved: the active document remembers the view. */
+  viewChanged(): void {
+    if (this.doc) this.doc.view = this.camera.state;
+  }
+
+  /** The canvas area looks different while a command runs. */
+  commandChanged(def: CommandDef | null): void {
+    this.shell?.canvasArea.classList.toggle("cad-in-command", def !== null);
+  }
+
+  updateTitle(): void {
+    const shell = this.shell;
+    const doc = this.doc;
+    if (!doc) {
+      document.title = "CAD";
+      if (shell) {
+        shell.titleName.textContent = "CAD";
+        shell.editedBadge.hidden = true;
+      }
+      return;
+    }
+    const modified = doc.drawing.modified;
+    document.title = `${modified ? "* " : ""}${doc.name} - CAD`;
+    if (shell) {
+      shell.titleName.textContent = doc.name;
+      shell.editedBadge.hidden = !modified;
+    }
+  }
+
+  updateUndo(): void {
+    const shell = this.shell;
+    if (!shell) return;
+    const d = this.doc?.drawing ?? null;
+    const set = (button: HTMLButtonElement, can: boolean, tip: string) => {
+      button.disabled = !can;
+      button.dataset.tip = tip;
+      button.setAttribute("aria-label", tip);
+    };
+    set(shell.undoButton, !!d?.canUndo, d?.undoLabel ? `Undo ${d.undoLabel}` : "Undo");
+    set(shell.redoButton, !!d?.canRedo, d?.redoLabel ? `Redo ${d.redoLabel}` : "Redo");
+  }
+
+  // ---- commands ----------------------------------------------------------------------------
+
+  /** Runs a command: tooltips close, and the canvas takes the focus unless the command is immediate. */
+  async run(name: string | CommandDef, args?: Record<string, unknown>): Promise<void> {
+    const editor = this.editor;
+    if (!editor) return;
+    hideTooltip();
+    const def = typeof name === "string" ? editor.find(name) : name;
+    if (def && !def.immediate) this.focusCanvas();
+    await editor.run(def ?? name, args);
+  }
+
+  async undo(): Promise<void> {
+    await this.editor?.undo();
+  }
+
+  async redo(): Promise<void> {
+    await this.editor?.redo();
+  }
+
+  // ---- settings ----------------------------------------------------------------------------
+
+  setSetting<K extends keyof Settings>(key: K, value: Settings[K]): void {
+    if (!this.settings) return;
+    this.settings[key] = value;
+    this.applySettings();
+  }
+
+  /** Flips a boolean setting, logs the change, and keeps ortho and polar tracking exclusive. */
+  toggleSetting(key: string): void {
+    const s = this.settings;
+    if (!s || !(key in s)) return;
+    const k = key as keyof Settings;
+    const on = !s[k];
+    this.setSetting(k, on as never);
+    const name = TOGGLE_LOG_NAMES[key];
+    if (name) this.commandLine?.log(`${name} ${on ? "on" : "off"}`, "muted");
+    if (on && key === "ortho" && s.polar) this.setSetting("polar", false);
+    if (on && key === "polar" && s.ortho) this.setSetting("ortho", false);
+    this.editor?.updateCursor();
+  }
+
+  /** Hands the settings to the renderer, the command line, the overlay and the status bar. */
+  applySettings(): void {
+    const s = this.settings;
+    if (!s) return;
+    this.renderer?.setOptions({ grid: s.grid, lwDisplay: s.lwDisplay, gridSpacing: s.gridSpacing || 10 });
+    if (this.commandLine) this.commandLine.el.hidden = !s.showCmdLine;
+    this.repaintOverlay();
+    this.statusBar?.refresh();
+  }
+
+  toggleCleanScreen(): void {
+    this.cleanScreen = !this.cleanScreen;
+    this.shell?.root.classList.toggle("cad-clean", this.cleanScreen);
+    this.commandLine?.log(
+      this.cleanScreen ? "Clean screen on. Press Ctrl+0 to restore the interface." : "Clean screen off",
+    );
+  }
+
+  /** Asks for the global linetype scale and sets it in one undo step. */
+  async ltscalePrompt(): Promise<void> {
+    const editor = this.editor;
+    const drawing = this.doc?.drawing;
+    if (!editor || !drawing) return;
+    const v = await editor.getNumber("Global linetype scale", { default: drawing.header.ltscale, min: 1e-6 });
+    if (typeof v === "number" && !isOption(v) && v > 0)
+      editor.commit("Linetype scale", (d) => d.setHeader({ ltscale: v }));
+  }
+
+  // ---- theme -------------------------------------------------------------------------------
+
+  /** Follows the platform's light or dark preference in the renderer and the overlay. */
+  applyTheme(): void {
+    const dark = window.matchMedia?.("(prefers-color-scheme: dark)").matches ?? true;
+    const canvas = parseCssColor(getComputedStyle(document.documentElement).getPropertyValue("--canvas"));
+    this.renderer?.setTheme(rendererTheme(dark, canvas));
+    this.overlay?.readColors();
+    this.repaintOverlay();
+  }
+
+  // ---- canvas ------------------------------------------------------------------------------
+
+  focusCanvas(): void {
+    this.shell?.overlayCanvas.focus({ preventScroll: true });
+  }
+
+  /** Repaints the overlay on the next display frame (requests within a frame are coalesced). */
+  repaintOverlay(): void {
+    if (this.overlayFrame !== null || !this.overlay || !this.editor) return;
+    this.overlayFrame = requestAnimationFrame(() => {
+      this.overlayFrame = null;
+      if (this.overlay && this.editor) this.overlay.draw(this.editor.overlayDescription());
+    });
+  }
+
+  /** The context menu at a canvas point: the pending request's, else the controller's. */
+  contextMenu(sx: number, sy: number): void {
+    const editor = this.editor;
+    if (!editor) return;
+    const items = editor.contextMenuItems() ?? this.canvasMenu();
+    this.openCanvasMenu(sx, sy, items);
+  }
+
+  private canvasMenu(): EditorMenuItem[] {
+    const editor = this.editor;
+    const drawing = this.doc?.drawing;
+    return canvasMenuItems({
+      find: (n) => this.commands?.find(n) ?? null,
+      lastCommand: editor?.lastCommand ? editor.find(editor.lastCommand) : null,
+      hasSelection: (this.doc?.selection.size ?? 0) > 0,
+      canUndo: !!drawing?.canUndo,
+      canRedo: !!drawing?.canRedo,
+      run: (n, args) => void this.run(n, args),
+      zoomExtents: () => this.zoomExtents(),
+      deselectAll: () => editor?.clearSelection(),
+      undo: () => void this.undo(),
+      redo: () => void this.redo(),
+    }) as EditorMenuItem[];
+  }
+
+  private openCanvasMenu(sx: number, sy: number, items: readonly EditorMenuItem[]): void {
+    const canvas = this.shell?.overlayCanvas;
+    if (!canvas) return;
+    const r = canvas.getBoundingClientRect();
+    closeMenus(0);
+    openMenu({ x: r.left + sx, y: r.top + sy }, items, { label: "Context menu" });
+  }
+
+  private bindShellButtons(shell: Shell): void {
+    shell.newButton.addEventListener("click", () => void this.run("NEW"));
+    shell.undoButton.addEventListener("click", () => void this.undo());
+    shell.redoButton.addEventListener("click", () => void this.redo());
+    shell.menuButton.addEventListener("click", () => {
+      openMenu(
+        shell.menuButton,
+        applicationMenuItems({
+          find: (n) => this.commands?.find(n) ?? null,
+          run: (n) => void this.run(n),
+          openSample: () => this.openSample(),
+        }),
+        { label: "Application menu" },
+      );
+    });
+  }
+
+  /**
+   * Compares the canvas area's size and the device pixel ratio with what was last seen whenever
+   * the area or the window is resized or the page becomes visible; a change resizes the renderer
+   * and the overlay, runs what waited for a size, repaints and tells the editor.
+   */
+  private observeSize(shell: Shell): void {
+    const check = (): void => {
+      const w = shell.canvasStack.clientWidth;
+      const h = shell.canvasStack.clientHeight;
+      const dpr = Math.min(MAX_DPR, window.devicePixelRatio || 1);
+      const seen = this.seen;
+      if (w === seen.w && h === seen.h && dpr === seen.dpr) return;
+      this.seen = { w, h, dpr };
+      this.renderer?.resize(w, h, dpr);
+      this.overlay?.resize(w, h, dpr);
+      if (this.sized) for (const cb of this.sizedQueue.splice(0)) requestAnimationFrame(() => cb());
+      this.repaintOverlay();
+      this.editor?.viewChanged();
+    };
+    new ResizeObserver(check).observe(shell.canvasStack);
+    window.addEventListener("resize", check);
+    document.addEventListener("visibilitychange", () => {
+      if (document.visibilityState === "visible") check();
+    });
+    check();
+  }
+}
+
+/** "Drawing" followed by the first number from 1 that none of the names uses. */
+export function nextDrawingName(names: readonly string[]): string {
+  const used = new Set(names);
+  for (let n = 1; ; n++) if (!used.has(`Drawing${n}`)) return `Drawing${n}`;
+}
+
+function fatalBox(text: string): HTMLElement {
+  const box = document.createElement("div");
+  box.className = "cad-fatal";
+  box.setAttribute("role", "alert");
+  box.textContent = text;
+  return box;
 }

@@ -1,0 +1,45 @@
+import type { CommandDef } from "../editor";
+
+/** The controller operations that the controller's commands call. */
+export interface ControllerOps {
+  newDrawing(): void;
+  toggleSetting(key: string): void;
+  toggleCleanScreen(): void;
+  ltscalePrompt(): Promise<void>;
+}
+
+/**
+ * The controller's command table, in its order, for the operations that exist so far. Every
+ * entry is immediate and not repeated, except LTSCALE, which prompts.
+ */
+export function controllerCommands(app: ControllerOps): CommandDef[] {
+  const immediate = { immediate: true, noRepeat: true } as const;
+  return [
+    {
+      name: "NEW",
+      aliases: ["QNEW"],
+      label: "New drawing",
+      icon: "file-plus",
+      ...immediate,
+      needsDoc: false,
+      run: () => app.newDrawing(),
+    },
+    {
+      name: "LTSCALE",
+      aliases: ["LTS"],
+      label: "Linetype scale",
+      icon: "lineweight",
+      noRepeat: true,
+      run: () => app.ltscalePrompt(),
+    },
+    {
+      name: "CLEANSCREEN",
+      aliases: ["CLEANSCREENON"],
+      label: "Clean screen",
+      icon: "clean-screen",
+      ...immediate,
+      run: () => app.toggleCleanScreen(),
+    },
+    { name: "GRID", label: "Grid display", icon: "grid", ...immediate, run: () => app.toggleSetting("grid") },
+  ];
+}

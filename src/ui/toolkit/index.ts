@@ -1,0 +1,5 @@
+export * from "./el";
+export * from "./icons";
+export * from "./menu";
+export * from "./toast";
+export * from "./tooltip";
