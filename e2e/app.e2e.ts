@@ -23,6 +23,40 @@ const input = (page: Page) => page.getByRole("combobox", { name: "Command input"
 const canvas = (page: Page) => page.getByRole("application", { name: /^Drawing area/ });
 const logLines = (page: Page) => page.evaluate(() => window.cad.commandLine?.logLines() ?? []);
 
+/**
+ * Draws a frame now and reads device pixels of the GPU canvas in one task (the drawing buffer is
+ * not kept between frames): for each logical point, its RGBA.
+ */
+async function framePixels(page: Page, points: [number, number][]): Promise<number[][]> {
+  return page.evaluate((pts) => {
+    const app = window.cad;
+    const canvas = app.shell?.gpuCanvas as HTMLCanvasElement;
+    const gl = canvas.getContext("webgl2") as WebGL2RenderingContext;
+    app.renderer?.frame();
+    const dpr = app.renderer?.dpr ?? 1;
+    return pts.map(([x, y]) => {
+      const out = new Uint8Array(4);
+      gl.readPixels(
+        Math.floor(x * dpr),
+        canvas.height - 1 - Math.floor(y * dpr),
+        1,
+        1,
+        gl.RGBA,
+        gl.UNSIGNED_BYTE,
+        out,
+      );
+      return [...out];
+    });
+  }, points);
+}
+
+/** The renderer's background as 0–255 components. */
+async function background(page: Page): Promise<number[]> {
+  return page.evaluate(() => (window.cad.renderer?.theme.bg ?? [0, 0, 0]).map((c) => Math.round(c * 255)));
+}
+
+const differs = (px: number[], bg: number[]) => px.slice(0, 3).some((c, i) => Math.abs(c - bg[i]) > 40);
+
 /** Types a command-line entry with the canvas focused and presses Enter. */
 async function enter(page: Page, text: string): Promise<void> {
   await canvas(page).focus();
@@ -326,6 +360,166 @@ test.describe("navigation", () => {
     const view = await page.evaluate(() => window.cad.camera.state);
     expect(view.cx).toBeCloseTo(140, 6);
     expect(view.cy).toBeCloseTo(95, 6);
+  });
+});
+
+test.describe("drawing", () => {
+  test("LINE typed with coordinates draws a line where the camera puts it", async ({ page }) => {
+    const errors = await open(page);
+    await canvas(page).focus();
+    await page.keyboard.press("F7");
+    for (const entry of ["LINE", "0,0", "100,50", ""]) await enter(page, entry);
+    const lines = await page.evaluate(() =>
+      [...(window.cad.doc?.drawing.entities.values() ?? [])].map((e) => ({ ...e })),
+    );
+    expect(lines).toEqual([expect.objectContaining({ type: "line", x1: 0, y1: 0, x2: 100, y2: 50 })]);
+    const pts = await page.evaluate(() => {
+      const c = window.cad.camera;
+      const on = [0.25, 0.5, 0.75].map((t) => c.toScreen(100 * t, 50 * t));
+      const off = c.toScreen(50, 40);
+      return { on: on.map((p) => [p.x, p.y] as [number, number]), off: [off.x, off.y] as [number, number] };
+    });
+    const bg = await background(page);
+    const px = await framePixels(page, [...pts.on, pts.off]);
+    for (const p of px.slice(0, 3)) expect(differs(p, bg)).toBe(true);
+    expect(differs(px[3], bg)).toBe(false);
+    expect((await logLines(page)).filter((l) => l.startsWith("Line") || l === "LINE").length).toBeGreaterThan(
+      0,
+    );
+    expect(errors).toEqual([]);
+  });
+
+  test("U and REDO typed undo and redo the line", async ({ page }) => {
+    await open(page);
+    for (const entry of ["LINE", "0,0", "100,50", ""]) await enter(page, entry);
+    const count = () => page.evaluate(() => window.cad.doc?.drawing.entities.size);
+    await enter(page, "U");
+    expect(await count()).toBe(0);
+    expect((await logLines(page)).at(-1)).toBe("Undo Line");
+    await enter(page, "REDO");
+    expect(await count()).toBe(1);
+    expect((await logLines(page)).at(-1)).toBe("Redo Line");
+  });
+
+  test("Enter on an empty line repeats the last command", async ({ page }) => {
+    await open(page);
+    for (const entry of ["LINE", "0,0", "10,0", ""]) await enter(page, entry);
+    await enter(page, "");
+    await expect(page.locator(".cad-cmd-prompt")).not.toHaveText("");
+    expect(await page.evaluate(() => window.cad.editor?.active?.def.name)).toBe("LINE");
+  });
+
+  test("a point request is answered by a click at the cursor, with the rubber band in between", async ({
+    page,
+  }) => {
+    await open(page);
+    await canvas(page).focus();
+    await page.keyboard.press("F3");
+    await enter(page, "LINE");
+    const box = await canvas(page).boundingBox();
+    if (!box) throw new Error("no canvas");
+    const a = await page.evaluate(() => window.cad.camera.toWorld(300, 300));
+    const b = await page.evaluate(() => window.cad.camera.toWorld(500, 200));
+    await page.mouse.click(box.x + 300, box.y + 300);
+    await page.mouse.move(box.x + 500, box.y + 200);
+    const d = await page.evaluate(() => window.cad.editor?.overlayDescription());
+    expect(d?.rubber).toHaveLength(1);
+    await page.mouse.click(box.x + 500, box.y + 200);
+    await page.keyboard.press("Enter");
+    const e = await page.evaluate(() => [...(window.cad.doc?.drawing.entities.values() ?? [])][0]);
+    expect(e).toMatchObject({ type: "line" });
+    if (e?.type !== "line") throw new Error("no line");
+    expect(e.x1).toBeCloseTo(a.x, 6);
+    expect(e.y1).toBeCloseTo(a.y, 6);
+    expect(e.x2).toBeCloseTo(b.x, 6);
+    expect(e.y2).toBeCloseTo(b.y, 6);
+  });
+
+  test("?sample shows the whole sample plate fitted to the window", async ({ page }) => {
+    const errors = await open(page, "/?sample");
+    await page.waitForFunction(() => Math.abs(window.cad.camera.cx - 110) < 1e-6);
+    const fit = await page.evaluate(() => {
+      const c = window.cad.camera;
+      return {
+        lo: c.toScreen(-20, -40),
+        hi: c.toScreen(240, 120),
+        w: c.width,
+        h: c.height,
+        cy: c.cy,
+        scale: c.scale,
+      };
+    });
+    // The title-block frame grown by 2 % of its width on every side, fitted with 24 pixels to spare.
+    const grow = 0.02 * 260;
+    expect(fit.cy).toBeCloseTo(40, 6);
+    expect(fit.scale).toBeCloseTo(
+      Math.min((fit.w - 48) / (260 + 2 * grow), (fit.h - 48) / (160 + 2 * grow)),
+      9,
+    );
+    expect(fit.lo.x).toBeGreaterThanOrEqual(24 + grow * fit.scale - 1e-6);
+    expect(fit.hi.x).toBeLessThanOrEqual(fit.w - 24 - grow * fit.scale + 1e-6);
+    expect(fit.hi.y).toBeGreaterThanOrEqual(24 + grow * fit.scale - 1e-6);
+    expect(fit.lo.y).toBeLessThanOrEqual(fit.h - 24 - grow * fit.scale + 1e-6);
+    const bg = await background(page);
+    const px = await page.evaluate(() => {
+      const c = window.cad.camera;
+      const at = (x: number, y: number) => {
+        const p = c.toScreen(x, y);
+        return [Math.round(p.x - 0.5) + 0.5, Math.round(p.y - 0.5) + 0.5] as [number, number];
+      };
+      // The title frame's left edge, the plate's bottom edge, a hole's outline, empty paper inside the plate.
+      return [at(-20, 40), at(80, 0), at(20, 15), at(45, 70)];
+    });
+    const got = await framePixels(page, px);
+    expect(got.slice(0, 3).map((p) => differs(p, bg))).toEqual([true, true, true]);
+    await page.screenshot({ path: "test-results/app-sample.png" });
+    expect(errors).toEqual([]);
+  });
+
+  test("losing and restoring the WebGL context redraws the drawing", async ({ page }) => {
+    await open(page, "/?sample");
+    await page.waitForFunction(() => Math.abs(window.cad.camera.cx - 110) < 1e-6);
+    const edge = await page.evaluate(() => {
+      const p = window.cad.camera.toScreen(-20, 40);
+      return [Math.round(p.x - 0.5) + 0.5, Math.round(p.y - 0.5) + 0.5] as [number, number];
+    });
+    const bg = await background(page);
+    expect(differs((await framePixels(page, [edge]))[0], bg)).toBe(true);
+    const result = await page.evaluate(async ([x, y]) => {
+      const app = window.cad;
+      const canvas = app.shell?.gpuCanvas as HTMLCanvasElement;
+      const gl = canvas.getContext("webgl2") as WebGL2RenderingContext;
+      const ext = gl.getExtension("WEBGL_lose_context");
+      if (!ext) return null;
+      const lost = new Promise((ok) => canvas.addEventListener("webglcontextlost", ok, { once: true }));
+      ext.loseContext();
+      await lost;
+      await new Promise((ok) => setTimeout(ok, 0));
+      const wasLost = app.renderer?.contextLost;
+      const restored = new Promise((ok) =>
+        canvas.addEventListener("webglcontextrestored", ok, { once: true }),
+      );
+      ext.restoreContext();
+      await restored;
+      return new Promise<{ wasLost: boolean | undefined; px: number[] }>((ok) =>
+        requestAnimationFrame(() => {
+          const out = new Uint8Array(4);
+          const dpr = app.renderer?.dpr ?? 1;
+          gl.readPixels(
+            Math.floor(x * dpr),
+            canvas.height - 1 - Math.floor(y * dpr),
+            1,
+            1,
+            gl.RGBA,
+            gl.UNSIGNED_BYTE,
+            out,
+          );
+          ok({ wasLost, px: [...out] });
+        }),
+      );
+    }, edge);
+    expect(result?.wasLost).toBe(true);
+    expect(differs(result?.px ?? bg, bg)).toBe(true);
   });
 });
 

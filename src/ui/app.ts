@@ -1,5 +1,5 @@
 import { commandGroups } from "../commands";
-import { Camera } from "../display";
+import { Camera, drawEntity, makeDisplayContext } from "../display";
 import { OverlayPainter, Renderer, rendererTheme } from "../display/renderer";
 import {
   type CommandDef,
@@ -15,6 +15,7 @@ import {
   type Settings,
 } from "../editor";
 import { type ChangeSet, Drawing, linetypeLibrary, SAMPLE_NAME, sampleDrawing } from "../model";
+import { SpatialIndex } from "../model/spatial";
 import { applicationMenuItems, canvasMenuItems } from "./app-menus";
 import { bindCanvasInput } from "./canvas-input";
 import { CommandLine } from "./command-line";
@@ -89,7 +90,9 @@ export class App {
 
     // 2. The renderer; without WebGL2 nothing can be drawn.
     try {
-      this.renderer = new Renderer(shell.gpuCanvas, this.camera);
+      this.renderer = new Renderer(shell.gpuCanvas, this.camera, {
+        display: { drawEntity, makeDisplayContext },
+      });
     } catch (err) {
       console.error(err);
       showFatal(shell.canvasArea, NO_GPU);
@@ -195,6 +198,7 @@ export class App {
   addDoc(drawing: Drawing, name: string, file: FileBinding | null = null, id?: string): Document {
     for (const lt of linetypeLibrary) if (!drawing.linetypes.has(lt.name)) drawing.linetypes.set(lt.name, lt);
     const doc = new Document(drawing, name, id);
+    doc.index = new SpatialIndex(drawing);
     doc.file = file;
     drawing.on((change) => this.onChange(doc, change));
     this.docs.push(doc);
