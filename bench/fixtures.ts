@@ -261,8 +261,17 @@ function entity(kind: Kind, id: number, x: number, y: number, rand: () => number
   }
 }
 
-/** A drawing record of `count` entities in the bench mix, with ids 1..count in draw order. */
+/**
+ * A drawing record of `count` entities in the bench mix, with ids 1..count in draw order. The
+ * record goes through JSON once, as a drawing read from a file does: objects built by spreading
+ * a helper's result (`{ ...base(), type, ... }`) get a hidden class each in V8, which makes every
+ * later field read megamorphic and would measure that instead of the code under test.
+ */
 export function benchDrawing(count: number, seed = 1): DrawingRecord {
+  return JSON.parse(JSON.stringify(buildDrawing(count, seed)));
+}
+
+function buildDrawing(count: number, seed: number): DrawingRecord {
   const rand = seededRandom(seed);
   const side = Math.max(1, Math.ceil(Math.sqrt(count / 50)));
   const list = kinds(count, rand);

@@ -30,5 +30,7 @@ export function makeDisplayContext(
     warnings: options.warnings,
     patterns: options.patterns ?? true,
     bounds: options.bounds ?? false,
+    blockStack: undefined,
+    ignoreVisibility: false,
   };
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { rng } from "../model/testing";
 import { makeDisplayContext } from "./context";
 import { DashingSink, dashPolyline, MAX_DASH_REPEATS } from "./dashing";
 import { makeDrawStyle } from "./draw-style";
@@ -81,8 +82,7 @@ describe("dashPolyline", () => {
 
   it("keeps the share of dash length along any polyline (seeded)", () => {
     const seed = 20240611;
-    let s = seed;
-    const rand = () => (s = (Math.imul(s, 1664525) + 1013904223) >>> 0) / 2 ** 32;
+    const rand = rng(seed);
     for (let trial = 0; trial < 50; trial++) {
       const pts: number[] = [];
       for (let i = 0; i < 6; i++) pts.push(rand() * 100, rand() * 100);

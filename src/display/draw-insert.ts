@@ -17,7 +17,9 @@ export function insertMatrix(
   insert: Pick<InsertEntity, "x" | "y" | "sx" | "sy" | "rot">,
   block?: Pick<BlockRecord, "bx" | "by"> | null,
 ): Matrix {
-  return blockMatrix({ ...insert, x: insert.x ?? 0, y: insert.y ?? 0 }, block);
+  if (insert.x === undefined || insert.y === undefined)
+    return blockMatrix({ ...insert, x: insert.x ?? 0, y: insert.y ?? 0 }, block);
+  return blockMatrix(insert, block);
 }
 
 /** The axis-aligned box of a box's four corners mapped through `m`. */
@@ -39,22 +41,51 @@ function mapBox(m: Matrix, box: Box): Box {
   return [minX, minY, maxX, maxY];
 }
 
+// Block stacks are never changed once made, so the stack for "these blocks plus one more" is
+// shared by every insert that extends the same stack by the same name.
+const topStacks = new Map<string, ReadonlySet<string>>();
+const childStacks = new WeakMap<ReadonlySet<string>, Map<string, ReadonlySet<string>>>();
+
+function extendedStack(stack: ReadonlySet<string> | undefined, name: string): ReadonlySet<string> {
+  let byName = stack ? childStacks.get(stack) : topStacks;
+  if (!byName) {
+    byName = new Map();
+    childStacks.set(stack!, byName);
+  }
+  let out = byName.get(name);
+  if (!out) {
+    const set = new Set(stack);
+    set.add(name);
+    out = set;
+    if (byName.size > 4096) byName.clear();
+    byName.set(name, out);
+  }
+  return out;
+}
+
 /**
  * The context for the entities of a block drawn through `m`: tolerance and point size divided by
  * the larger axis scale (so nested curves keep the same accuracy on screen), the view mapped
  * into block space, and the block added to the stack of blocks being expanded.
  */
 export function childContext(context: DisplayContext, m: Matrix, name: string): DisplayContext {
-  const k = Math.max(Math.hypot(m[0], m[1]), Math.hypot(m[2], m[3])) || 1;
+  const k = Math.sqrt(Math.max(m[0] * m[0] + m[1] * m[1], m[2] * m[2] + m[3] * m[3])) || 1;
   const inverse = invertMatrix(m);
-  const stack = new Set(context.blockStack);
-  stack.add(name);
+  // Every field spelled out: one object shape for every context keeps the hot paths monomorphic.
   return {
-    ...context,
+    drawing: context.drawing,
+    fg: context.fg,
     tol: context.tol / k,
-    pointSize: context.pointSize / k,
     view: inverse ? mapBox(inverse, context.view) : context.view,
-    blockStack: stack,
+    pointSize: context.pointSize / k,
+    ltscale: context.ltscale,
+    plot: context.plot,
+    hatchLimit: context.hatchLimit,
+    warnings: context.warnings,
+    patterns: context.patterns,
+    bounds: context.bounds,
+    blockStack: extendedStack(context.blockStack, name),
+    ignoreVisibility: context.ignoreVisibility,
   };
 }
 

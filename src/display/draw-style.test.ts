@@ -114,6 +114,8 @@ describe("makeDisplayContext", () => {
       warnings: undefined,
       patterns: true,
       bounds: false,
+      blockStack: undefined,
+      ignoreVisibility: false,
     });
   });
 });

@@ -8,6 +8,15 @@ export const defaultLineweight = 25;
 
 const DEFAULT_LW_INDEX = LINEWEIGHTS.indexOf(defaultLineweight);
 
+/** Position in the lineweight list by value (−1 for values not in it). */
+const LW_INDEX: Int8Array = (() => {
+  const out = new Int8Array(LINEWEIGHTS[LINEWEIGHTS.length - 1] + 1).fill(-1);
+  LINEWEIGHTS.forEach((lw, i) => {
+    out[lw] = i;
+  });
+  return out;
+})();
+
 /** The empty dash array shared by every continuous style. */
 export const NO_PATTERN: readonly number[] = Object.freeze([]);
 
@@ -70,8 +79,8 @@ function scaledPattern(base: readonly number[], k: number): readonly number[] {
 
 /** Position of a lineweight in the lineweight list; a value not in it takes the position of 25. */
 export function lineweightIndex(lw: number): number {
-  const i = LINEWEIGHTS.indexOf(lw);
-  return i < 0 ? DEFAULT_LW_INDEX : i;
+  const i = lw >= 0 && lw < LW_INDEX.length ? LW_INDEX[lw] : -1;
+  return i === undefined || i < 0 ? DEFAULT_LW_INDEX : i;
 }
 
 /**

@@ -74,23 +74,24 @@ export class BoundsSink implements DisplaySink {
   }
 
   line(pts: ArrayLike<number>): void {
-    this.grow(pts);
+    this.grow(pts, 0, pts.length);
   }
 
   fill(rings: ReadonlyArray<ArrayLike<number>>): void {
-    for (let i = 0; i < rings.length; i++) this.grow(rings[i]);
+    for (let i = 0; i < rings.length; i++) this.grow(rings[i], 0, rings[i].length);
   }
 
   segs(flat: ArrayLike<number>): void {
-    this.grow(flat);
+    this.grow(flat, 0, flat.length);
   }
 
-  private grow(pts: ArrayLike<number>): void {
+  /** Grows over the points of `pts` from index `from` (an x) up to `to`, without a view or copy. */
+  grow(pts: ArrayLike<number>, from: number, to: number): void {
     let minX = this.minX;
     let minY = this.minY;
     let maxX = this.maxX;
     let maxY = this.maxY;
-    for (let i = 0; i + 1 < pts.length; i += 2) {
+    for (let i = from; i + 1 < to; i += 2) {
       const x = pts[i];
       const y = pts[i + 1];
       if (x < minX) minX = x;

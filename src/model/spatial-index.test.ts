@@ -4,6 +4,7 @@ import { Drawing } from "./drawing";
 import type { EntityRecord, NewEntity } from "./records";
 import { makeDimStyle } from "./records";
 import { SpatialIndex } from "./spatial";
+import { rng } from "./testing";
 
 const common = { layer: "0", color: 256, linetype: "ByLayer", lineweight: -1, ltscale: 1 };
 
@@ -231,8 +232,7 @@ describe("SpatialIndex updates", () => {
 
   it("stays equal to a fresh build through seeded random edits, undo and redo", () => {
     const seed = 777;
-    let s = seed;
-    const rand = () => (s = (Math.imul(s, 1664525) + 1013904223) >>> 0) / 2 ** 32;
+    const rand = rng(seed);
     const { d, index } = build([]);
     const randomEntity = (): NewEntity => {
       const x = rand() * 100;

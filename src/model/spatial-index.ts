@@ -4,11 +4,12 @@
  * to every search that asks for them.
  */
 import RBush from "rbush";
-import { BoundsSink, drawEntity, makeDisplayContext } from "../display";
+import { BoundsSink, type DisplayContext, drawEntity, makeDisplayContext } from "../display";
 import { type Box, entityBounds } from "../geometry";
 import type { ChangeSet } from "./change";
 import type { Drawing } from "./drawing";
 import type { EntityRecord } from "./records";
+import { BlockHulls } from "./spatial-block-hull";
 
 /** One entity's box in the tree. */
 export interface SpatialItem {
@@ -41,8 +42,11 @@ export class SpatialIndex {
   /** Ids of every construction line and ray: never in the tree. */
   readonly infinite = new Set<number>();
   private readonly sink = new BoundsSink();
+  private readonly hulls: BlockHulls;
+  private context: DisplayContext | null = null;
 
   constructor(readonly drawing: Drawing) {
+    this.hulls = new BlockHulls(drawing);
     this.rebuild();
   }
 
@@ -57,6 +61,7 @@ export class SpatialIndex {
     const type = entity.type;
     if (type === "xline" || type === "ray") return null;
     if (type === "point") return [entity.x, entity.y, entity.x, entity.y];
+    if (type === "insert") return this.hulls.insertBounds(entity);
     if (!isDisplayBoxed(type)) {
       const box = entityBounds(entity);
       if (box) return box;
@@ -66,13 +71,16 @@ export class SpatialIndex {
 
   private displayBounds(entity: EntityRecord): Box | null {
     const h = (entity as { h?: number }).h;
-    const context = makeDisplayContext(this.drawing, {
-      tol: Math.max(0.05 * (h !== undefined && h > 0 ? h : 1), 1e-6),
-      pointSize: 0,
-      patterns: false,
-      bounds: true,
-    });
-    context.ignoreVisibility = true;
+    let context = this.context;
+    if (!context) {
+      context = this.context = makeDisplayContext(this.drawing, {
+        pointSize: 0,
+        patterns: false,
+        bounds: true,
+      });
+      context.ignoreVisibility = true;
+    }
+    context.tol = Math.max(0.05 * (h !== undefined && h > 0 ? h : 1), 1e-6);
     const sink = this.sink;
     sink.reset();
     try {
@@ -99,6 +107,8 @@ export class SpatialIndex {
 
   /** Clears everything and bulk-loads the boxes of all entities. */
   rebuild(): void {
+    this.hulls.clear();
+    this.context = null;
     this.tree.clear();
     this.items.clear();
     this.infinite.clear();
@@ -131,6 +141,7 @@ export class SpatialIndex {
     const formatsChanged = change.header && DIMENSION_TEXT_HEADER_KEYS.some((k) => change.headerKeys.has(k));
     if (blocksChanged || formatsChanged) {
       ids = new Set(ids);
+      // Inserts are refreshed on number-format changes too: their blocks may hold dimensions.
       for (const e of this.drawing.entities.values()) {
         if ((blocksChanged && e.type === "insert") || (formatsChanged && e.type === "dimension"))
           ids.add(e.id);

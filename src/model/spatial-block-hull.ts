@@ -1,0 +1,211 @@
+/**
+ * Convex hulls of what blocks draw, for the boxes of their inserts. The box of an insert is the
+ * box of its block's drawn points under the insert matrix, and the box of a linear image of a
+ * point set is the box of the image of its convex hull: so each block is drawn once, in block
+ * coordinates, and every insert of it maps only the hull's corners.
+ */
+import {
+  type DisplayContext,
+  type DisplaySink,
+  drawEntity,
+  insertMatrix,
+  makeDisplayContext,
+  maxInsertDepth,
+} from "../display";
+import type { Box } from "../geometry";
+import type { Drawing } from "./drawing";
+import type { BlockRecord, DrawingHeader, InsertEntity } from "./records";
+
+/** Chord tolerance of the hull drawing, relative to the block's extent. */
+const HULL_REL_TOL = 1e-5;
+
+/** Collects every point it receives into one flat list. */
+class PointSink implements DisplaySink {
+  readonly xy: number[] = [];
+  minX = Infinity;
+  minY = Infinity;
+  maxX = -Infinity;
+  maxY = -Infinity;
+
+  line(pts: ArrayLike<number>): void {
+    this.add(pts);
+  }
+
+  fill(rings: ReadonlyArray<ArrayLike<number>>): void {
+    for (const r of rings) this.add(r);
+  }
+
+  segs(flat: ArrayLike<number>): void {
+    this.add(flat);
+  }
+
+  private add(pts: ArrayLike<number>): void {
+    const xy = this.xy;
+    for (let i = 0; i + 1 < pts.length; i += 2) {
+      const x = pts[i];
+      const y = pts[i + 1];
+      if (!Number.isFinite(x) || !Number.isFinite(y)) continue;
+      xy.push(x, y);
+      if (x < this.minX) this.minX = x;
+      if (x > this.maxX) this.maxX = x;
+      if (y < this.minY) this.minY = y;
+      if (y > this.maxY) this.maxY = y;
+    }
+  }
+}
+
+function cross(ox: number, oy: number, ax: number, ay: number, bx: number, by: number): number {
+  return (ax - ox) * (by - oy) - (ay - oy) * (bx - ox);
+}
+
+/** The convex hull of flat x, y points (monotone chain), counter-clockwise, as flat x, y. */
+export function convexHull(xy: readonly number[]): Float64Array {
+  const n = xy.length >> 1;
+  const order = new Uint32Array(n);
+  for (let i = 0; i < n; i++) order[i] = i;
+  order.sort((a, b) => xy[2 * a] - xy[2 * b] || xy[2 * a + 1] - xy[2 * b + 1]);
+  // Repeated points would leave zero-length edges in the chains.
+  let m = 0;
+  for (let i = 0; i < n; i++) {
+    const p = order[i];
+    if (m > 0 && xy[2 * p] === xy[2 * order[m - 1]] && xy[2 * p + 1] === xy[2 * order[m - 1] + 1]) continue;
+    order[m++] = p;
+  }
+  if (m <= 2)
+    return Float64Array.from(Array.from(order.subarray(0, m)).flatMap((i) => [xy[2 * i], xy[2 * i + 1]]));
+  const hull = new Float64Array(4 * m + 4);
+  let k = 0;
+  const push = (i: number, floor: number) => {
+    const x = xy[2 * i];
+    const y = xy[2 * i + 1];
+    while (
+      k >= floor + 2 &&
+      cross(hull[2 * k - 4], hull[2 * k - 3], hull[2 * k - 2], hull[2 * k - 1], x, y) <= 0
+    )
+      k--;
+    hull[2 * k] = x;
+    hull[2 * k + 1] = y;
+    k++;
+  };
+  for (let i = 0; i < m; i++) push(order[i], 0);
+  const lower = k - 1;
+  for (let i = m - 2; i >= 0; i--) push(order[i], lower);
+  // The upper chain ends on the first point again.
+  return hull.slice(0, 2 * (k - 1));
+}
+
+interface HullEntry {
+  /** Flat x, y corners in block coordinates (relative to nothing: the block's own space). */
+  hull: Float64Array | null;
+  /** Every block name the drawing looked up, with the record it had then (undefined: none). */
+  used: ReadonlyArray<readonly [string, BlockRecord | undefined]>;
+  /** The header the hull was drawn with (point markers and dimension text depend on it). */
+  header: DrawingHeader;
+}
+
+/** The hull of each block's drawn points, rebuilt when a block it draws or the header changes. */
+export class BlockHulls {
+  private readonly entries = new Map<string, HullEntry>();
+  private context: DisplayContext | null = null;
+
+  constructor(private readonly drawing: Drawing) {}
+
+  /** Forgets every hull (text and dimension styles changed, or a rebuild). */
+  clear(): void {
+    this.entries.clear();
+    this.context = null;
+  }
+
+  /** The box of an insert's drawn content, or null when its block draws nothing (or is missing). */
+  insertBounds(insert: InsertEntity): Box | null {
+    const block = this.drawing.blocks.get(insert.name);
+    if (!block) return null;
+    const hull = this.hullOf(insert.name, block);
+    if (!hull) return null;
+    const [a, b, c, d, e, f] = insertMatrix(insert, block);
+    let minX = Infinity;
+    let minY = Infinity;
+    let maxX = -Infinity;
+    let maxY = -Infinity;
+    for (let i = 0; i < hull.length; i += 2) {
+      const x = a * hull[i] + c * hull[i + 1] + e;
+      const y = b * hull[i] + d * hull[i + 1] + f;
+      if (x < minX) minX = x;
+      if (x > maxX) maxX = x;
+      if (y < minY) minY = y;
+      if (y > maxY) maxY = y;
+    }
+    return Number.isFinite(minX + minY + maxX + maxY) ? [minX, minY, maxX, maxY] : null;
+  }
+
+  private hullOf(name: string, block: BlockRecord): Float64Array | null {
+    const entry = this.entries.get(name);
+    if (entry && this.isValid(entry)) return entry.hull;
+    const fresh = this.build(name, block);
+    this.entries.set(name, fresh);
+    return fresh.hull;
+  }
+
+  private isValid(entry: HullEntry): boolean {
+    if (entry.header !== this.drawing.header) return false;
+    for (const [n, b] of entry.used) if (this.drawing.blocks.get(n) !== b) return false;
+    return true;
+  }
+
+  private build(name: string, block: BlockRecord): HullEntry {
+    const header = this.drawing.header;
+    const used = new Map<string, BlockRecord | undefined>();
+    collectUsed(this.drawing, name, 0, used);
+    // The block drawn through an insert that maps it onto itself, so that its entities resolve
+    // layer "0" and nesting exactly as under a real insert.
+    const self: InsertEntity = {
+      id: 0,
+      type: "insert",
+      layer: "0",
+      color: 256,
+      linetype: "ByLayer",
+      lineweight: -1,
+      ltscale: 1,
+      name,
+      x: block.bx ?? 0,
+      y: block.by ?? 0,
+      sx: 1,
+      sy: 1,
+      rot: 0,
+    };
+    const coarse = this.draw(self, 0.05);
+    if (!coarse) return { hull: null, used: [...used], header };
+    const extent = Math.max(coarse.maxX - coarse.minX, coarse.maxY - coarse.minY);
+    const fine = this.draw(self, Math.min(0.05, Math.max(extent * HULL_REL_TOL, 1e-9)));
+    return { hull: fine && fine.xy.length > 0 ? convexHull(fine.xy) : null, used: [...used], header };
+  }
+
+  private draw(self: InsertEntity, tol: number): PointSink | null {
+    if (!this.context) {
+      this.context = makeDisplayContext(this.drawing, { pointSize: 0, patterns: false, bounds: true });
+      this.context.ignoreVisibility = true;
+    }
+    this.context.tol = tol;
+    const sink = new PointSink();
+    try {
+      drawEntity(self, sink, this.context);
+    } catch {
+      return null;
+    }
+    return sink.xy.length > 0 ? sink : null;
+  }
+}
+
+/** Every block name a block draws through, directly or nested, with its record. */
+function collectUsed(
+  drawing: Drawing,
+  name: string,
+  depth: number,
+  used: Map<string, BlockRecord | undefined>,
+): void {
+  if (depth >= maxInsertDepth || used.has(name)) return;
+  const block = drawing.blocks.get(name);
+  used.set(name, block);
+  if (!block) return;
+  for (const e of block.entities) if (e.type === "insert") collectUsed(drawing, e.name, depth + 1, used);
+}
