@@ -204,6 +204,40 @@ test.describe("command line", () => {
     await expect(page.locator(".cad-cmd-prompt")).toHaveText("Global linetype scale <1>:");
   });
 
+  test("keyword options are buttons; the default is marked and a click answers with the option", async ({
+    page,
+  }) => {
+    await open(page);
+    await enter(page, "POLYGON");
+    await enter(page, "5");
+    await enter(page, "0,0");
+    const options = page.getByRole("group", { name: "Options" });
+    await expect(options.getByRole("button", { name: "Inscribed in circle (default)" })).toBeVisible();
+    await options.getByRole("button", { name: /^Circumscribed/ }).click();
+    await expect(page.locator(".cad-cmd-prompt")).not.toHaveText("Placement:");
+    expect(await page.evaluate(() => window.cad.editor?.polyMode)).toBe("c");
+  });
+
+  test("the context menu of a point request answers Enter, Cancel and its options", async ({ page }) => {
+    await open(page);
+    for (const entry of ["LINE", "0,0", "10,0", "10,10"]) await enter(page, entry);
+    const box = await canvas(page).boundingBox();
+    if (!box) throw new Error("no canvas");
+    await page.mouse.click(box.x + 500, box.y + 300, { button: "right" });
+    const menu = page.getByRole("menu", { name: "Context menu" });
+    await expect(menu.getByRole("menuitem", { name: /^Enter/ })).toBeVisible();
+    await expect(menu.getByRole("menuitem", { name: /^Cancel/ })).toBeVisible();
+    await expect(menu.getByRole("menuitem", { name: /^Snap overrides/ })).toBeVisible();
+    await expect(menu.getByRole("menuitem", { name: /^Zoom extents/ })).toBeVisible();
+    await menu.getByRole("menuitemcheckbox", { name: "Close" }).click();
+    await expect(menu).toBeHidden();
+    const ents = await page.evaluate(() =>
+      [...(window.cad.doc?.drawing.entities.values() ?? [])].map((e) => e.type),
+    );
+    expect(ents).toEqual(["line", "line", "line"]);
+    expect(await page.evaluate(() => window.cad.editor?.busy)).toBe(false);
+  });
+
   test("F2 shows and hides the full history", async ({ page }) => {
     await open(page);
     await canvas(page).focus();

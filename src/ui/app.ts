@@ -20,6 +20,7 @@ import { applicationMenuItems, canvasMenuItems } from "./app-menus";
 import { bindCanvasInput } from "./canvas-input";
 import { CommandLine } from "./command-line";
 import { controllerCommands } from "./controller-commands";
+import { nextDrawingName } from "./drawing-names";
 import { bindGlobalKeys } from "./key-binding";
 import { buildShell, type Shell, showFatal } from "./shell";
 import { StatusBar } from "./status-bar";
@@ -165,6 +166,9 @@ export class App {
       contextMenu: (sx, sy) => this.contextMenu(sx, sy),
     });
     bindCanvasInput(shell.overlayCanvas, this.pointer);
+    shell.overlayCanvas.addEventListener("blur", () =>
+      shell.overlayCanvas.classList.remove("cad-quiet-focus"),
+    );
     this.bindShellButtons(shell);
 
     // 4. Theme, size observation, keys, settings.
@@ -421,8 +425,15 @@ export class App {
 
   // ---- canvas ------------------------------------------------------------------------------
 
+  /**
+   * Gives the canvas the keyboard focus. Focus moved here by a press or a command shows no ring;
+   * the ring is for focus reached by Tab.
+   */
   focusCanvas(): void {
-    this.shell?.overlayCanvas.focus({ preventScroll: true });
+    const canvas = this.shell?.overlayCanvas;
+    if (!canvas) return;
+    if (document.activeElement !== canvas) canvas.classList.add("cad-quiet-focus");
+    canvas.focus({ preventScroll: true });
   }
 
   /** Repaints the overlay on the next display frame (requests within a frame are coalesced). */
@@ -510,12 +521,6 @@ export class App {
     });
     check();
   }
-}
-
-/** "Drawing" followed by the first number from 1 that none of the names uses. */
-export function nextDrawingName(names: readonly string[]): string {
-  const used = new Set(names);
-  for (let n = 1; ; n++) if (!used.has(`Drawing${n}`)) return `Drawing${n}`;
 }
 
 function fatalBox(text: string): HTMLElement {

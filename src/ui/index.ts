@@ -2,6 +2,7 @@ export * from "./app";
 export * from "./app-menus";
 export * from "./command-line";
 export * from "./command-suggestions";
+export * from "./drawing-names";
 export * from "./global-keys";
 export * from "./shell";
 export * from "./status-bar";
