@@ -111,7 +111,7 @@ export function drawInsert(
   const parent = parentPropsOf(props);
   // Nested transforms collapse into one so that each point is mapped once on its way out.
   const target =
-    sink instanceof TransformSink
+    sink instanceof TransformSink && sink.constructor === TransformSink
       ? new TransformSink(sink.inner, composeMatrix(sink.matrix, m))
       : new TransformSink(sink, m);
   const entities = block.entities;

@@ -42,6 +42,14 @@ describe("SpatialIndex boxes", () => {
     expect(index.bounds(point)).toEqual([3, 4, 3, 4]);
   });
 
+  it("widens the box of a wide polyline by half its width", () => {
+    const { d, index } = build([
+      { ...common, type: "polyline", pts: [0, 0, 0, 10, 0, 0], closed: false, width: 2 },
+    ]);
+    const [id] = d.entities.keys();
+    expect(index.bounds(id)).toEqual([-1, -1, 11, 1]);
+  });
+
   it("boxes a text by its drawn strokes", () => {
     const text = {
       ...common,

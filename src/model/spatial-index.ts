@@ -51,11 +51,13 @@ export class SpatialIndex {
   }
 
   /**
-   * The box of an entity: exact geometric bounds for curves, the point itself for a point, and
-   * for text, multi-line text, dimensions, leaders and inserts (and any curve without geometric
-   * bounds) the box of what the display-list generator draws, at a tolerance of 5 % of the text
-   * height, visibility ignored. Null for construction lines and rays, for an entity that draws
-   * nothing, and for one whose drawing throws.
+   * The box of an entity: exact geometric bounds for curves (a wide polyline's grown by half
+   * its width), the point itself for a point, and for text, multi-line text, dimensions and
+   * leaders (and any curve without geometric bounds) the box of what the display-list generator
+   * draws, at a tolerance of 5 % of the text height, visibility ignored. An insert gets the box
+   * of its block's drawn content under its matrix, through the block's cached convex hull. Null
+   * for construction lines and rays, for an entity that draws nothing, and for one whose drawing
+   * throws.
    */
   boundsOf(entity: EntityRecord): Box | null {
     const type = entity.type;
@@ -64,7 +66,11 @@ export class SpatialIndex {
     if (type === "insert") return this.hulls.insertBounds(entity);
     if (!isDisplayBoxed(type)) {
       const box = entityBounds(entity);
-      if (box) return box;
+      if (box) {
+        // A wide polyline's body reaches half its width beyond the centre line.
+        const half = type === "polyline" && entity.width > 0 ? entity.width / 2 : 0;
+        return half > 0 ? [box[0] - half, box[1] - half, box[2] + half, box[3] + half] : box;
+      }
     }
     return this.displayBounds(entity);
   }
