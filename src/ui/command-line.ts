@@ -109,7 +109,9 @@ export class CommandLine {
         icon("x", 16),
       ),
     );
-    this.el = el("section.cad-cmdline", { "aria-label": "Command line" }, this.logEl, row, this.listEl);
+    // The box keeps the log's place in the layout; the expanded log grows upwards out of it.
+    const logBox = el("div.cad-cmd-logbox", this.logEl);
+    this.el = el("section.cad-cmdline", { "aria-label": "Command line" }, logBox, row, this.listEl);
     this.input.addEventListener("keydown", (e) => this.onKey(e));
     this.input.addEventListener("input", () => {
       this.typed.reset();
