@@ -23,30 +23,33 @@ const input = (page: Page) => page.getByRole("combobox", { name: "Command input"
 const canvas = (page: Page) => page.getByRole("application", { name: /^Drawing area/ });
 const logLines = (page: Page) => page.evaluate(() => window.cad.commandLine?.logLines() ?? []);
 
+/** Puts a reader of GPU-canvas pixels (logical coordinates) on the page as `window.readPixel`. */
+async function installPixelReader(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    (window as unknown as { readPixel: (x: number, y: number) => number[] }).readPixel = (x, y) => {
+      const app = window.cad;
+      const canvas = app.shell?.gpuCanvas as HTMLCanvasElement;
+      const gl = canvas.getContext("webgl2") as WebGL2RenderingContext;
+      const dpr = app.renderer?.dpr ?? 1;
+      const out = new Uint8Array(4);
+      const px = Math.floor(x * dpr);
+      const py = canvas.height - 1 - Math.floor(y * dpr);
+      gl.readPixels(px, py, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, out);
+      return [...out];
+    };
+  });
+}
+
 /**
- * Draws a frame now and reads device pixels of the GPU canvas in one task (the drawing buffer is
+ * Draws a frame now and reads pixels of the GPU canvas in the same task (the drawing buffer is
  * not kept between frames): for each logical point, its RGBA.
  */
 async function framePixels(page: Page, points: [number, number][]): Promise<number[][]> {
+  await installPixelReader(page);
   return page.evaluate((pts) => {
-    const app = window.cad;
-    const canvas = app.shell?.gpuCanvas as HTMLCanvasElement;
-    const gl = canvas.getContext("webgl2") as WebGL2RenderingContext;
-    app.renderer?.frame();
-    const dpr = app.renderer?.dpr ?? 1;
-    return pts.map(([x, y]) => {
-      const out = new Uint8Array(4);
-      gl.readPixels(
-        Math.floor(x * dpr),
-        canvas.height - 1 - Math.floor(y * dpr),
-        1,
-        1,
-        gl.RGBA,
-        gl.UNSIGNED_BYTE,
-        out,
-      );
-      return [...out];
-    });
+    window.cad.renderer?.frame();
+    const read = (window as unknown as { readPixel: (x: number, y: number) => number[] }).readPixel;
+    return pts.map(([x, y]) => read(x, y));
   }, points);
 }
 
@@ -519,6 +522,7 @@ test.describe("drawing", () => {
     });
     const bg = await background(page);
     expect(differs((await framePixels(page, [edge]))[0], bg)).toBe(true);
+    await installPixelReader(page);
     const result = await page.evaluate(async ([x, y]) => {
       const app = window.cad;
       const canvas = app.shell?.gpuCanvas as HTMLCanvasElement;
@@ -535,21 +539,10 @@ test.describe("drawing", () => {
       );
       ext.restoreContext();
       await restored;
+      const read = (window as unknown as { readPixel: (x: number, y: number) => number[] }).readPixel;
+      // The renderer asked for a frame when restored; this callback runs right after it.
       return new Promise<{ wasLost: boolean | undefined; px: number[] }>((ok) =>
-        requestAnimationFrame(() => {
-          const out = new Uint8Array(4);
-          const dpr = app.renderer?.dpr ?? 1;
-          gl.readPixels(
-            Math.floor(x * dpr),
-            canvas.height - 1 - Math.floor(y * dpr),
-            1,
-            1,
-            gl.RGBA,
-            gl.UNSIGNED_BYTE,
-            out,
-          );
-          ok({ wasLost, px: [...out] });
-        }),
+        requestAnimationFrame(() => ok({ wasLost, px: read(x, y) })),
       );
     }, edge);
     expect(result?.wasLost).toBe(true);

@@ -1,48 +1,20 @@
+import { Camera } from "../display";
 import { Drawing, type EntityRecord } from "../model";
 import { Document } from "./document";
 import { Editor } from "./editor";
 import type { Option } from "./grammar";
 import { type CommandDef, CommandRegistry } from "./registry";
 import type { Settings } from "./settings";
-import type { EditorCamera, LogKind, MenuItem, Point } from "./types";
+import type { LogKind, MenuItem } from "./types";
 
 /**
  * A camera for headless tests: 1 pixel = 1 drawing unit, world (0, 0) at the centre of a
  * 1000 × 1000 canvas, Y up in the world and down on the screen.
  */
-export function fixtureCamera(): EditorCamera {
-  const cam = {
-    scale: 1,
-    width: 1000,
-    height: 1000,
-    cx: 0,
-    cy: 0,
-    toWorld(sx: number, sy: number): Point {
-      return { x: cam.cx + (sx - cam.width / 2) / cam.scale, y: cam.cy - (sy - cam.height / 2) / cam.scale };
-    },
-    toScreen(x: number, y: number): Point {
-      return { x: (x - cam.cx) * cam.scale + cam.width / 2, y: cam.height / 2 - (y - cam.cy) * cam.scale };
-    },
-    zoomAt(sx: number, sy: number, factor: number): void {
-      const before = cam.toWorld(sx, sy);
-      cam.scale = Math.min(1e9, Math.max(1e-9, cam.scale * factor));
-      const after = cam.toWorld(sx, sy);
-      cam.cx += before.x - after.x;
-      cam.cy += before.y - after.y;
-    },
-    panBy(dx: number, dy: number): void {
-      cam.cx -= dx / cam.scale;
-      cam.cy += dy / cam.scale;
-    },
-    fit(x0: number, y0: number, x1: number, y1: number, margin = 24): void {
-      const w = Math.max(x1 - x0, 1e-9);
-      const h = Math.max(y1 - y0, 1e-9);
-      const ratio = Math.min((cam.width - 2 * margin) / w, (cam.height - 2 * margin) / h);
-      cam.scale = Math.min(1e9, Math.max(1e-9, ratio));
-      cam.cx = (x0 + x1) / 2;
-      cam.cy = (y0 + y1) / 2;
-    },
-  };
+export function fixtureCamera(): Camera {
+  const cam = new Camera();
+  cam.setSize(1000, 1000);
+  cam.scale = 1;
   return cam;
 }
 
