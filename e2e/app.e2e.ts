@@ -241,6 +241,20 @@ test.describe("command line", () => {
     expect(await page.evaluate(() => window.cad.editor?.busy)).toBe(false);
   });
 
+  test("the log keeps the newest 400 lines, each marked fresh at first", async ({ page }) => {
+    await open(page);
+    const r = await page.evaluate(() => {
+      const cl = window.cad.commandLine;
+      for (let i = 1; i <= 401; i++) cl?.log(`line ${i}`, i % 2 ? "info" : "error");
+      const lines = cl?.logLines() ?? [];
+      const last = document.querySelector(".cad-log-line:last-child");
+      return { n: lines.length, first: lines[0], last: lines.at(-1), cls: last?.className };
+    });
+    expect(r).toMatchObject({ n: 400, first: "line 2", last: "line 401" });
+    expect(r.cls).toContain("cad-log-info");
+    expect(r.cls).toContain("cad-fresh");
+  });
+
   test("F2 shows and hides the full history", async ({ page }) => {
     await open(page);
     await canvas(page).focus();

@@ -45,7 +45,7 @@ export class CommandLine {
 
   constructor(private readonly host: CommandLineHost) {
     this.logEl = el("div.cad-cmd-log", { role: "log", "aria-label": "Command history", tabindex: "-1" });
-    this.promptEl = el("span.cad-cmd-prompt");
+    this.promptEl = el(`span.cad-cmd-prompt#${this.listId}-prompt`);
     this.optionsEl = el("span.cad-cmd-options", { role: "group", "aria-label": "Options" });
     this.input = el("input.cad-cmd-input", {
       type: "text",
@@ -54,6 +54,7 @@ export class CommandLine {
       "aria-autocomplete": "list",
       "aria-expanded": "false",
       "aria-controls": this.listId,
+      "aria-describedby": `${this.listId}-prompt`,
       autocomplete: "off",
       autocapitalize: "off",
       autocorrect: "off",
