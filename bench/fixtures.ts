@@ -16,30 +16,22 @@ import {
   makeLayer,
   makeTextStyle,
 } from "../src/model";
+import { rng } from "../src/model/testing";
 
 /** Share of each kind in the mix, in percent. */
 export const BENCH_MIX = {
-  line: 38,
+  line: 40,
   polyline: 14,
   circle: 10,
-  arc: 9,
-  text: 8,
-  mtext: 2,
-  insert: 9,
+  arc: 10,
+  text: 7,
+  mtext: 1,
+  insert: 8,
   hatch: 4,
   dimension: 6,
 } as const;
 
 type Kind = keyof typeof BENCH_MIX;
-
-/** A small seeded generator (LCG), uniform in [0, 1). */
-export function seededRandom(seed: number): () => number {
-  let s = seed >>> 0 || 1;
-  return () => {
-    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
-    return s / 4294967296;
-  };
-}
 
 const LAYERS: LayerRecord[] = [
   makeLayer("0"),
@@ -213,7 +205,7 @@ function entity(kind: Kind, id: number, x: number, y: number, rand: () => number
         y,
         h: 2.5,
         rot: 0,
-        value: "NOTES:\\P1. Break all sharp edges.\\P2. Tolerances to ISO 2768-m unless stated.",
+        value: "NOTES:\\P1. Break all sharp edges.\\P2. Deburr.",
         style: "Standard",
         width: 60,
       };
@@ -272,7 +264,7 @@ export function benchDrawing(count: number, seed = 1): DrawingRecord {
 }
 
 function buildDrawing(count: number, seed: number): DrawingRecord {
-  const rand = seededRandom(seed);
+  const rand = rng(seed);
   const side = Math.max(1, Math.ceil(Math.sqrt(count / 50)));
   const list = kinds(count, rand);
   const entities: EntityRecord[] = [];

@@ -4,10 +4,9 @@
  * (a manual frame scheduler, so the figures are the work itself and not the display's 60 Hz).
  * Each frame is followed by a one-pixel read so the GPU work is included.
  */
-import { Camera } from "../src/display";
+import { Camera, drawEntity, makeDisplayContext } from "../src/display";
 import { type FrameScheduler, GpuLayer, PatternRows, RenderBatch, Renderer } from "../src/display/renderer";
 import { Drawing } from "../src/model";
-import { displayFunctions, usesRealDrawEntity } from "./display-functions";
 import { benchDrawing } from "./fixtures";
 
 export interface Timing {
@@ -62,13 +61,13 @@ class ManualFrames implements FrameScheduler {
   }
 }
 
-function setup(count: number, segments: "auto" | "instanced" | "expanded") {
+function setup(count: number, segments: "auto" | "instanced" | "texture") {
   const canvas = document.createElement("canvas");
   canvas.style.cssText = "width:1280px;height:800px;display:block";
   document.body.replaceChildren(canvas);
   const camera = new Camera();
   const frames = new ManualFrames();
-  const renderer = new Renderer(canvas, camera, { display: displayFunctions, scheduler: frames, segments });
+  const renderer = new Renderer(canvas, camera, { scheduler: frames, segments });
   renderer.resize(1280, 800, 1);
   const gl = canvas.getContext("webgl2") as WebGL2RenderingContext;
   const px = new Uint8Array(4);
@@ -115,8 +114,8 @@ function rows(name: string, m: Measured[], count?: number): Timing[] {
 export function runRendererBench(
   count: number,
   runs: number,
-  segments: "auto" | "instanced" | "expanded" = "auto",
-): { timings: Timing[]; real: boolean; chunks: number; expanded: boolean } {
+  segments: "auto" | "instanced" | "texture" = "auto",
+): { timings: Timing[]; chunks: number; textured: boolean } {
   const t = setup(count, segments);
   const { camera, renderer, frames, sync, drawing, side } = t;
   const timings: Timing[] = [];
@@ -153,7 +152,7 @@ export function runRendererBench(
   // The display-list part alone: every entity through drawEntity into one batch.
   const batch = new RenderBatch(new PatternRows());
   camera.fit(0, 0, side, side);
-  const context = displayFunctions.makeDisplayContext(drawing, {
+  const context = makeDisplayContext(drawing, {
     fg: [255, 255, 255],
     tol: 0.25 / camera.scale,
     view: camera.bounds(),
@@ -166,7 +165,7 @@ export function runRendererBench(
     let n = 0;
     batch.reset(0);
     for (const e of drawing.entities.values()) {
-      displayFunctions.drawEntity(e, batch, context);
+      drawEntity(e, batch, context);
       if (++n % 1024 === 0) batch.reset(0);
     }
     cpu.push(now() - t0);
@@ -213,9 +212,9 @@ export function runRendererBench(
   timings.push(...rows("four zoom-ins by 2 from extents", zoom));
 
   const chunks = renderer.chunks.length;
-  const expanded = renderer.expandedSegments;
+  const textured = renderer.segmentTextures;
   renderer.dispose();
-  return { timings, real: usesRealDrawEntity, chunks, expanded };
+  return { timings, chunks, textured };
 }
 
 (window as unknown as { rendererBench: { runRendererBench: typeof runRendererBench } }).rendererBench = {

@@ -12,7 +12,7 @@ import type { runRendererBench } from "./renderer-page";
 
 const COUNT = Number(process.env.BENCH_ENTITIES || 200_000);
 const RUNS = 3;
-const SEGMENTS = (process.env.BENCH_SEGMENTS || "auto") as "auto" | "instanced" | "expanded";
+const SEGMENTS = (process.env.BENCH_SEGMENTS || "auto") as "auto" | "instanced" | "texture";
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -62,11 +62,8 @@ try {
       note: t.note,
     });
   }
-  const source = result.real ? "drawEntity" : "the stand-in display functions (drawEntity not exported yet)";
-  const mode = result.expanded ? "expanded segments (software rasteriser)" : "instanced segments";
-  report(
-    `Renderer, ${COUNT.toLocaleString("en")} entities in ${result.chunks} chunks, 1280 × 800, ${mode}, through ${source}`,
-  );
+  const mode = result.textured ? "segment records in textures (software rasteriser)" : "instanced segments";
+  report(`Renderer, ${COUNT.toLocaleString("en")} entities in ${result.chunks} chunks, 1280 × 800, ${mode}`);
 } finally {
   await browser.close();
 }

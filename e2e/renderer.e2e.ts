@@ -275,9 +275,9 @@ test.describe("renderer", () => {
     expect(r.lit).toBeCloseTo(2, 0);
   });
 
-  test("expanded and instanced segments give the same pixels", async ({ page }) => {
+  test("segments from textures and from instances give the same pixels", async ({ page }) => {
     const r = await page.evaluate(() => {
-      const draw = (mode: "instanced" | "expanded") => {
+      const draw = (mode: "instanced" | "texture") => {
         const t = window.harness.create(160, 120, 1, mode);
         t.renderer.setTheme({ bg: [0, 0, 0] });
         t.renderer.setOptions({ lwDisplay: true });
@@ -298,13 +298,13 @@ test.describe("renderer", () => {
         t.renderer.frame();
         const rows: number[][][] = [];
         for (let y = 0; y < 120; y += 7) rows.push(t.frameAndRow(y));
-        return { expanded: t.renderer.expandedSegments, rows };
+        return { textured: t.renderer.segmentTextures, rows };
       };
-      return { instanced: draw("instanced"), expanded: draw("expanded") };
+      return { instanced: draw("instanced"), textured: draw("texture") };
     });
-    expect(r.instanced.expanded).toBe(false);
-    expect(r.expanded.expanded).toBe(true);
-    expect(r.expanded.rows).toEqual(r.instanced.rows);
+    expect(r.instanced.textured).toBe(false);
+    expect(r.textured.textured).toBe(true);
+    expect(r.textured.rows).toEqual(r.instanced.rows);
     const lit = r.instanced.rows.flat().filter((p) => p[0] + p[1] + p[2] > 0).length;
     expect(lit).toBeGreaterThan(50);
   });

@@ -3,7 +3,6 @@
  * into a blank page, it puts a canvas, a camera, a drawing and a renderer within reach of
  * `page.evaluate` as `window.harness`.
  */
-import { displayFunctions, usesRealDrawEntity } from "../../bench/display-functions";
 import { Camera } from "../../src/display";
 import { createProgram, Renderer } from "../../src/display/renderer";
 import { Drawing, type LinetypeRecord, linetypeLibrary, makeLayer, type NewEntity } from "../../src/model";
@@ -31,7 +30,7 @@ function create(
   width: number,
   height: number,
   dpr = 1,
-  segments: "auto" | "instanced" | "expanded" = "auto",
+  segments: "auto" | "instanced" | "texture" = "auto",
 ): RendererTestbed {
   document.body.style.margin = "0";
   const canvas = document.createElement("canvas");
@@ -40,7 +39,7 @@ function create(
   canvas.style.display = "block";
   document.body.replaceChildren(canvas);
   const camera = new Camera();
-  const renderer = new Renderer(canvas, camera, { display: displayFunctions, segments });
+  const renderer = new Renderer(canvas, camera, { segments });
   renderer.resize(width, height, dpr);
   renderer.setOptions({ grid: false });
   const drawing = new Drawing();
@@ -86,7 +85,7 @@ function create(
   return bed;
 }
 
-export const harness = { create, makeLayer, createProgram, usesRealDrawEntity };
+export const harness = { create, makeLayer, createProgram };
 export type RendererHarness = typeof harness;
 
 (window as unknown as { harness: RendererHarness }).harness = harness;

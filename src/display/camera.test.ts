@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { rng } from "../model/testing";
 import { Camera, clampScale } from "./camera";
 
 function camera(w = 800, h = 600, cx = 0, cy = 0, scale = 4): Camera {
@@ -6,14 +7,6 @@ function camera(w = 800, h = 600, cx = 0, cy = 0, scale = 4): Camera {
   c.setSize(w, h);
   c.state = { cx, cy, scale };
   return c;
-}
-
-function rng(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s * 1664525 + 1013904223) >>> 0;
-    return s / 2 ** 32;
-  };
 }
 
 describe("Camera", () => {

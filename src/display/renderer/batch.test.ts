@@ -183,6 +183,20 @@ describe("RenderBatch lines", () => {
   });
 });
 
+describe("RenderBatch segment words", () => {
+  it("pads the records to whole texture rows, growing the buffer and keeping the records", () => {
+    const b = new RenderBatch(new PatternRows(), 2, 1);
+    b.line([1, 2, 3, 4, 5, 6], false, style({ rgb: [9, 8, 7] }));
+    const words = b.segmentWords(5);
+    expect(words.length).toBe(5 * 12);
+    const f = new Float32Array(words.buffer, 0, 24);
+    expect([f[0], f[1], f[2], f[3], f[12], f[13], f[14], f[15]]).toEqual([1, 2, 3, 4, 3, 4, 5, 6]);
+    expect(new Uint8Array(words.buffer, 40, 4)).toEqual(new Uint8Array([9, 8, 7, 255]));
+    expect(b.segCount).toBe(2);
+    expect(b.segmentWords(1).length).toBe(2 * 12);
+  });
+});
+
 describe("RenderBatch fills", () => {
   const area = (v: number[][]) => {
     let a = 0;

@@ -47,9 +47,11 @@ export class RenderBatch implements DisplaySink {
   private segBuf: ArrayBuffer;
   private segF32: Float32Array;
   private segU8: Uint8Array;
+  private segU32: Uint32Array;
   private vertBuf: ArrayBuffer;
   private vertF32: Float32Array;
   private vertU8: Uint8Array;
+  private vertU32: Uint32Array;
   private readonly patterns: PatternRows;
 
   // One-entry cache of the last dash array's row: styles and their arrays are shared by many calls.
@@ -66,9 +68,11 @@ export class RenderBatch implements DisplaySink {
     this.segBuf = new ArrayBuffer(Math.max(1, segments) * SEGMENT_BYTES);
     this.segF32 = new Float32Array(this.segBuf);
     this.segU8 = new Uint8Array(this.segBuf);
+    this.segU32 = new Uint32Array(this.segBuf);
     this.vertBuf = new ArrayBuffer(Math.max(1, triangles) * 3 * FILL_VERTEX_BYTES);
     this.vertF32 = new Float32Array(this.vertBuf);
     this.vertU8 = new Uint8Array(this.vertBuf);
+    this.vertU32 = new Uint32Array(this.vertBuf);
   }
 
   /** Empties the batch (capacity is kept) and sets the flags for what follows. */
@@ -98,6 +102,16 @@ export class RenderBatch implements DisplaySink {
     return this.segU8.subarray(0, this.segCount * SEGMENT_BYTES);
   }
 
+  /**
+   * The segment records as 32-bit words, padded with unused records to `segments` (at least the
+   * count appended): a view, valid until the next append or reset.
+   */
+  segmentWords(segments: number): Uint32Array {
+    const n = Math.max(segments, this.segCount);
+    this.reserveSegments(n - this.segCount);
+    return new Uint32Array(this.segBuf, 0, n * SEG_SLOTS);
+  }
+
   /** The fill vertices appended so far (a view, valid until the next append or reset). */
   fillBytes(): Uint8Array {
     return this.vertU8.subarray(0, this.vertCount * FILL_VERTEX_BYTES);
@@ -113,19 +127,60 @@ export class RenderBatch implements DisplaySink {
     const color = packColor(style);
     const styleWord = packStyle(style.lwIndex, row, this.flags);
     const scale = style.ltscale;
+    const f = this.segF32;
+    const u = this.segU32;
+    let o = this.segCount * SEG_SLOTS;
+    this.segCount += count;
+    let minX = this.minX;
+    let minY = this.minY;
+    let maxX = this.maxX;
+    let maxY = this.maxY;
+    let x1 = pts[0];
+    let y1 = pts[1];
+    let hx1 = Math.fround(x1);
+    let hy1 = Math.fround(y1);
+    if (x1 < minX) minX = x1;
+    if (x1 > maxX) maxX = x1;
+    if (y1 < minY) minY = y1;
+    if (y1 > maxY) maxY = y1;
     let dist = 0;
-    for (let i = 0; i < count; i++) {
-      const j = i * 2;
-      const k = i + 1 < n ? j + 2 : n === 1 ? j : 0;
-      const x1 = pts[j];
-      const y1 = pts[j + 1];
+    for (let i = 1; i <= count; i++) {
+      // The next point; past the last one the closing segment returns to the first (and a
+      // single point makes one zero-length segment).
+      const k = i < n ? i * 2 : 0;
       const x2 = pts[k];
       const y2 = pts[k + 1];
-      this.pushSegment(x1, y1, x2, y2, period > 0 ? dist % period : dist, scale, color, styleWord);
+      const hx2 = Math.fround(x2);
+      const hy2 = Math.fround(y2);
+      f[o] = hx1;
+      f[o + 1] = hy1;
+      f[o + 2] = hx2;
+      f[o + 3] = hy2;
+      f[o + 4] = x1 - hx1;
+      f[o + 5] = y1 - hy1;
+      f[o + 6] = x2 - hx2;
+      f[o + 7] = y2 - hy2;
+      f[o + 8] = period > 0 && dist >= period ? dist % period : dist;
+      f[o + 9] = scale;
+      u[o + 10] = color;
+      u[o + 11] = styleWord;
+      o += SEG_SLOTS;
+      if (x2 < minX) minX = x2;
+      if (x2 > maxX) maxX = x2;
+      if (y2 < minY) minY = y2;
+      if (y2 > maxY) maxY = y2;
       const dx = x2 - x1;
       const dy = y2 - y1;
       dist += Math.sqrt(dx * dx + dy * dy);
+      x1 = x2;
+      y1 = y2;
+      hx1 = hx2;
+      hy1 = hy2;
     }
+    this.minX = minX;
+    this.minY = minY;
+    this.maxX = maxX;
+    this.maxY = maxY;
   }
 
   segs(flat: ArrayLike<number>, style: DrawStyle): void {
@@ -203,16 +258,8 @@ export class RenderBatch implements DisplaySink {
     f[o + 7] = y2 - h4;
     f[o + 8] = dist;
     f[o + 9] = scale;
-    const b = i * SEGMENT_BYTES + 40;
-    const u = this.segU8;
-    u[b] = color & 255;
-    u[b + 1] = (color >>> 8) & 255;
-    u[b + 2] = (color >>> 16) & 255;
-    u[b + 3] = color >>> 24;
-    u[b + 4] = styleWord & 255;
-    u[b + 5] = (styleWord >>> 8) & 255;
-    u[b + 6] = (styleWord >>> 16) & 255;
-    u[b + 7] = 0;
+    this.segU32[o + 10] = color;
+    this.segU32[o + 11] = styleWord;
     if (x1 < this.minX) this.minX = x1;
     if (x1 > this.maxX) this.maxX = x1;
     if (y1 < this.minY) this.minY = y1;
@@ -233,12 +280,7 @@ export class RenderBatch implements DisplaySink {
     f[o + 1] = hy;
     f[o + 2] = x - hx;
     f[o + 3] = y - hy;
-    const b = i * FILL_VERTEX_BYTES + 16;
-    const u = this.vertU8;
-    u[b] = color & 255;
-    u[b + 1] = (color >>> 8) & 255;
-    u[b + 2] = (color >>> 16) & 255;
-    u[b + 3] = color >>> 24;
+    this.vertU32[o + 4] = color;
     if (x < this.minX) this.minX = x;
     if (x > this.maxX) this.maxX = x;
     if (y < this.minY) this.minY = y;
@@ -251,6 +293,7 @@ export class RenderBatch implements DisplaySink {
     this.segBuf = grown(this.segBuf, this.segCount * SEGMENT_BYTES, need);
     this.segF32 = new Float32Array(this.segBuf);
     this.segU8 = new Uint8Array(this.segBuf);
+    this.segU32 = new Uint32Array(this.segBuf);
   }
 
   private reserveVertices(extra: number): void {
@@ -259,6 +302,7 @@ export class RenderBatch implements DisplaySink {
     this.vertBuf = grown(this.vertBuf, this.vertCount * FILL_VERTEX_BYTES, need);
     this.vertF32 = new Float32Array(this.vertBuf);
     this.vertU8 = new Uint8Array(this.vertBuf);
+    this.vertU32 = new Uint32Array(this.vertBuf);
   }
 }
 
@@ -275,14 +319,23 @@ function clampByte(v: number): number {
   return v <= 0 ? 0 : v >= 255 ? 255 : Math.round(v) || 0;
 }
 
-/** r, g, b and round(255 × alpha) packed little end first into one unsigned 32-bit number. */
-function packColor(style: DrawStyle): number {
-  const c = style.rgb;
-  const a = clampByte(255 * style.alpha);
-  return (clampByte(c[0]) | (clampByte(c[1]) << 8) | (clampByte(c[2]) << 16) | (a << 24)) >>> 0;
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
+/** Four bytes as the 32-bit word that stores them in this order in the machine's byte order. */
+function bytesWord(b0: number, b1: number, b2: number, b3: number): number {
+  return LITTLE_ENDIAN
+    ? (b0 | (b1 << 8) | (b2 << 16) | (b3 << 24)) >>> 0
+    : ((b0 << 24) | (b1 << 16) | (b2 << 8) | b3) >>> 0;
 }
 
+/** The colour bytes r, g, b, round(255 × alpha) as one word. */
+function packColor(style: DrawStyle): number {
+  const c = style.rgb;
+  return bytesWord(clampByte(c[0]), clampByte(c[1]), clampByte(c[2]), clampByte(255 * style.alpha));
+}
+
+/** The style bytes: lineweight index, pattern row, flags, 0. */
 function packStyle(lwIndex: number, row: number, flags: number): number {
   const lw = lwIndex >= 0 && lwIndex < 24 ? lwIndex | 0 : 7;
-  return lw | (row << 8) | ((flags & 255) << 16);
+  return bytesWord(lw, row, flags & 255, 0);
 }

@@ -1,11 +1,11 @@
 import type { Camera } from "..";
 import type { RenderChunk } from "./chunk";
 import { createProgram, type GlProgram } from "./gl-program";
-import { GpuLayer, QuadIndices } from "./gpu-layer";
+import { GpuLayer, SEGMENT_TEXTURE_UNIT } from "./gpu-layer";
 import { floorMod, gridSpacing } from "./grid-spacing";
 import { PATTERN_ROWS, PATTERN_TEXELS } from "./pattern-rows";
 import { type DisplayFunctions, type FrameScheduler, RenderScene } from "./scene";
-import { FILL_FS, FILL_VS, GRID_FS, GRID_VS, SEGMENT_FS, SEGMENT_VS } from "./shaders";
+import { FILL_FS, FILL_VS, GRID_FS, GRID_VS, SEGMENT_FS, SEGMENT_TEXTURE_VS, SEGMENT_VS } from "./shaders";
 import type { Rgba01 } from "./theme";
 import { lineweightPixels, type PreviewTransform, previewTransform } from "./uniforms";
 
@@ -13,17 +13,22 @@ import { lineweightPixels, type PreviewTransform, previewTransform } from "./uni
 export const FILL_HIGHLIGHT_ALPHA = 0.35;
 
 export interface RendererInit {
-  /** The display-list functions (`drawEntity`, `makeDisplayContext`); see `setDisplay`. */
+  /** The display-list functions: `drawEntity` and `makeDisplayContext` of this module when missing. */
   display?: DisplayFunctions | null;
   /** Frame scheduling; the animation-frame callback by default. */
   scheduler?: FrameScheduler;
   /**
-   * How segments reach the GPU: "instanced" (one record per segment), "expanded" (one per
-   * corner, for software rasterisers) or "auto" (expanded when the context reports a software
-   * renderer; the default).
+   * How segments reach the GPU: "instanced" (records in vertex attributes, one instance per
+   * segment), "texture" (records in a texture, plain triangles; for software rasterisers) or
+   * "auto" (texture when the context reports a software renderer; the default).
    */
-  segments?: "auto" | "instanced" | "expanded";
+  segments?: SegmentMode;
 }
+
+export type SegmentMode = "auto" | "instanced" | "texture";
+
+/** Segments per row of a segment-record texture (three texels each, within the 2048 every context allows). */
+const SEGMENTS_PER_ROW = 682;
 
 /** Whether the context runs on a software rasteriser, as far as the browser tells. */
 export function isSoftwareRenderer(gl: WebGL2RenderingContext): boolean {
@@ -52,8 +57,8 @@ interface GlResources {
   fill: GlProgram;
   grid: GlProgram;
   patternTexture: WebGLTexture;
-  /** The shared index buffer when segments are expanded. */
-  quads: QuadIndices | null;
+  /** Segments per texture row when segment records travel in textures, else 0. */
+  segmentsPerRow: number;
 }
 
 /**
@@ -68,7 +73,7 @@ export class Renderer extends RenderScene<GpuLayer> {
   private res: GlResources;
   private readonly lwPx = new Float32Array(24);
   private currentProgram: WebGLProgram | null = null;
-  private readonly segmentMode: "auto" | "instanced" | "expanded";
+  private readonly segmentMode: SegmentMode;
 
   /** Fails with an error when the browser offers no WebGL2. */
   constructor(canvas: HTMLCanvasElement, camera: Camera, init: RendererInit = {}) {
@@ -83,9 +88,9 @@ export class Renderer extends RenderScene<GpuLayer> {
     canvas.addEventListener("webglcontextrestored", this.onContextRestored);
   }
 
-  /** Whether segments are uploaded once per corner (software rasterisers) rather than instanced. */
-  get expandedSegments(): boolean {
-    return this.res.quads !== null;
+  /** Whether segment records travel in textures (software rasterisers) rather than as instances. */
+  get segmentTextures(): boolean {
+    return this.res.segmentsPerRow > 0;
   }
 
   /** Whether the GPU context is lost (frames do nothing until it is restored). */
@@ -111,17 +116,18 @@ export class Renderer extends RenderScene<GpuLayer> {
       gl.deleteProgram(this.res.fill.program);
       gl.deleteProgram(this.res.grid.program);
       gl.deleteTexture(this.res.patternTexture);
-      this.res.quads?.dispose();
     }
   }
 
   protected createLayer(): GpuLayer {
-    return new GpuLayer(this.gl, this.res.quads);
+    return new GpuLayer(this.gl, this.res.segmentsPerRow);
   }
 
   private createResources(): GlResources {
     const gl = this.gl;
-    const segment = createProgram(gl, SEGMENT_VS, SEGMENT_FS);
+    const textures =
+      this.segmentMode === "texture" || (this.segmentMode === "auto" && isSoftwareRenderer(gl));
+    const segment = createProgram(gl, textures ? SEGMENT_TEXTURE_VS : SEGMENT_VS, SEGMENT_FS);
     const fill = createProgram(gl, FILL_VS, FILL_FS);
     const grid = createProgram(gl, GRID_VS, GRID_FS);
     const patternTexture = gl.createTexture();
@@ -133,8 +139,7 @@ export class Renderer extends RenderScene<GpuLayer> {
     gl.bindTexture(gl.TEXTURE_2D, null);
     this.patterns.changed = true;
     this.currentProgram = null;
-    const expand = this.segmentMode === "expanded" || (this.segmentMode === "auto" && isSoftwareRenderer(gl));
-    return { segment, fill, grid, patternTexture, quads: expand ? new QuadIndices(gl) : null };
+    return { segment, fill, grid, patternTexture, segmentsPerRow: textures ? SEGMENTS_PER_ROW : 0 };
   }
 
   private readonly onContextLost = (e: Event): void => {
@@ -257,6 +262,8 @@ export class Renderer extends RenderScene<GpuLayer> {
     gl.activeTexture(gl.TEXTURE0);
     gl.bindTexture(gl.TEXTURE_2D, this.res.patternTexture);
     gl.uniform1i(u.get("u_patterns") ?? null, 0);
+    gl.uniform1i(u.get("u_segs") ?? null, SEGMENT_TEXTURE_UNIT);
+    gl.uniform1i(u.get("u_segsPerRow") ?? null, this.res.segmentsPerRow);
   }
 
   private uploadPatterns(): void {

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { standInDrawEntity, standInMakeDisplayContext } from "../../../bench/stand-in-display";
 import { ChangeSet, Drawing, type EntityRecord, makeLayer, type NewEntity } from "../../model";
-import { Camera, type DisplayContext } from "..";
+import { rng } from "../../model/testing";
+import { Camera, type DisplayContext, drawEntity } from "..";
 import type { RenderBatch } from "./batch";
 import type { GpuLayerHandle, RenderChunk } from "./chunk";
-import { type DisplayFunctions, type FrameScheduler, RenderScene } from "./scene";
+import { DISPLAY_FUNCTIONS, type DisplayFunctions, type FrameScheduler, RenderScene } from "./scene";
 
 class FakeLayer implements GpuLayerHandle {
   uploads = 0;
@@ -52,12 +52,7 @@ class TestScene extends RenderScene<FakeLayer> {
   painted: readonly RenderChunk<FakeLayer>[] = [];
   paints = 0;
 
-  constructor(
-    display: DisplayFunctions | null = {
-      drawEntity: standInDrawEntity,
-      makeDisplayContext: standInMakeDisplayContext,
-    },
-  ) {
+  constructor(display: DisplayFunctions = DISPLAY_FUNCTIONS) {
     const scheduler = new ManualScheduler();
     const camera = new Camera();
     camera.setSize(1000, 1000);
@@ -407,11 +402,7 @@ describe("dirty marking per change kind", () => {
 describe("incremental placement against a from-scratch build", () => {
   it("seeded random edits, undo and redo keep chunks equal to a fresh placement (seed 1234)", () => {
     const seed = 1234;
-    let r = seed;
-    const rand = () => {
-      r = (r * 1103515245 + 12345) & 0x7fffffff;
-      return r / 0x7fffffff;
-    };
+    const rand = rng(seed);
     const d = drawingOf(1100);
     const s = sceneOf(d);
     for (let step = 0; step < 250; step++) {
@@ -589,10 +580,10 @@ describe("frame", () => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
     const d = drawingOf(4);
     const s = new TestScene({
-      makeDisplayContext: standInMakeDisplayContext,
+      ...DISPLAY_FUNCTIONS,
       drawEntity: (e, sink, c, p, id, depth) => {
         if (e.id % 2 === 0) throw new Error("bad geometry");
-        standInDrawEntity(e, sink, c, p, id, depth);
+        drawEntity(e, sink, c, p, id, depth);
       },
     });
     sceneOf(d, s);

@@ -1,5 +1,12 @@
 import type { BlockRecord, ChangeSet, Drawing, EntityRecord } from "../../model";
-import type { Camera, DisplayContext, DrawEntityFn, MakeDisplayContextFn } from "..";
+import {
+  type Camera,
+  type DisplayContext,
+  type DrawEntityFn,
+  drawEntity,
+  type MakeDisplayContextFn,
+  makeDisplayContext,
+} from "..";
 import { RenderBatch } from "./batch";
 import {
   boxesIntersect,
@@ -29,8 +36,11 @@ export interface FrameScheduler {
   cancel(handle: number): void;
 }
 
+/** The display-list generator of this module. */
+export const DISPLAY_FUNCTIONS: DisplayFunctions = Object.freeze({ drawEntity, makeDisplayContext });
+
 export interface RenderSceneOptions {
-  /** The display-list functions; without them no entity is drawn until `setDisplay`. */
+  /** The display-list functions (`DISPLAY_FUNCTIONS` when missing); with null no entity is drawn. */
   display?: DisplayFunctions | null;
   scheduler: FrameScheduler;
   /** Milliseconds from a monotonic clock, for the frame budget. */
@@ -123,7 +133,7 @@ export abstract class RenderScene<L extends GpuLayerHandle = GpuLayerHandle> {
 
   constructor(camera: Camera, options: RenderSceneOptions) {
     this.camera = camera;
-    this.display = options.display ?? null;
+    this.display = options.display === undefined ? DISPLAY_FUNCTIONS : options.display;
     this.scheduler = options.scheduler;
     this.now = options.now ?? (() => performance.now());
   }
@@ -201,9 +211,13 @@ export abstract class RenderScene<L extends GpuLayerHandle = GpuLayerHandle> {
     this.invalidate();
   }
 
-  /** When set, the selection is drawn a second time through this matrix. */
-  setDragMatrix(m: Matrix2D | null | undefined): void {
-    this.dragMatrix = m ? [m[0], m[1], m[2], m[3], m[4], m[5]] : null;
+  /**
+   * When set, the selection is drawn a second time through this affine matrix [a, b, c, d, e, f];
+   * anything but six finite numbers clears it.
+   */
+  setDragMatrix(m: readonly number[] | null | undefined): void {
+    const ok = !!m && m.length >= 6 && m.slice(0, 6).every(Number.isFinite);
+    this.dragMatrix = ok ? [m[0], m[1], m[2], m[3], m[4], m[5]] : null;
     this.invalidate();
   }
 

@@ -33,14 +33,7 @@ vec2 toDevice(vec2 hi, vec2 lo) {
 }
 `;
 
-export const SEGMENT_VS = /* glsl */ `#version 300 es
-precision highp float;
-precision highp int;
-layout(location = ${ATTR.hi}) in vec4 a_hi;
-layout(location = ${ATTR.lo}) in vec4 a_lo;
-layout(location = ${ATTR.dist}) in vec2 a_dist;
-layout(location = ${ATTR.color}) in vec4 a_color;
-layout(location = ${ATTR.style}) in uvec4 a_style;
+const SEGMENT_EMIT = /* glsl */ `
 ${CAMERA_RELATIVE}
 uniform float u_lwPx[24];
 uniform float u_minPx;
@@ -51,28 +44,68 @@ flat out vec4 v_geom;    // length, half width, start distance, linetype scale
 flat out uvec2 v_style;  // pattern row, flags
 flat out vec4 v_color;
 
-void main() {
-  vec2 p1 = toDevice(a_hi.xy, a_lo.xy);
-  vec2 p2 = toDevice(a_hi.zw, a_lo.zw);
-  uint flags = a_style.z;
-  float w = max(u_lwPx[min(a_style.x, 23u)], u_minPx);
+// Corner k (0-3, the order of a triangle strip) of the quadrilateral around one segment.
+void emit(vec4 hi, vec4 lo, vec2 dist, vec4 color, uvec4 style, int k) {
+  vec2 p1 = toDevice(hi.xy, lo.xy);
+  vec2 p2 = toDevice(hi.zw, lo.zw);
+  uint flags = style.z;
+  float w = max(u_lwPx[min(style.x, 23u)], u_minPx);
   if ((flags & 1u) != 0u) w += u_hlExtra;
   float hw = w * 0.5 + 1.0;
   vec2 d = p2 - p1;
   float len = length(d);
   vec2 dir = len > 1e-6 ? d / len : vec2(1.0, 0.0);
   vec2 nrm = vec2(-dir.y, dir.x);
-  // The corner: 0-3 within an instance, or the index modulo 4 for expanded segments.
-  int k = gl_VertexID & 3;
   float t = float(k / 2);
   float side = (k % 2 == 1) ? 1.0 : -1.0;
   float ext = (t * 2.0 - 1.0) * hw;
   vec2 pos = mix(p1, p2, t) + dir * ext + nrm * side * hw;
   v_pos = vec2(t * len + ext, side * hw);
-  v_geom = vec4(len, w * 0.5, a_dist.x, a_dist.y);
-  v_style = uvec2(a_style.y, flags);
-  v_color = a_color;
+  v_geom = vec4(len, w * 0.5, dist.x, dist.y);
+  v_style = uvec2(style.y, flags);
+  v_color = color;
   gl_Position = vec4(pos / u_half, 0.0, 1.0);
+}
+`;
+
+/** Segments as instances of a four-vertex strip, their records in vertex attributes. */
+export const SEGMENT_VS = /* glsl */ `#version 300 es
+precision highp float;
+precision highp int;
+layout(location = ${ATTR.hi}) in vec4 a_hi;
+layout(location = ${ATTR.lo}) in vec4 a_lo;
+layout(location = ${ATTR.dist}) in vec2 a_dist;
+layout(location = ${ATTR.color}) in vec4 a_color;
+layout(location = ${ATTR.style}) in uvec4 a_style;
+${SEGMENT_EMIT}
+void main() {
+  emit(a_hi, a_lo, a_dist, a_color, a_style, gl_VertexID);
+}
+`;
+
+/**
+ * Segments as plain triangles, six vertices each, that fetch their record from a texture of
+ * three 128-bit texels per segment (the same 48 bytes), `u_segsPerRow` segments per row.
+ */
+export const SEGMENT_TEXTURE_VS = /* glsl */ `#version 300 es
+precision highp float;
+precision highp int;
+precision highp usampler2D;
+uniform usampler2D u_segs;
+uniform int u_segsPerRow;
+${SEGMENT_EMIT}
+void main() {
+  int s = gl_VertexID / 6;
+  int c = gl_VertexID - s * 6;
+  // Triangles (0, 1, 2) and (2, 1, 3) of the strip.
+  int k = c < 3 ? c : (c == 3 ? 2 : (c == 4 ? 1 : 3));
+  ivec2 at = ivec2((s % u_segsPerRow) * 3, s / u_segsPerRow);
+  uvec4 w0 = texelFetch(u_segs, at, 0);
+  uvec4 w1 = texelFetch(u_segs, at + ivec2(1, 0), 0);
+  uvec4 w2 = texelFetch(u_segs, at + ivec2(2, 0), 0);
+  vec4 color = vec4(uvec4(w2.z & 255u, (w2.z >> 8) & 255u, (w2.z >> 16) & 255u, w2.z >> 24)) / 255.0;
+  uvec4 style = uvec4(w2.w & 255u, (w2.w >> 8) & 255u, (w2.w >> 16) & 255u, w2.w >> 24);
+  emit(uintBitsToFloat(w0), uintBitsToFloat(w1), uintBitsToFloat(w2.xy), color, style, k);
 }
 `;
 

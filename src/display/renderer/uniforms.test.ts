@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { rng } from "../../model/testing";
 import { floorMod, gridSpacing } from "./grid-spacing";
 import { rendererTheme } from "./theme";
 import { lineweightPixels, previewTransform } from "./uniforms";
@@ -25,10 +26,9 @@ describe("grid spacing", () => {
   );
 
   it("minor lines are between 10 and 10·m² logical pixels apart at any scale (seed 5)", () => {
-    let r = 5;
+    const rand = rng(5);
     for (let i = 0; i < 500; i++) {
-      r = (r * 16807) % 2147483647;
-      const scale = 10 ** ((r / 2147483647) * 16 - 8);
+      const scale = 10 ** (rand() * 16 - 8);
       const g = gridSpacing(10, 5, scale, 1.5);
       const px = g.minor * scale;
       expect(px).toBeGreaterThanOrEqual(10 - 1e-9);
