@@ -143,6 +143,24 @@ test.describe("renderer", () => {
     expect(Math.abs(r.wide - 7.97)).toBeLessThan(0.6);
   });
 
+  test("a point is a square dot of the line width", async ({ page }) => {
+    const r = await page.evaluate(() => {
+      const t = window.harness.create(60, 60);
+      t.renderer.setTheme({ bg: [0, 0, 0] });
+      t.renderer.setOptions({ lwDisplay: true });
+      // Lineweight 2.11 mm is 7.97 pixels; the point sits on the corner between pixels 29 and 30.
+      t.camera.state = { cx: 0, cy: 0, scale: 1 };
+      t.add({ type: "point", color: 7, lineweight: 211, x: 0, y: 0 });
+      const row = t.frameAndRow(30).map((p) => p[0] > 128);
+      const col = t.frameAndColumn(30).map((p) => p[0] > 128);
+      const corner = t.pixel(26, 26)[0];
+      return { across: row.filter(Boolean).length, down: col.filter(Boolean).length, corner };
+    });
+    expect(r.across).toBe(8);
+    expect(r.down).toBe(8);
+    expect(r.corner).toBeGreaterThan(128);
+  });
+
   test("selection, hover and the dragged copy are drawn in their colours", async ({ page }) => {
     const r = await page.evaluate(() => {
       const t = window.harness.create(200, 100);
