@@ -75,10 +75,20 @@ const onOutsidePress = (e: Event): void => {
   closeMenus(0);
 };
 const onBlurOrResize = (): void => closeMenus(0);
+/** Escape closes the menus even before the focus has moved into them. */
+const onEscape = (e: KeyboardEvent): void => {
+  if (e.key !== "Escape") return;
+  const t = e.target as Node | null;
+  if (t && openMenus.some((m) => m.el.contains(t))) return;
+  e.preventDefault();
+  e.stopPropagation();
+  closeAllAndRestore();
+};
 
 function startWatchers(): void {
   if (watchersOn) return;
   watchersOn = true;
+  document.addEventListener("keydown", onEscape, true);
   // One event turn later, so that the press that opened the menu does not close it.
   setTimeout(() => {
     if (!watchersOn) return;
@@ -91,6 +101,7 @@ function startWatchers(): void {
 function stopWatchers(): void {
   if (!watchersOn) return;
   watchersOn = false;
+  document.removeEventListener("keydown", onEscape, true);
   document.removeEventListener("pointerdown", onOutsidePress, true);
   window.removeEventListener("blur", onBlurOrResize);
   window.removeEventListener("resize", onBlurOrResize);
