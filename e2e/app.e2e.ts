@@ -101,6 +101,16 @@ test.describe("start-up", () => {
     expect(errors).toEqual([]);
   });
 
+  test("a failure during start-up is reported in the canvas area", async ({ page }) => {
+    await page.addInitScript(() => {
+      (window as unknown as { ResizeObserver: unknown }).ResizeObserver = undefined;
+    });
+    await page.goto("/");
+    await expect(page.getByRole("main", { name: "Drawing area" }).getByRole("alert")).toHaveText(
+      "Something went wrong while starting. Reload the page to try again.",
+    );
+  });
+
   test("without WebGL2 the canvas area says so", async ({ page }) => {
     await page.addInitScript(() => {
       const original = HTMLCanvasElement.prototype.getContext;
@@ -368,6 +378,22 @@ test.describe("navigation", () => {
     const after = await page.evaluate(() => window.cad.camera.toScreen(0, 0));
     expect(after.x - before.x).toBeCloseTo(60, 6);
     expect(after.y - before.y).toBeCloseTo(200, 6);
+  });
+
+  test("the view history goes back to a pushed view, and says when there is none", async ({ page }) => {
+    await open(page);
+    const r = await page.evaluate(() => {
+      const app = window.cad;
+      const first = app.camera.state;
+      app.pushView();
+      app.editor?.zoomBy(2);
+      app.zoomPrevious();
+      const back = app.camera.state;
+      app.zoomPrevious();
+      return { first, back, log: app.commandLine?.logLines().at(-1) };
+    });
+    expect(r.back).toEqual(r.first);
+    expect(r.log).toBe("No previous view.");
   });
 
   test("a canvas resize keeps the drawing sharp at the device pixel ratio", async ({ browser }) => {

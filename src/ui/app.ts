@@ -261,6 +261,22 @@ export class App {
     this.editor?.zoomExtents();
   }
 
+  /** Keeps the current view on the active document's view history (at most 50). */
+  pushView(): void {
+    this.doc?.pushView(this.camera.state);
+  }
+
+  /** Goes back to the last view of the history. */
+  zoomPrevious(): void {
+    const view = this.doc?.viewStack.pop();
+    if (!view) {
+      this.commandLine?.log("No previous view.", "muted");
+      return;
+    }
+    this.camera.state = view;
+    this.editor?.viewChanged();
+  }
+
   // ---- change flow -------------------------------------------------------------------------
 
   /** Every transaction, rollback, undo and redo of every open drawing passes here. */
