@@ -1,19 +1,6 @@
-import { execSync } from "node:child_process";
 import { defineConfig } from "@playwright/test";
 
-/** The browser is the Chromium on PATH, or the one named by CHROMIUM_PATH; Playwright never downloads one. */
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: "utf8", shell: "/bin/sh" }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH");
-}
+import { chromiumPath } from "./tools/chromium-path";
 
 // Several checkouts may run browser tests at once; each picks its own port.
 const port = Number(process.env.E2E_PORT || 4173);

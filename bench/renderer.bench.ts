@@ -1,31 +1,14 @@
-// The renderer in Chromium (WebGL2; SwiftShader where there is no GPU) with the generated
-// 200,000-entity drawing: time from setDrawing to the first complete frame, chunk-build
-// throughput, a frame while panning (nothing may be rebuilt) and the rebuilds after zooming in
-// four times. Budget: chunk building at 200,000 entities per second or more.
-import { execSync } from "node:child_process";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
 import { bundleModule } from "../e2e/support/bundle";
+import { chromiumPath } from "../tools/chromium-path";
 import { record, report } from "./harness";
 import type { runRendererBench } from "./renderer-page";
 
 const COUNT = Number(process.env.BENCH_ENTITIES || 200_000);
 const RUNS = 3;
 const SEGMENTS = (process.env.BENCH_SEGMENTS || "auto") as "auto" | "instanced" | "texture";
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: "utf8", shell: "/bin/sh" }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH");
-}
 
 const here = dirname(fileURLToPath(import.meta.url));
 const code = await bundleModule(join(here, "renderer-page.ts"));
