@@ -64,7 +64,7 @@ function optionFromText(spec: string): Option {
 }
 
 /**
- * Options from specs, one per spec, in order. A record with a value is used unchanged; one
+ * Options from texts or records, one each, in order. A record with a value is used unchanged; one
  * without gets its key as value. A text becomes an option: "Text" gives key T, label Text,
  * value text; "eXit" gives key X; "3P" gives key 3P, label 3P, value 3p.
  */
