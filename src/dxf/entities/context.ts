@@ -1,0 +1,71 @@
+/**
+ * What an entity converter needs from the reader around it. The reader builds one context per
+ * file, refreshes `props` and `ocs` for every entity record, and passes it to `readEntity`.
+ */
+
+import type { ColorCode, DimStyleRecord, DrawingHeader, EntityRecord, TextStyleRecord } from "../../model";
+
+type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
+
+/** An entity as a converter builds it: every field but the `id` the container assigns. */
+export type EntityDraft = DistributiveOmit<EntityRecord, "id">;
+
+/** The resolved common fields of the record being read. */
+export interface EntityProps {
+  layer: string;
+  color: ColorCode;
+  linetype: string;
+  lineweight: number;
+  ltscale: number;
+}
+
+/**
+ * The object coordinate system of an entity (its arbitrary-axis frame). The reader's frame type
+ * satisfies this shape; converters use only these members.
+ */
+export interface EntityOcs {
+  /** The frame's X and Y axes wind the other way round than the world's. */
+  readonly mirrored: boolean;
+  /** The extrusion is (anti)parallel to world Z: nothing is lost in plan view. */
+  readonly planar: boolean;
+  /** The world plan point of an OCS point (world Z dropped). */
+  point(x: number, y: number, z: number): { x: number; y: number };
+  /** The world plan direction angle of an OCS angle (radians). */
+  angle(a: number): number;
+  /** x, y, bulge triples mapped with the elevation as z; bulges flip in a mirrored frame. */
+  vertices(flat: number[], elevation: number): number[];
+}
+
+export interface EntityContext {
+  /** Resolved common fields of the record being read. */
+  readonly props: EntityProps;
+  /** The record's object coordinate system; null for the world plan frame. */
+  readonly ocs: EntityOcs | null;
+  /** The header being built (the text height fallback and the like). */
+  readonly header: DrawingHeader;
+  /** True while the records belong to model space (not to a block definition). */
+  readonly inModelSpace: boolean;
+  /**
+   * Appends an entity to the current container: the converter passes the full record without
+   * `id` (common fields from `props` included); the reader assigns the container's next id,
+   * appends and counts it, and returns the stored record.
+   */
+  add(e: EntityDraft): EntityRecord;
+  /** A counted warning. */
+  warn(text: string): void;
+  /** One object of that DXF type not imported. */
+  skip(dxfType: string): void;
+  /** The stored spelling of a text style; "Standard" when empty or unknown. */
+  textStyle(name: string): string;
+  /** The text style of that name (case-insensitive), for its height; undefined when unknown. */
+  textStyleRecord(name: string): TextStyleRecord | undefined;
+  /** The stored spelling of a dimension style; "Standard" when empty or unknown. */
+  dimStyle(name: string): string;
+  dimStyleRecord(name: string): DimStyleRecord | undefined;
+  /** Records an MTEXT under its handle (trimmed, upper case) for the leaders that refer to it. */
+  mtextHandle(handle: string, mtext: EntityRecord): void;
+  /** The leader takes the text of the MTEXT with that handle when the reader finishes. */
+  leaderWaits(leader: EntityRecord, handle: string): void;
+  /** Cross-record state of the converters (the pending heavy polyline); the reader leaves it alone. */
+  state: Record<string, unknown>;
+}
