@@ -1,0 +1,2 @@
+export * from "./ocs";
+export * from "./record";
