@@ -4,6 +4,7 @@
  */
 
 import type { ColorCode, DimStyleRecord, DrawingHeader, EntityRecord, TextStyleRecord } from "../../model";
+import type { Ocs } from "../ocs";
 
 type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
 
@@ -19,28 +20,11 @@ export interface EntityProps {
   ltscale: number;
 }
 
-/**
- * The object coordinate system of an entity (its arbitrary-axis frame). The reader's frame type
- * satisfies this shape; converters use only these members.
- */
-export interface EntityOcs {
-  /** The frame's X and Y axes wind the other way round than the world's. */
-  readonly mirrored: boolean;
-  /** The extrusion is (anti)parallel to world Z: nothing is lost in plan view. */
-  readonly planar: boolean;
-  /** The world plan point of an OCS point (world Z dropped). */
-  point(x: number, y: number, z: number): { x: number; y: number };
-  /** The world plan direction angle of an OCS angle (radians). */
-  angle(a: number): number;
-  /** x, y, bulge triples mapped with the elevation as z; bulges flip in a mirrored frame. */
-  vertices(flat: number[], elevation: number): number[];
-}
-
 export interface EntityContext {
   /** Resolved common fields of the record being read. */
   readonly props: EntityProps;
   /** The record's object coordinate system; null for the world plan frame. */
-  readonly ocs: EntityOcs | null;
+  readonly ocs: Ocs | null;
   /** The header being built (the text height fallback and the like). */
   readonly header: DrawingHeader;
   /** True while the records belong to model space (not to a block definition). */
