@@ -4,7 +4,7 @@
  * counter-clockwise first, then its holes clockwise.
  */
 
-import { bulgeTessellate } from "../geometry";
+import { bulgeTessellate, segmentDistanceSq } from "../geometry";
 
 export type Ring = number[];
 export type Polygon = Ring[];
@@ -78,7 +78,7 @@ export function pointInRing(x: number, y: number, ring: readonly number[], tol =
   for (let i = 0; i < n; i++) {
     const xi = ring[2 * i];
     const yi = ring[2 * i + 1];
-    if (tol > 0 && segmentDistanceSquared(x, y, xj, yj, xi, yi) <= tol2) return -1;
+    if (tol > 0 && segmentDistanceSq(x, y, xj, yj, xi, yi) <= tol2) return -1;
     if (yi > y !== yj > y) {
       const xc = xj + ((y - yj) * (xi - xj)) / (yi - yj);
       if (xc > x) inside = !inside;
@@ -87,25 +87,6 @@ export function pointInRing(x: number, y: number, ring: readonly number[], tol =
     yj = yi;
   }
   return inside ? 1 : 0;
-}
-
-function segmentDistanceSquared(
-  px: number,
-  py: number,
-  ax: number,
-  ay: number,
-  bx: number,
-  by: number,
-): number {
-  const dx = bx - ax;
-  const dy = by - ay;
-  const len2 = dx * dx + dy * dy;
-  let t = len2 > 0 ? ((px - ax) * dx + (py - ay) * dy) / len2 : 0;
-  if (t < 0) t = 0;
-  else if (t > 1) t = 1;
-  const ex = ax + t * dx - px;
-  const ey = ay + t * dy - py;
-  return ex * ex + ey * ey;
 }
 
 /**

@@ -11,6 +11,7 @@ export * from "./draw-style";
 export * from "./draw-text";
 export * from "./overlay-colors";
 export * from "./overlay-description";
+export * from "./pick-sinks";
 export * from "./resolve-props";
 export * from "./sink";
 export * from "./sinks";

@@ -22,6 +22,12 @@ export interface DocumentIndex {
   applyChange?(change: ChangeSet): void;
   /** Union of the boxes of the ids that pass the filter; null when there are none. */
   extents?(filter?: (id: number) => boolean): [number, number, number, number] | null | undefined;
+  /** Ids whose boxes overlap the rectangle, then every infinite line unless `includeInfinite` is false. */
+  search?(minX: number, minY: number, maxX: number, maxY: number, includeInfinite?: boolean): number[];
+  /** Ids whose boxes lie entirely inside the rectangle; infinite lines never do. */
+  searchInside?(minX: number, minY: number, maxX: number, maxY: number): number[];
+  /** The stored box [minX, minY, maxX, maxY] of an entity, or null. */
+  bounds?(id: number): readonly [number, number, number, number] | null;
 }
 
 let counter = 0;

@@ -7,10 +7,20 @@ export { isOption, isPoint };
 
 import { formatAngle, formatLength } from "../model";
 import { makeOptions, type Option } from "./grammar";
+import { cursorMovedForHover, hoverFrame, setHover } from "./hover";
 import { viewChanged, zoomBy, zoomExtents } from "./navigation";
 import { buildOverlayDescription } from "./overlay-state";
+import {
+  allEditableIds,
+  type EntityFilter,
+  isEditableEntity,
+  type PickHit,
+  pickAt,
+  windowSelectIds,
+} from "./picking";
 import type { RememberedAnswers } from "./remembered";
 import { runSelection, selectionCandidates } from "./selection-request";
+import { finishSelectionWindow, pressCanvas } from "./selection-window";
 import { SNAP_MODES, type SnapModeId } from "./settings";
 import { submitTyped } from "./typed-input";
 import type { EntityPick, OptionAnswer, PendingRequest, Point, RequestKind, RequestOptions } from "./types";
@@ -131,14 +141,57 @@ export class Editor extends CommandEngine {
     return runSelection(this, prompt, opts);
   }
 
-  // ---- selection ---------------------------------------------------------------------------
+  // ---- picking and selection --------------------------------------------------------------
 
-  /** Replaces the document's selection and shows it. */
+  /**
+   * The editable entity under the world point (x, y) that passes the filter, within the pick
+   * box (the `pickbox` setting in pixels, through the camera scale), with its distance; null
+   * when there is none.
+   */
+  pick(x: number, y: number, filter?: EntityFilter): PickHit | null {
+    return pickAt(this, x, y, filter);
+  }
+
+  /** The same as `pick`. */
+  _pick(x: number, y: number, filter?: EntityFilter): PickHit | null {
+    return pickAt(this, x, y, filter);
+  }
+
+  /** The editable entities a world rectangle selects as a window, or as a crossing. */
+  windowSelect(x1: number, y1: number, x2: number, y2: number, crossing: boolean): number[] {
+    return windowSelectIds(this, x1, y1, x2, y2, crossing);
+  }
+
+  /** Whether the entity exists and lies on an editable layer. */
+  isEditable(id: number): boolean {
+    return this.doc ? isEditableEntity(this.doc.drawing, id) : false;
+  }
+
+  /** Every editable entity that passes the filter, in draw order. */
+  allEditable(filter?: EntityFilter): number[] {
+    return this.doc ? allEditableIds(this.doc.drawing, filter) : [];
+  }
+
+  /** Replaces the document's selection with the editable ones among `ids` and shows it. */
   setSelection(ids: Iterable<number>): void {
     const doc = this.doc;
     if (!doc) return;
     doc.selection.clear();
-    for (const id of ids) if (doc.drawing.entities.has(id)) doc.selection.add(id);
+    for (const id of ids) if (isEditableEntity(doc.drawing, id)) doc.selection.add(id);
+    this.selectionUpdated();
+  }
+
+  /**
+   * Extends the selection by the editable ones among `ids`, or, with `remove` (by default in
+   * "remove" mode), takes `ids` out of it.
+   */
+  addToSelection(ids: Iterable<number>, remove = this.selMode === "remove"): void {
+    const doc = this.doc;
+    if (!doc) return;
+    for (const id of ids) {
+      if (remove) doc.selection.delete(id);
+      else if (isEditableEntity(doc.drawing, id)) doc.selection.add(id);
+    }
     this.selectionUpdated();
   }
 
@@ -156,22 +209,17 @@ export class Editor extends CommandEngine {
   }
 
   /**
-   * Picked or windowed entities for the pending selection request: added or removed according to
-   * `selMode`. Outside a selection request they replace or extend the document's selection.
+   * Picked or windowed entities: added to the selection, or removed with `remove` or in the
+   * "remove" mode of a selection request, whose filter applies. A pending selection request
+   * hears about the change so that it can update its prompt or finish.
    */
-  selectPicked(ids: Iterable<number>, opts: { toggle?: boolean } = {}): void {
+  selectPicked(ids: Iterable<number>, opts: { remove?: boolean } = {}): void {
     const doc = this.doc;
     if (!doc) return;
     const r = this.request;
     const filter = r?.kind === "select" ? r.opts.filter : undefined;
     const wanted = selectionCandidates(this, ids, filter);
-    const remove = (r?.kind === "select" && this.selMode === "remove") || opts.toggle === true;
-    for (const id of wanted) {
-      if (remove) doc.selection.delete(id);
-      else doc.selection.add(id);
-    }
-    this.selectionUpdated();
-    // A selection request hears about the change so that it can update its prompt or finish.
+    this.addToSelection(wanted, opts.remove === true || (r?.kind === "select" && this.selMode === "remove"));
     if (r?.kind === "select") this.answer(wanted);
   }
 
@@ -183,6 +231,39 @@ export class Editor extends CommandEngine {
     if (r.opts.filter && !r.opts.filter(ent)) return;
     this.lastPoint = { x, y };
     this.answer({ id, ent, x, y });
+  }
+
+  /** Closes the open selection window at a screen point and selects with it. */
+  finishWindow(sx: number, sy: number, shift = false): void {
+    finishSelectionWindow(this, sx, sy, shift);
+  }
+
+  // ---- hover -------------------------------------------------------------------------------
+
+  /** The highlighted entity under the cursor, or null. */
+  hoverId: number | null = null;
+  /** A hover pick waits for the next display frame. */
+  hoverScheduled = false;
+  /** Index of the grip under the cursor, -1 for none. */
+  hoverGrip = -1;
+  /** A pointer is down on the canvas (kept by the pointer input). */
+  pointerPressed = false;
+
+  /** Removes the hover highlight. */
+  clearHover(): void {
+    setHover(this, null);
+  }
+
+  /** Runs the hover pick scheduled by the last cursor move; part of every display frame. */
+  hoverFrame(): void {
+    hoverFrame(this);
+  }
+
+  override attach(doc: Parameters<CommandEngine["attach"]>[0]): void {
+    this.hoverScheduled = false;
+    this.hoverId = null;
+    this.renderer?.setHover?.(null);
+    super.attach(doc);
   }
 
   // ---- cursor and pointer answers ----------------------------------------------------------
@@ -219,6 +300,7 @@ export class Editor extends CommandEngine {
     } else {
       this.ui.coords?.(w.x, w.y, null);
     }
+    cursorMovedForHover(this);
     this.redrawOverlay();
   }
 
@@ -259,18 +341,29 @@ export class Editor extends CommandEngine {
 
   /**
    * A press of the primary button (or a tap) at a screen point: answers a point, distance or
-   * angle request with the cursor point. Picking and windows arrive with the picking module.
+   * angle request with the cursor point (or starts the drag that answers it), answers an entity
+   * request with the entity under the pick box, and otherwise, with no request or during a
+   * selection request, picks or opens a selection window (Shift removes).
    */
-  pointerPress(sx: number, sy: number, opts: { tap?: boolean } = {}): void {
+  pointerPress(sx: number, sy: number, opts: { tap?: boolean; shift?: boolean } = {}): void {
     this.updateCursor(sx, sy);
     const r = this.request;
-    if (!r || !POINT_KINDS.has(r.kind)) return;
-    // A drag request is answered by the release; a tap has no drag and answers at once.
-    if (r.opts.drag && !r.dragOff && !opts.tap) {
-      this.dragRequest = r;
+    if (r && POINT_KINDS.has(r.kind)) {
+      // A drag request is answered by the release; a tap has no drag and answers at once.
+      if (r.opts.drag && !r.dragOff && !opts.tap) {
+        this.dragRequest = r;
+        return;
+      }
+      this.answerCursorPoint();
       return;
     }
-    this.answerCursorPoint();
+    if (r?.kind === "entity") {
+      const hit = this.pick(this.cursor.x, this.cursor.y, r.opts.filter);
+      if (hit) this.pickEntity(hit.id, this.cursor.x, this.cursor.y);
+      return;
+    }
+    if (r && r.kind !== "select") return;
+    pressCanvas(this, sx, sy, opts.shift === true);
   }
 
   /**
@@ -333,6 +426,8 @@ export class Editor extends CommandEngine {
 
   /** The overlay description for the current frame. */
   overlayDescription(): ReturnType<typeof buildOverlayDescription> {
+    // The overlay is built once per display frame: the frame's hover pick runs first.
+    hoverFrame(this);
     return buildOverlayDescription(this);
   }
 

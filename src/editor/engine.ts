@@ -5,6 +5,7 @@ import type { Document } from "./document";
 import type { Editor } from "./editor";
 import type { OverlayState } from "./overlay-state";
 import { type CommandDef, CommandRegistry } from "./registry";
+import type { SelectionWindow } from "./selection-window";
 import { defaultSettings, type Settings, type SnapModeId } from "./settings";
 import type {
   Answer,
@@ -114,7 +115,7 @@ export abstract class CommandEngine {
   /** Acquired tracking points. */
   acquired: { x: number; y: number; key: string; dirs: Point[] }[] = [];
   /** The selection window being drawn, in screen coordinates. */
-  selWindow: { x1: number; y1: number; x2: number; y2: number } | null = null;
+  selWindow: SelectionWindow | null = null;
   readonly cursor: CursorState = { sx: 0, sy: 0, x: 0, y: 0, fx: 0, fy: 0, inside: false, touch: false };
   /** State of later interaction modes that the overlay shows (grips, hot grip). */
   readonly overlayState: OverlayState = { grips: [], hotGrip: null };
@@ -421,6 +422,8 @@ export abstract class CommandEngine {
       };
       this.request = request;
       this.angleLock = null;
+      // Only a selection request goes on with a window that was opened before it.
+      if (kind !== "select") this.selWindow = null;
       this.showPrompt(request);
       this.updateCursor();
     });

@@ -354,11 +354,18 @@ describe("double click", () => {
     const r = rig(pointOf());
     const edited: number[] = [];
     r.t.editor.ui.editEntity = (id) => edited.push(id);
-    r.input.pickEntityAt = () => 42;
-    r.input.doubleClick(10, 10);
+    const d = r.t.drawing;
+    const id = d.transaction(
+      "Add",
+      () => d.add(r.t.editor.make("line", { x1: 0, y1: 10, x2: 20, y2: 10 })).id,
+    );
+    const on = r.at(10, 10);
+    const off = r.at(10, 40);
+    r.input.doubleClick(off.x, off.y);
+    r.input.doubleClick(on.x, on.y);
     await r.start();
-    r.input.doubleClick(10, 10);
-    expect(edited).toEqual([42]);
+    r.input.doubleClick(on.x, on.y);
+    expect(edited).toEqual([id]);
   });
 });
 

@@ -104,10 +104,6 @@ export class PointerInput {
   shiftDown = false;
   /** When the secondary button was last pressed; guards the platform's context-menu event. */
   private secondaryAt = Number.NEGATIVE_INFINITY;
-  /** The entity under a canvas point, installed by the picking module (double click edits it). */
-  pickEntityAt: ((sx: number, sy: number) => number | null) | null = null;
-  /** Ends a dragged selection window at its release point, installed by the picking module. */
-  finishWindow: ((sx: number, sy: number) => void) | null = null;
 
   constructor(
     readonly editor: Editor,
@@ -140,6 +136,7 @@ export class PointerInput {
       gripDrag: false,
     };
     this.pointers.set(e.id, rec);
+    ed.pointerPressed = true;
     this.host.capture?.(e.id);
 
     if (e.type === "touch" && this.touchCount() === 2) {
@@ -248,7 +245,7 @@ export class PointerInput {
       ed.pointerRelease(e.sx, e.sy, { dragged });
       return;
     }
-    if (rec.windowStart && rec.windowDrag) this.finishWindow?.(e.sx, e.sy);
+    if (rec.windowStart && rec.windowDrag) ed.finishWindow(e.sx, e.sy, e.shift === true);
   }
 
   /** The platform took the pointer away (a system gesture, a lost capture). */
@@ -263,6 +260,7 @@ export class PointerInput {
   leave(type: PointerKind): void {
     if (type !== "mouse") return;
     this.editor.cursor.inside = false;
+    this.editor.clearHover();
     this.editor.redrawOverlay();
   }
 
@@ -301,22 +299,24 @@ export class PointerInput {
   /** A double click with nothing running edits the entity under the point. */
   doubleClick(sx: number, sy: number): void {
     const ed = this.editor;
-    if (ed.request || ed.active || !this.pickEntityAt) return;
-    const id = this.pickEntityAt(sx, sy);
-    if (id !== null) ed.ui.editEntity?.(id);
+    if (ed.request || ed.active) return;
+    const p = ed.camera ? ed.camera.toWorld(sx, sy) : { x: sx, y: sy };
+    const hit = ed.pick(p.x, p.y);
+    if (hit) ed.ui.editEntity?.(hit.id);
   }
 
   /** A press of the primary button, or a tap, acts on the cursor point. */
   private act(rec: PointerRecord, tap: boolean): void {
     const ed = this.editor;
     const hadWindow = ed.selWindow !== null;
-    ed.pointerPress(rec.sx, rec.sy, { tap });
+    ed.pointerPress(rec.sx, rec.sy, { tap, shift: this.shiftDown });
     rec.dragResolve = !tap && ed.dragRequest !== null;
     rec.windowStart = !hadWindow && ed.selWindow !== null;
   }
 
   private forget(id: number): void {
     this.pointers.delete(id);
+    this.editor.pointerPressed = this.pointers.size > 0;
     this.host.release?.(id);
   }
 

@@ -55,7 +55,7 @@ export async function runSelection(editor: Editor, prompt: string, opts: Request
         const d = doc.drawing;
         switch (a.option) {
           case "all":
-            addAll(editor, selectionCandidates(editor, d.entities.keys(), filter));
+            addAll(editor, editor.allEditable(filter));
             break;
           case "last": {
             const ids = [...d.entities.keys()];
@@ -94,9 +94,7 @@ export async function runSelection(editor: Editor, prompt: string, opts: Request
   return result;
 }
 
+/** All, Last and Previous add whatever the mode; only editable entities join. */
 function addAll(editor: Editor, ids: number[]): void {
-  const doc = editor.doc;
-  if (!doc || ids.length === 0) return;
-  for (const id of ids) doc.selection.add(id);
-  editor.selectionUpdated();
+  if (ids.length > 0) editor.addToSelection(ids, false);
 }

@@ -1,5 +1,6 @@
 import { Camera } from "../display";
 import { Drawing, type EntityRecord } from "../model";
+import { SpatialIndex } from "../model/spatial";
 import { Document } from "./document";
 import { Editor } from "./editor";
 import type { Option } from "./grammar";
@@ -44,6 +45,9 @@ const tick = () => new Promise<void>((r) => setImmediate(r));
 export function editorFixture(opts: FixtureOptions = {}) {
   const drawing = opts.drawing ?? new Drawing();
   const doc = new Document(drawing, "Drawing1");
+  // The spatial index follows the drawing as the controller's does.
+  doc.index = new SpatialIndex(drawing);
+  drawing.on((change) => doc.index?.applyChange?.(change));
   const log: LogEntry[] = [];
   const prompts: { text: string; options: Option[]; defaultLabel: string | null }[] = [];
   const menus: MenuItem[][] = [];
@@ -102,10 +106,10 @@ export function editorFixture(opts: FixtureOptions = {}) {
       input = text;
     },
     /** Presses the primary button at a world point, through the camera. */
-    async click(x: number, y: number): Promise<void> {
+    async click(x: number, y: number, opts: { shift?: boolean } = {}): Promise<void> {
       const s = camera.toScreen(x, y);
       editor.cursor.inside = true;
-      editor.pointerPress(s.x, s.y);
+      editor.pointerPress(s.x, s.y, { shift: opts.shift === true });
       await settle();
     },
     /** Moves the pointer to a world point. */

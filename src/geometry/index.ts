@@ -17,6 +17,7 @@ export * from "./nearest";
 export * from "./polyline-chain";
 export * from "./primitives";
 export * from "./roots";
+export * from "./segment-distance";
 export * from "./snap-points";
 export * from "./snap-relative";
 export * from "./spline";

@@ -125,6 +125,7 @@ export class App {
         selectionChanged: () => this.selectionChanged(),
         viewChanged: () => this.viewChanged(),
         commandChanged: (def) => this.commandChanged(def),
+        editEntity: (id) => this.editEntity(id),
       },
     });
     this.editor = editor;
@@ -368,6 +369,14 @@ export class App {
     const def = typeof name === "string" ? editor.find(name) : name;
     if (def && !def.immediate) this.focusCanvas();
     await editor.run(def ?? name, args);
+  }
+
+  /**
+   * A double click on an entity with nothing running. Until the in-place text editor and the
+   * properties panel exist, every entity is handled the same: it becomes the only selection.
+   */
+  editEntity(id: number): void {
+    this.editor?.setSelection([id]);
   }
 
   async undo(): Promise<void> {

@@ -1,0 +1,127 @@
+import { expect, type Page, test } from "@playwright/test";
+import type { App } from "../src/ui";
+
+declare global {
+  interface Window {
+    cad: App;
+  }
+}
+
+const canvas = (page: Page) => page.getByRole("application", { name: /^Drawing area/ });
+
+/** Opens the application with three lines: one short, one long, one far away. */
+async function openWithLines(
+  page: Page,
+): Promise<{ short: number; long: number; far: number; errors: string[] }> {
+  const errors: string[] = [];
+  page.on("console", (msg) => {
+    if (msg.type() === "error") errors.push(msg.text());
+  });
+  page.on("pageerror", (err) => errors.push(err.message));
+  await page.goto("/");
+  await page.waitForFunction(() => window.cad?.doc !== null && window.cad?.doc !== undefined);
+  const ids = await page.evaluate(() => {
+    const app = window.cad;
+    const ed = app.editor;
+    const d = app.doc?.drawing;
+    if (!ed || !d) throw new Error("no editor");
+    return d.transaction("Add", () => [
+      d.add(ed.make("line", { x1: 20, y1: 20, x2: 60, y2: 40 })).id,
+      d.add(ed.make("line", { x1: 20, y1: 80, x2: 250, y2: 80 })).id,
+      d.add(ed.make("line", { x1: 200, y1: 150, x2: 260, y2: 170 })).id,
+    ]);
+  });
+  return { short: ids[0], long: ids[1], far: ids[2], errors };
+}
+
+/** The page position of a world point. */
+async function at(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
+  const box = await canvas(page).boundingBox();
+  if (!box) throw new Error("no canvas");
+  const p = await page.evaluate(([wx, wy]) => window.cad.camera.toScreen(wx, wy), [x, y]);
+  return { x: box.x + p.x, y: box.y + p.y };
+}
+
+/** Presses at one world point, drags through the mouse to another and releases there. */
+async function drag(page: Page, from: [number, number], to: [number, number]): Promise<void> {
+  const a = await at(page, ...from);
+  const b = await at(page, ...to);
+  await page.mouse.move(a.x, a.y);
+  await page.mouse.down();
+  await page.mouse.move(b.x, b.y, { steps: 8 });
+  await page.mouse.up();
+}
+
+const selection = (page: Page) =>
+  page.evaluate(() => [...(window.cad.doc?.selection ?? [])].sort((a, b) => a - b));
+
+test.describe("selection with the mouse", () => {
+  test("a left-to-right window selects what lies inside, a right-to-left crossing what it meets", async ({
+    page,
+  }) => {
+    const { short, long, errors } = await openWithLines(page);
+    // The box (0, 0)–(100, 100) holds the short line and part of the long one.
+    await drag(page, [0, 100], [100, 0]);
+    expect(await selection(page)).toEqual([short]);
+    await canvas(page).press("Escape");
+    expect(await selection(page)).toEqual([]);
+    await drag(page, [100, 0], [0, 100]);
+    expect(await selection(page)).toEqual([short, long].sort((a, b) => a - b));
+    expect(errors).toEqual([]);
+  });
+
+  test("a click selects, Shift-click removes", async ({ page }) => {
+    const { short, long } = await openWithLines(page);
+    const onShort = await at(page, 40, 30);
+    const onLong = await at(page, 150, 80);
+    await page.mouse.click(onShort.x, onShort.y);
+    await page.mouse.click(onLong.x, onLong.y);
+    expect(await selection(page)).toEqual([short, long].sort((a, b) => a - b));
+    await page.keyboard.down("Shift");
+    await page.mouse.click(onShort.x, onShort.y);
+    await page.keyboard.up("Shift");
+    expect(await selection(page)).toEqual([long]);
+  });
+
+  test("the entity under the cursor is highlighted", async ({ page }) => {
+    const { far } = await openWithLines(page);
+    const p = await at(page, 230, 160);
+    await page.mouse.move(p.x - 30, p.y - 30);
+    await page.mouse.move(p.x, p.y, { steps: 4 });
+    await expect.poll(() => page.evaluate(() => window.cad.editor?.hoverId)).toBe(far);
+    const q = await at(page, 120, 120);
+    await page.mouse.move(q.x, q.y, { steps: 4 });
+    await expect.poll(() => page.evaluate(() => window.cad.editor?.hoverId)).toBeNull();
+  });
+
+  test("a click on empty space opens a window that the next click closes; both kinds are shown", async ({
+    page,
+  }) => {
+    const { short } = await openWithLines(page);
+    const a = await at(page, 0, 100);
+    const b = await at(page, 100, 0);
+    await page.mouse.click(a.x, a.y);
+    await page.mouse.move(b.x, b.y, { steps: 6 });
+    await expect
+      .poll(() => page.evaluate(() => window.cad.editor?.overlayDescription().window?.crossing))
+      .toBe(false);
+    await page.waitForTimeout(100);
+    await page.screenshot({ path: "test-results/selection-window.png" });
+    await page.mouse.click(b.x, b.y);
+    expect(await selection(page)).toEqual([short]);
+
+    // Right to left: a crossing, drawn dashed in the crossing colours.
+    await canvas(page).press("Escape");
+    const c = await at(page, 120, 10);
+    const d = await at(page, 30, 90);
+    await page.mouse.click(c.x, c.y);
+    await page.mouse.move(d.x, d.y, { steps: 6 });
+    await expect
+      .poll(() => page.evaluate(() => window.cad.editor?.overlayDescription().window?.crossing))
+      .toBe(true);
+    await page.waitForTimeout(100);
+    await page.screenshot({ path: "test-results/selection-crossing.png" });
+    await page.mouse.click(d.x, d.y);
+    expect((await selection(page)).length).toBe(2);
+  });
+});
