@@ -83,6 +83,18 @@ test.describe("selection with the mouse", () => {
     expect(await selection(page)).toEqual([long]);
   });
 
+  test("a double click on an entity hands it to the controller, which makes it the only selection", async ({
+    page,
+  }) => {
+    const { short, far } = await openWithLines(page);
+    const onFar = await at(page, 230, 160);
+    const onShort = await at(page, 40, 30);
+    await page.mouse.click(onFar.x, onFar.y);
+    expect(await selection(page)).toEqual([far]);
+    await page.mouse.dblclick(onShort.x, onShort.y);
+    expect(await selection(page)).toEqual([short]);
+  });
+
   test("the entity under the cursor is highlighted", async ({ page }) => {
     const { far } = await openWithLines(page);
     const p = await at(page, 230, 160);
