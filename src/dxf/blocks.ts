@@ -1,0 +1,36 @@
+/** BLOCK and ENDBLK records of the BLOCKS section. */
+
+import { Container, cleanName, type ReaderState } from "./reader-state";
+import type { DxfRecord } from "./record";
+import { decodeUnicodeEscapes } from "./text-codes";
+
+/** Layout blocks hold model and paper space themselves, which the entities section already has. */
+function isLayoutBlock(key: string): boolean {
+  return key.startsWith("*model_space") || key.startsWith("*paper_space");
+}
+
+/**
+ * Opens the block a BLOCK record defines as the current container, or sets no container (so
+ * its entities are skipped up to ENDBLK) for layout blocks, nameless and duplicate blocks.
+ */
+export function beginBlock(rec: DxfRecord, s: ReaderState): void {
+  s.container = null;
+  const name = cleanName(rec.str(2)) || cleanName(rec.str(3));
+  const key = name.toLowerCase();
+  if (!name || isLayoutBlock(key)) return;
+  if (s.blockByName.has(key)) {
+    s.warn(`Duplicate block '${name}' ignored.`);
+    return;
+  }
+  if (rec.int(70) & 4) s.warn(`External reference block '${name}' imported without its content.`);
+  const block = {
+    name,
+    bx: rec.num(10),
+    by: rec.num(20),
+    description: decodeUnicodeEscapes(rec.str(4)),
+    entities: [],
+  };
+  s.blocks.push(block);
+  s.blockByName.set(key, block);
+  s.container = new Container(block);
+}

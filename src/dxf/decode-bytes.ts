@@ -1,0 +1,107 @@
+/**
+ * Turns the bytes of an ASCII DXF file into text. Files of release AC1021 and later are UTF-8;
+ * older files are UTF-8 when their bytes are valid UTF-8, else in the code page their header
+ * names.
+ */
+
+import { DxfFormatError } from "./errors";
+
+/** The message of the one byte-level refusal. */
+export const BINARY_DXF_MESSAGE =
+  "Binary DXF files are not supported. Save the drawing as ASCII DXF and try again.";
+
+/** Bytes decoded as windows-1252 to look for header values before the real decoding. */
+const PROBE_BYTES = 65536;
+
+const BINARY_SENTINEL = "Binary DXF";
+
+/**
+ * True for binary DXF: at least 22 bytes, bytes 18–21 are CR, LF, SUB, NUL, and the first 18
+ * bytes, one character per byte, contain "Binary DXF".
+ */
+export function isBinaryDxf(bytes: Uint8Array): boolean {
+  if (bytes.length < 22) return false;
+  if (bytes[18] !== 13 || bytes[19] !== 10 || bytes[20] !== 26 || bytes[21] !== 0) return false;
+  let head = "";
+  for (let i = 0; i < 18; i++) head += String.fromCharCode(bytes[i]);
+  return head.includes(BINARY_SENTINEL);
+}
+
+/**
+ * The value of a header variable found in a text without reading it as DXF: the line two lines
+ * after the first line that holds the name, trimmed; undefined when a line end is missing.
+ */
+export function probeHeaderValue(probe: string, name: string): string | undefined {
+  const at = probe.indexOf(name);
+  if (at < 0) return undefined;
+  const nameEnd = probe.indexOf("\n", at);
+  if (nameEnd < 0) return undefined;
+  const codeEnd = probe.indexOf("\n", nameEnd + 1);
+  if (codeEnd < 0) return undefined;
+  const valueEnd = probe.indexOf("\n", codeEnd + 1);
+  if (valueEnd < 0) return undefined;
+  return probe.slice(codeEnd + 1, valueEnd).trim();
+}
+
+const ANSI_ENCODINGS: Readonly<Record<number, string>> = {
+  874: "windows-874",
+  932: "shift_jis",
+  936: "gbk",
+  949: "euc-kr",
+  950: "big5",
+  1250: "windows-1250",
+  1251: "windows-1251",
+  1252: "windows-1252",
+  1253: "windows-1253",
+  1254: "windows-1254",
+  1255: "windows-1255",
+  1256: "windows-1256",
+  1257: "windows-1257",
+  1258: "windows-1258",
+  1361: "euc-kr",
+};
+
+const DIGITS = /^\d+$/;
+
+/** The text encoding of a `$DWGCODEPAGE` value; windows-1252 for a missing or unknown one. */
+export function encodingForCodePage(value: string | undefined): string {
+  const v = (value ?? "").trim().toUpperCase();
+  if (v.startsWith("ANSI_")) {
+    const digits = v.slice(5);
+    return (DIGITS.test(digits) && ANSI_ENCODINGS[Number(digits)]) || "windows-1252";
+  }
+  if (v.startsWith("ISO8859-")) {
+    const digits = v.slice(8);
+    return DIGITS.test(digits) ? `iso-8859-${Number(digits)}` : "windows-1252";
+  }
+  if (v === "DOS866") return "ibm866";
+  if (v === "UTF8" || v === "UTF-8") return "utf-8";
+  return "windows-1252";
+}
+
+/** A decoder for the encoding, or windows-1252 when the platform does not know it. */
+function decoderFor(encoding: string): TextDecoder {
+  try {
+    return new TextDecoder(encoding);
+  } catch {
+    return new TextDecoder("windows-1252");
+  }
+}
+
+/**
+ * The text of a DXF file's bytes. Binary DXF fails with its message. UTF-8 decodings drop a
+ * leading byte-order mark; an unknown or unavailable code page reads as windows-1252.
+ */
+export function decodeDxfBytes(bytes: Uint8Array): string {
+  if (isBinaryDxf(bytes)) throw new DxfFormatError(BINARY_DXF_MESSAGE);
+  const probe = new TextDecoder("windows-1252").decode(bytes.subarray(0, PROBE_BYTES));
+  const version = probeHeaderValue(probe, "$ACADVER");
+  if (version !== undefined && version.toUpperCase() >= "AC1021") {
+    return new TextDecoder("utf-8").decode(bytes);
+  }
+  try {
+    return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+  } catch {
+    return decoderFor(encodingForCodePage(probeHeaderValue(probe, "$DWGCODEPAGE"))).decode(bytes);
+  }
+}

@@ -1,0 +1,134 @@
+/** The steps that complete a read once the last record is in. */
+
+import { type EntityRecord, makeDimStyle, makeLayer, makeTextStyle } from "../model";
+import { cleanName, type ReaderState } from "./reader-state";
+import { arrowTypeOf } from "./tables";
+
+function putDefaultsFirst(s: ReaderState): void {
+  if (!s.linetypeByName.has("continuous")) {
+    const lt = { name: "Continuous", description: "Solid line", pattern: [] };
+    s.linetypes.unshift(lt);
+    s.linetypeByName.set("continuous", lt);
+  }
+  if (!s.layerByName.has("0")) {
+    const layer = makeLayer("0");
+    s.layers.unshift(layer);
+    s.layerByName.set("0", layer);
+  }
+  for (const layer of s.layers) {
+    const key = layer.linetype.trim().toLowerCase();
+    // A layer cannot take its linetype from itself or from a block.
+    layer.linetype =
+      key === "bylayer" || key === "byblock" ? "Continuous" : s.linetype(layer.linetype, "Continuous");
+  }
+  if (!s.textStyleByName.has("standard")) {
+    const style = makeTextStyle("Standard");
+    s.textStyles.unshift(style);
+    s.textStyleByName.set("standard", style);
+  }
+  if (!s.dimStyleByName.has("standard")) {
+    const style = makeDimStyle("Standard");
+    s.dimStyles.unshift(style);
+    s.dimStyleByName.set("standard", style);
+  }
+}
+
+/** Resolves the handles of the dimension styles; returns the lower-case names of arrow blocks. */
+function linkDimStyles(s: ReaderState): Set<string> {
+  const arrowBlocks = new Set<string>();
+  for (const { style, arrowHandle, textStyleHandle } of s.dimStyleLinks) {
+    const block = arrowHandle ? s.blockByHandle.get(arrowHandle) : undefined;
+    if (block !== undefined) {
+      style.arrowType = arrowTypeOf(block);
+      arrowBlocks.add(block.toLowerCase());
+    }
+    const text = textStyleHandle ? s.textStyleByHandle.get(textStyleHandle) : undefined;
+    if (text !== undefined) style.textStyle = text;
+  }
+  return arrowBlocks;
+}
+
+/** Leaders that found their MTEXT: the leader with its text and height, per original record. */
+function leaderTexts(s: ReaderState, taken: Set<EntityRecord>): Map<EntityRecord, EntityRecord> {
+  const replaced = new Map<EntityRecord, EntityRecord>();
+  for (const { leader, handle } of s.waitingLeaders) {
+    const mtext = s.mtextByHandle.get(handle);
+    if (mtext?.type !== "mtext" || taken.has(mtext) || leader.type !== "leader") continue;
+    taken.add(mtext);
+    replaced.set(leader, { ...leader, text: mtext.value, h: mtext.h });
+  }
+  return replaced;
+}
+
+/**
+ * One pass over a container: drops the MTEXT taken by leaders, puts in the leaders with their
+ * text, and gives each insert its block's spelling (marking the block used) or warns.
+ */
+function settleEntities(
+  s: ReaderState,
+  list: EntityRecord[],
+  taken: Set<EntityRecord>,
+  replaced: Map<EntityRecord, EntityRecord>,
+  used: Set<string>,
+): void {
+  let w = 0;
+  for (let r = 0; r < list.length; r++) {
+    let e = list[r];
+    if (taken.size > 0 && taken.has(e)) {
+      s.stats.entities--;
+      continue;
+    }
+    if (replaced.size > 0) e = replaced.get(e) ?? e;
+    if (e.type === "insert") {
+      const key = e.name.toLowerCase();
+      const block = s.blockByName.get(key);
+      if (block) {
+        used.add(key);
+        if (block.name !== e.name) e = { ...e, name: block.name };
+      } else {
+        s.warn(`Reference to undefined block '${e.name}'.`);
+      }
+    }
+    list[w++] = e;
+  }
+  list.length = w;
+}
+
+function dropUnusedBlocks(s: ReaderState, used: Set<string>, arrowBlocks: Set<string>): void {
+  let w = 0;
+  for (const block of s.blocks) {
+    const key = block.name.toLowerCase();
+    if (!used.has(key) && (key.startsWith("*d") || arrowBlocks.has(key))) {
+      s.stats.entities -= block.entities.length;
+      s.blockByName.delete(key);
+      continue;
+    }
+    s.blocks[w++] = block;
+  }
+  s.blocks.length = w;
+}
+
+function settleHeader(s: ReaderState): void {
+  const h = s.header;
+  const raw = s.rawHeader;
+  h.clayer =
+    raw.clayer === undefined ? "0" : (s.layerByName.get(cleanName(raw.clayer).toLowerCase())?.name ?? "0");
+  h.textStyle = s.textStyle(raw.textStyle ?? "");
+  h.dimStyle = s.dimStyle(raw.dimStyle ?? "");
+  if (raw.cltype !== undefined) h.cltype = s.linetype(raw.cltype, "ByLayer");
+  if (typeof h.ccolor === "number" && (h.ccolor < 0 || h.ccolor > 256)) h.ccolor = 256;
+  h.nextId = s.modelSpace.nextId;
+}
+
+/** Finishing steps 2–9; the caller has closed the pending polyline. */
+export function finishRead(s: ReaderState): void {
+  putDefaultsFirst(s);
+  const arrowBlocks = linkDimStyles(s);
+  const taken = new Set<EntityRecord>();
+  const replaced = leaderTexts(s, taken);
+  const used = new Set<string>();
+  settleEntities(s, s.modelSpace.entities, taken, replaced, used);
+  for (const block of s.blocks) settleEntities(s, block.entities, taken, replaced, used);
+  dropUnusedBlocks(s, used, arrowBlocks);
+  settleHeader(s);
+}

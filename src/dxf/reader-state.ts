@@ -1,0 +1,207 @@
+/**
+ * What a DXF read builds and looks up while it goes: the tables by lower-case name, the
+ * containers (model space and the block being read), the handle maps, warnings and statistics.
+ * It is also the context the entity converters receive.
+ */
+
+import {
+  type BlockRecord,
+  type DimStyleRecord,
+  type DrawingHeader,
+  defaultHeader,
+  type EntityRecord,
+  type LayerRecord,
+  type LinetypeRecord,
+  linetypeLibrary,
+  makeLayer,
+  type TextStyleRecord,
+} from "../model";
+import type { EntityContext, EntityDraft, EntityProps } from "./entities";
+import type { Ocs } from "./ocs";
+import { decodeUnicodeEscapes } from "./text-codes";
+import { WarningLog } from "./warnings";
+
+/** Model space or one block definition: its entity list and its own next id. */
+export class Container {
+  readonly entities: EntityRecord[];
+  nextId = 1;
+  constructor(readonly block: BlockRecord | null) {
+    this.entities = block ? block.entities : [];
+  }
+}
+
+/** A leader that takes the text of an MTEXT read elsewhere in the file. */
+export interface WaitingLeader {
+  leader: EntityRecord;
+  handle: string;
+}
+
+/** A dimension style with the handles the finishing steps resolve. */
+export interface DimStyleLinks {
+  style: DimStyleRecord;
+  arrowHandle: string;
+  textStyleHandle: string;
+}
+
+export interface DxfReadStats {
+  /** Entities created, less those removed when the read finished. */
+  entities: number;
+  /** Objects not imported, per DXF type name. */
+  skipped: Record<string, number>;
+}
+
+const LIBRARY_BY_NAME = new Map<string, LinetypeRecord>(
+  linetypeLibrary.map((t) => [t.name.toLowerCase(), t]),
+);
+
+/** Layer names hold a backslash only when they carry "\U+" escapes. */
+export function cleanName(raw: string): string {
+  const t = raw.trim();
+  return t.includes("\\") ? decodeUnicodeEscapes(t) : t;
+}
+
+export class ReaderState implements EntityContext {
+  readonly header: DrawingHeader = defaultHeader();
+  readonly layers: LayerRecord[] = [];
+  readonly linetypes: LinetypeRecord[] = [];
+  readonly textStyles: TextStyleRecord[] = [];
+  readonly dimStyles: DimStyleRecord[] = [];
+  readonly blocks: BlockRecord[] = [];
+
+  readonly layerByName = new Map<string, LayerRecord>();
+  readonly linetypeByName = new Map<string, LinetypeRecord>();
+  readonly textStyleByName = new Map<string, TextStyleRecord>();
+  readonly dimStyleByName = new Map<string, DimStyleRecord>();
+  readonly blockByName = new Map<string, BlockRecord>();
+
+  readonly textStyleByHandle = new Map<string, string>();
+  readonly blockByHandle = new Map<string, string>();
+  readonly dimStyleLinks: DimStyleLinks[] = [];
+  readonly mtextByHandle = new Map<string, EntityRecord>();
+  readonly waitingLeaders: WaitingLeader[] = [];
+
+  /** Raw `$CLAYER`, `$TEXTSTYLE`, `$DIMSTYLE`, `$CELTYPE` values (undefined when not given). */
+  readonly rawHeader: { clayer?: string; textStyle?: string; dimStyle?: string; cltype?: string } = {};
+
+  readonly modelSpace = new Container(null);
+  container: Container | null = this.modelSpace;
+
+  readonly warnings = new WarningLog();
+  readonly stats: DxfReadStats = { entities: 0, skipped: {} };
+
+  props: EntityProps = { layer: "0", color: 256, linetype: "ByLayer", lineweight: -1, ltscale: 1 };
+  ocs: Ocs | null = null;
+  state: Record<string, unknown> = {};
+
+  private lastLayerRaw: string | undefined;
+  private lastLayerName = "0";
+
+  get inModelSpace(): boolean {
+    return this.container === this.modelSpace;
+  }
+
+  add(e: EntityDraft): EntityRecord {
+    const c = this.container ?? this.modelSpace;
+    const stored = { id: c.nextId++, ...e } as EntityRecord;
+    c.entities.push(stored);
+    this.stats.entities++;
+    return stored;
+  }
+
+  warn(text: string): void {
+    this.warnings.add(text);
+  }
+
+  skip(dxfType: string): void {
+    const s = this.stats.skipped;
+    s[dxfType] = (s[dxfType] ?? 0) + 1;
+  }
+
+  textStyle(name: string): string {
+    return this.textStyleRecord(name)?.name ?? "Standard";
+  }
+
+  textStyleRecord(name: string): TextStyleRecord | undefined {
+    return this.textStyleByName.get(cleanName(name).toLowerCase());
+  }
+
+  dimStyle(name: string): string {
+    return this.dimStyleRecord(name)?.name ?? "Standard";
+  }
+
+  dimStyleRecord(name: string): DimStyleRecord | undefined {
+    return this.dimStyleByName.get(cleanName(name).toLowerCase());
+  }
+
+  mtextHandle(handle: string, mtext: EntityRecord): void {
+    const h = handle.trim().toUpperCase();
+    if (h) this.mtextByHandle.set(h, mtext);
+  }
+
+  leaderWaits(leader: EntityRecord, handle: string): void {
+    const h = handle.trim().toUpperCase();
+    if (h) this.waitingLeaders.push({ leader, handle: h });
+  }
+
+  /**
+   * The layer name an entity's code 8 value stands for; a layer the table does not hold is
+   * created with the defaults. The last raw name is cached: long runs of entities share a layer.
+   */
+  entityLayer(raw: string): string {
+    if (raw === this.lastLayerRaw) return this.lastLayerName;
+    const name = cleanName(raw) || "0";
+    const key = name.toLowerCase();
+    let layer = this.layerByName.get(key);
+    if (!layer) {
+      // Layer "0" is put first by the finishing steps when the file has none.
+      if (name === "0") return this.cacheLayer(raw, name);
+      layer = makeLayer(name);
+      this.layers.push(layer);
+      this.layerByName.set(key, layer);
+    }
+    return this.cacheLayer(raw, layer.name);
+  }
+
+  private cacheLayer(raw: string, name: string): string {
+    this.lastLayerRaw = raw;
+    this.lastLayerName = name;
+    return name;
+  }
+
+  /** Forgets the cached layer look-up (a table entry may have changed the spelling it gives). */
+  layerChanged(): void {
+    this.lastLayerRaw = undefined;
+  }
+
+  /**
+   * The linetype a name stands for: "ByLayer"/"ByBlock", a linetype of the file, "Continuous",
+   * a library linetype (copied into the drawing), or else the fallback with a counted warning.
+   */
+  linetype(raw: string, fallback: string): string {
+    const name = raw.trim();
+    const key = name.toLowerCase();
+    if (key === "bylayer") return "ByLayer";
+    if (key === "byblock") return "ByBlock";
+    const known = this.linetypeByName.get(key);
+    if (known) return known.name;
+    if (key === "continuous" || key === "") return "Continuous";
+    const lib = LIBRARY_BY_NAME.get(key);
+    if (lib) {
+      const copy: LinetypeRecord = {
+        name: lib.name,
+        description: lib.description,
+        pattern: [...lib.pattern],
+      };
+      this.linetypes.push(copy);
+      this.linetypeByName.set(key, copy);
+      return copy.name;
+    }
+    this.warn(`Undefined linetype '${raw.trim()}' replaced with ${fallback}.`);
+    return fallback;
+  }
+
+  /** The block of that name, compared case-insensitively. */
+  blockNamed(name: string): BlockRecord | undefined {
+    return this.blockByName.get(name.toLowerCase());
+  }
+}

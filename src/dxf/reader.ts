@@ -1,0 +1,216 @@
+/**
+ * The DXF reader: groups the pairs of the text into records, dispatches each by its section, and
+ * builds one drawing record. It stops only for input that is not DXF at all; everything else it
+ * meets becomes a warning or a skip count.
+ */
+
+import type { DrawingRecord } from "../model";
+import { beginBlock } from "./blocks";
+import { readCommonProps } from "./entity-props";
+import { DxfFormatError } from "./errors";
+import { finishRead } from "./finish";
+import { readHeaderVariables } from "./header-vars";
+import { closePendingPolyline, readEntity } from "./provisional-entities";
+import { type DxfReadStats, ReaderState } from "./reader-state";
+import { DxfRecord } from "./record";
+import { readTableEntry } from "./tables";
+import { DxfTokenizer } from "./tokenizer";
+
+export interface DxfReadResult {
+  drawing: DrawingRecord;
+  /** Each distinct warning, with " ({count} times)" appended when it occurred more than once. */
+  warnings: string[];
+  stats: DxfReadStats;
+}
+
+function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+export class DxfReader {
+  private readonly tok: DxfTokenizer;
+  private readonly rec = new DxfRecord();
+  private readonly s = new ReaderState();
+  private section = "";
+  private table = "";
+  private sawSection = false;
+  private sawEof = false;
+  /** A dropped heavy polyline: its VERTEX records and SEQEND are consumed with it. */
+  private droppedPolyline = false;
+
+  constructor(text: string) {
+    this.tok = new DxfTokenizer(text);
+  }
+
+  /** The current table name (from the last TABLE record), for diagnostics. */
+  get tableName(): string {
+    return this.table;
+  }
+
+  /** Reads the whole text. Fails only when the text holds no group-code pairs or no SECTION. */
+  run(): DxfReadResult {
+    const tok = this.tok;
+    const rec = this.rec;
+    let found = false;
+    while (tok.next()) {
+      if (tok.code === 0) {
+        found = true;
+        break;
+      }
+    }
+    if (!found) throw new DxfFormatError("Not a DXF file: no group code structure found.");
+    let type = tok.value.trim();
+    for (;;) {
+      rec.reset(type);
+      if (type === "EOF") {
+        // Nothing after EOF belongs to the drawing, so whatever follows is not even tokenized.
+        this.dispatch(rec);
+        break;
+      }
+      const keep = this.wantsPairs(type);
+      tok.skipValues = !keep;
+      let ended = true;
+      while (tok.next()) {
+        if (tok.code === 0) {
+          ended = false;
+          break;
+        }
+        if (keep) rec.push(tok.code, tok.value);
+      }
+      if (!ended || type === "ENDSEC") this.dispatch(rec);
+      if (ended) break;
+      type = tok.value.trim();
+    }
+    return this.finish();
+  }
+
+  /** Whether the pairs of a record of this type are read at all (ignored sections are not). */
+  private wantsPairs(type: string): boolean {
+    if (type === "SECTION" || type === "ENDSEC") return true;
+    switch (this.section) {
+      case "ENTITIES":
+      case "TABLES":
+        return true;
+      case "BLOCKS":
+        return this.s.container !== null || type === "BLOCK" || type === "ENDBLK";
+      default:
+        return false;
+    }
+  }
+
+  private dispatch(rec: DxfRecord): void {
+    try {
+      this.dispatchRecord(rec);
+    } catch (e) {
+      this.s.warn(`Could not read ${rec.type}: ${messageOf(e)}`);
+    }
+  }
+
+  private dispatchRecord(rec: DxfRecord): void {
+    const s = this.s;
+    switch (rec.type) {
+      case "SECTION":
+        this.sawSection = true;
+        this.section = rec.str(2).trim().toUpperCase();
+        this.table = "";
+        s.container = this.section === "ENTITIES" ? s.modelSpace : null;
+        if (this.section === "HEADER") readHeaderVariables(rec, s);
+        return;
+      case "ENDSEC":
+        this.closePolyline();
+        this.section = "";
+        s.container = null;
+        return;
+      case "EOF":
+        this.sawEof = true;
+        return;
+    }
+    switch (this.section) {
+      case "ENTITIES":
+        this.entity(rec);
+        return;
+      case "BLOCKS":
+        this.blockRecord(rec);
+        return;
+      case "TABLES":
+        this.tableRecord(rec);
+        return;
+    }
+  }
+
+  private tableRecord(rec: DxfRecord): void {
+    if (rec.type === "TABLE") this.table = rec.str(2).trim().toUpperCase();
+    else if (rec.type === "ENDTAB") this.table = "";
+    else readTableEntry(rec, this.s);
+  }
+
+  private blockRecord(rec: DxfRecord): void {
+    if (rec.type === "BLOCK") {
+      this.closePolyline();
+      this.droppedPolyline = false;
+      beginBlock(rec, this.s);
+    } else if (rec.type === "ENDBLK") {
+      this.closePolyline();
+      this.droppedPolyline = false;
+      this.s.container = null;
+    } else if (this.s.container) {
+      this.entity(rec);
+    }
+  }
+
+  private entity(rec: DxfRecord): void {
+    const s = this.s;
+    const type = rec.type;
+    if (type === "VERTEX" || type === "SEQEND") {
+      if (this.droppedPolyline) {
+        if (type === "SEQEND") this.droppedPolyline = false;
+        return;
+      }
+      readEntity(rec, s);
+      return;
+    }
+    this.droppedPolyline = false;
+    if (!readCommonProps(rec, s)) {
+      // A dropped record still ends the polyline before it; a dropped polyline takes its
+      // vertices along.
+      this.closePolyline();
+      this.droppedPolyline = type === "POLYLINE";
+      return;
+    }
+    readEntity(rec, s);
+  }
+
+  private closePolyline(): void {
+    try {
+      closePendingPolyline(this.s);
+    } catch (e) {
+      this.s.warn(`Could not read POLYLINE: ${messageOf(e)}`);
+    }
+  }
+
+  private finish(): DxfReadResult {
+    const s = this.s;
+    if (!this.sawSection) throw new DxfFormatError("Not a DXF file: no SECTION found.");
+    if (this.tok.bad) {
+      s.warn(`Malformed group code near line ${this.tok.line + 1}; the rest of the file was ignored.`);
+    } else if (!this.sawEof) {
+      s.warn("Unexpected end of file; the file may be truncated.");
+    }
+    this.closePolyline();
+    finishRead(s);
+    return {
+      drawing: {
+        version: 1,
+        header: s.header,
+        layers: s.layers,
+        linetypes: s.linetypes,
+        textStyles: s.textStyles,
+        dimStyles: s.dimStyles,
+        blocks: s.blocks,
+        entities: s.modelSpace.entities,
+      },
+      warnings: s.warnings.list(),
+      stats: s.stats,
+    };
+  }
+}
