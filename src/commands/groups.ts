@@ -1,6 +1,7 @@
 import type { CommandDef } from "../editor";
 import { drawCommands } from "./draw";
 import { historyCommands } from "./history";
+import { modifyCommands } from "./modify";
 
 /**
  * The command groups in registry order: draw, modify, annotation, then the view, inquiry,
@@ -8,7 +9,7 @@ import { historyCommands } from "./history";
  */
 export function commandGroups(): CommandDef[][] {
   const draw: CommandDef[] = [...drawCommands];
-  const modify: CommandDef[] = [];
+  const modify: CommandDef[] = [...modifyCommands];
   const annotation: CommandDef[] = [];
   const view: CommandDef[] = [...historyCommands];
   return [draw, modify, annotation, view];

@@ -1,3 +1,4 @@
 export * from "./draw";
 export * from "./groups";
 export * from "./history";
+export * from "./modify";

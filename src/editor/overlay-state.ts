@@ -61,7 +61,7 @@ export function buildOverlayDescription(editor: Editor): OverlayDescription {
     };
   }
   const w = editor.selWindow;
-  if (w) d.window = { x1: w.x1, y1: w.y1, x2: w.x2, y2: w.y2, crossing: w.x2 < w.x1 };
+  if (w) d.window = { x1: w.x1, y1: w.y1, x2: w.x2, y2: w.y2, crossing: w.crossing ?? w.x2 < w.x1 };
 
   if (!editor.active && cam) {
     const margin = 10;

@@ -16,6 +16,13 @@ export interface RememberedAnswers {
   donutIn?: number;
   donutOut?: number;
   cloudArc?: number;
+  lastRotation?: number;
+  lastScale?: number;
+  arrCols?: number;
+  arrRows?: number;
+  arrDx?: number;
+  arrDy?: number;
+  polarItems?: number;
   offsetDist?: number;
   filletR?: number;
   chamferD?: number[];

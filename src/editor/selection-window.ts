@@ -14,6 +14,8 @@ export interface SelectionWindow {
   y2: number;
   /** Shift was held when the window was opened. */
   shift?: boolean;
+  /** Fixes the kind (a command's crossing window); without it the direction of the drag decides. */
+  crossing?: boolean;
 }
 
 /**

@@ -68,6 +68,15 @@ const ICONS: Record<string, string> = {
   "dim-linear": '<path d="M4 6v12M20 6v12M4 12h16M7 10l-3 2 3 2M17 10l3 2-3 2"/>',
   move: '<path d="M12 3v18M3 12h18M9 6l3-3 3 3M9 18l3 3 3-3M6 9l-3 3 3 3M18 9l3 3-3 3"/>',
   copy: '<rect x="8" y="8" width="12" height="12" rx="1.5"/><path d="M16 8V5.5A1.5 1.5 0 0 0 14.5 4h-9A1.5 1.5 0 0 0 4 5.5v9A1.5 1.5 0 0 0 5.5 16H8"/>',
+  rotate: '<path d="M20 12a8 8 0 1 1-2.3-5.7"/><path d="M20 4v4h-4"/><circle cx="12" cy="12" r="1.4"/>',
+  scale: '<rect x="3" y="11" width="10" height="10"/><path d="M9 3h12v12M21 3l-9 9M15 3h6v6"/>',
+  mirror: '<path d="M12 3v18" stroke-dasharray="2 2"/><path d="M9 6 3 18h6zM15 6l6 12h-6z"/>',
+  align: '<path d="M4 20h16M6 16 16 6"/><path d="M13 6h3v3M4 16h4v4"/>',
+  stretch: '<path d="M3 6h7v12H3"/><path d="M10 6h4l7 6-7 6h-4" stroke-dasharray="2 2"/>',
+  "array-rect":
+    '<rect x="3" y="3" width="5" height="5"/><rect x="10" y="3" width="5" height="5"/><rect x="17" y="3" width="4" height="5"/><rect x="3" y="10" width="5" height="5"/><rect x="10" y="10" width="5" height="5"/><rect x="3" y="17" width="5" height="4"/>',
+  "array-polar":
+    '<circle cx="12" cy="12" r="1.5"/><circle cx="12" cy="4.5" r="2"/><circle cx="19.5" cy="12" r="2"/><circle cx="12" cy="19.5" r="2"/><circle cx="4.5" cy="12" r="2"/>',
   erase: '<path d="m7 21-4-4L14 6l6 6-9 9zM21 21H7M9 11l6 6"/>',
   layer: '<path d="m12 3 9 5-9 5-9-5z"/><path d="m3 13 9 5 9-5"/>',
   "layer-props": '<path d="m12 3 9 5-9 5-9-5z"/><path d="m3 13 9 5 9-5"/>',
