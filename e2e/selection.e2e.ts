@@ -72,7 +72,8 @@ test.describe("selection with the mouse", () => {
 
   test("a click selects, Shift-click removes", async ({ page }) => {
     const { short, long } = await openWithLines(page);
-    const onShort = await at(page, 40, 30);
+    // A quarter along the short line: its middle grip, once it is selected, is elsewhere.
+    const onShort = await at(page, 30, 25);
     const onLong = await at(page, 150, 80);
     await page.mouse.click(onShort.x, onShort.y);
     await page.mouse.click(onLong.x, onLong.y);

@@ -1,5 +1,6 @@
 import type { CommandDef } from "../editor";
 import { drawCommands } from "./draw";
+import { gripEditCommand } from "./grip-edit";
 import { historyCommands } from "./history";
 import { modifyCommands } from "./modify";
 
@@ -9,7 +10,7 @@ import { modifyCommands } from "./modify";
  */
 export function commandGroups(): CommandDef[][] {
   const draw: CommandDef[] = [...drawCommands];
-  const modify: CommandDef[] = [...modifyCommands];
+  const modify: CommandDef[] = [...modifyCommands, gripEditCommand];
   const annotation: CommandDef[] = [];
   const view: CommandDef[] = [...historyCommands];
   return [draw, modify, annotation, view];

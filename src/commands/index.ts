@@ -1,4 +1,5 @@
 export * from "./draw";
+export * from "./grip-edit";
 export * from "./groups";
 export * from "./history";
 export * from "./modify";

@@ -7,6 +7,7 @@ export { isOption, isPoint };
 
 import { formatAngle, formatLength } from "../model";
 import { makeOptions, type Option } from "./grammar";
+import { refreshGrips, startGripEdit, updateGripHover } from "./grips";
 import { cursorMovedForHover, hoverFrame, setHover } from "./hover";
 import { viewChanged, zoomBy, zoomExtents } from "./navigation";
 import { buildOverlayDescription } from "./overlay-state";
@@ -244,8 +245,6 @@ export class Editor extends CommandEngine {
   hoverId: number | null = null;
   /** A hover pick waits for the next display frame. */
   hoverScheduled = false;
-  /** Index of the grip under the cursor, -1 for none. */
-  hoverGrip = -1;
   /** A pointer is down on the canvas (kept by the pointer input). */
   pointerPressed = false;
 
@@ -300,6 +299,7 @@ export class Editor extends CommandEngine {
     } else {
       this.ui.coords?.(w.x, w.y, null);
     }
+    updateGripHover(this);
     cursorMovedForHover(this);
     this.redrawOverlay();
   }
@@ -342,12 +342,14 @@ export class Editor extends CommandEngine {
   /**
    * A press of the primary button (or a tap) at a screen point: answers a point, distance or
    * angle request with the cursor point (or starts the drag that answers it), answers an entity
-   * request with the entity under the pick box, and otherwise, with no request or during a
-   * selection request, picks or opens a selection window (Shift removes).
+   * request with the entity under the pick box; with no request a hovered grip starts the grip
+   * edit; otherwise, with no request or during a selection request, picks or opens a selection
+   * window (Shift removes).
    */
   pointerPress(sx: number, sy: number, opts: { tap?: boolean; shift?: boolean } = {}): void {
     this.updateCursor(sx, sy);
     const r = this.request;
+    if (!r && this.hoverGrip >= 0 && startGripEdit(this, !opts.tap)) return;
     if (r && POINT_KINDS.has(r.kind)) {
       // A drag request is answered by the release; a tap has no drag and answers at once.
       if (r.opts.drag && !r.dragOff && !opts.tap) {
@@ -431,13 +433,15 @@ export class Editor extends CommandEngine {
     return buildOverlayDescription(this);
   }
 
-  /** Grips belong to the grip module; without it there are none to rebuild. */
-  rebuildGrips(): void {
-    this.gripBuilder?.(this);
+  /** Rebuilds the grips of the selection (none while a command runs or beyond 200 entities). */
+  refreshGrips(): void {
+    refreshGrips(this);
   }
 
-  /** Installed by the grip module. */
-  gripBuilder: ((editor: Editor) => void) | null = null;
+  /** The engine's name for `refreshGrips`. */
+  rebuildGrips(): void {
+    refreshGrips(this);
+  }
 
   // ---- formatting in the drawing's units ---------------------------------------------------
 

@@ -3,7 +3,7 @@ import { currentProps, type Drawing, type EntityOf, type EntityType } from "../m
 import { CancelledError, isCancelled } from "./cancel";
 import type { Document } from "./document";
 import type { Editor } from "./editor";
-import type { OverlayState } from "./overlay-state";
+import type { Grip } from "./grip-points";
 import { type CommandDef, CommandRegistry } from "./registry";
 import type { SelectionWindow } from "./selection-window";
 import { defaultSettings, type Settings, type SnapModeId } from "./settings";
@@ -117,8 +117,12 @@ export abstract class CommandEngine {
   /** The selection window being drawn, in screen coordinates. */
   selWindow: SelectionWindow | null = null;
   readonly cursor: CursorState = { sx: 0, sy: 0, x: 0, y: 0, fx: 0, fy: 0, inside: false, touch: false };
-  /** State of later interaction modes that the overlay shows (grips, hot grip). */
-  readonly overlayState: OverlayState = { grips: [], hotGrip: null };
+  /** The grips of the current selection (none while a command runs). */
+  grips: Grip[] = [];
+  /** Index into `grips` of the grip under the cursor, −1 for none. */
+  hoverGrip = -1;
+  /** The grip being edited, drawn in the "hot" state. */
+  hotGrip: Grip | null = null;
 
   constructor(opts: EditorOptions = {}) {
     this.registry = opts.registry ?? new CommandRegistry();
@@ -175,7 +179,8 @@ export abstract class CommandEngine {
     this.ui.prompt?.("", [], null);
     if (wasActive) this.ui.commandChanged?.(null);
     this.doc = null;
-    this.overlayState.grips = [];
+    this.grips = [];
+    this.hoverGrip = -1;
     this.acquired = [];
     this.redrawOverlay();
   }
@@ -224,6 +229,7 @@ export abstract class CommandEngine {
     const shifted = drawing?.shifted ?? 0;
     this.log(label, "command");
     this.ui.commandChanged?.(def);
+    this.rebuildGrips();
     try {
       await def.run(this.self, args);
     } catch (err) {
@@ -395,7 +401,7 @@ export abstract class CommandEngine {
   resetCommandState(): void {
     this.endRequest();
     this.selWindow = null;
-    this.overlayState.hotGrip = null;
+    this.hotGrip = null;
     this.renderer?.setDragMatrix?.(null);
     this.renderer?.setHidden?.(new Set());
     this.angleLock = null;

@@ -90,8 +90,10 @@ describe("hover", () => {
   it("skips the pick while a grip is hovered", () => {
     const r = rig();
     const pick = vi.spyOn(r.t.editor, "pick");
-    r.t.editor.hoverGrip = 0;
-    r.t.move(10, 2);
+    // The line's middle grip is at (0, 0).
+    r.t.editor.setSelection([r.line]);
+    r.t.move(2, 2);
+    expect(r.t.editor.hoverGrip).toBe(1);
     r.frame();
     expect(pick).not.toHaveBeenCalled();
     expect(r.t.editor.hoverId).toBeNull();

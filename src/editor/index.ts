@@ -4,6 +4,8 @@ export * from "./document";
 export * from "./editor";
 export * from "./engine";
 export * from "./grammar";
+export * from "./grip-points";
+export * from "./grips";
 export * from "./hover";
 export * from "./navigation";
 export * from "./overlay-state";

@@ -2,14 +2,6 @@ import type { OverlayDescription, OverlayGrip, OverlayReadout, ScreenPoint } fro
 import { normAngle } from "../geometry";
 import type { Editor } from "./editor";
 
-/** Interaction state kept by the grip module and shown on the overlay. */
-export interface OverlayState {
-  /** Grips in world coordinates. */
-  grips: { x: number; y: number }[];
-  /** The grip being edited, in world coordinates. */
-  hotGrip: { x: number; y: number } | null;
-}
-
 const POINT_KINDS = new Set(["point", "distance", "angle"]);
 const SNAP_LABELS: Record<string, string> = {
   end: "Endpoint",
@@ -65,17 +57,16 @@ export function buildOverlayDescription(editor: Editor): OverlayDescription {
 
   if (!editor.active && cam) {
     const margin = 10;
-    for (const g of editor.overlayState.grips) {
-      const p = toScreen(g.x, g.y);
+    const all = editor.grips;
+    for (let k = 0; k < all.length; k++) {
+      const p = toScreen(all[k].x, all[k].y);
       if (p.sx < -margin || p.sy < -margin || p.sx > cam.width + margin || p.sy > cam.height + margin)
         continue;
-      const hover = Math.abs(p.sx - c.sx) <= s.gripSize && Math.abs(p.sy - c.sy) <= s.gripSize;
-      grips.push({ ...p, state: hover ? "hover" : "cold" });
+      grips.push({ ...p, state: k === editor.hoverGrip ? "hover" : "cold" });
     }
   }
-  if (editor.overlayState.hotGrip) {
-    grips.push({ ...toScreen(editor.overlayState.hotGrip.x, editor.overlayState.hotGrip.y), state: "hot" });
-  }
+  const hot = editor.hotGrip;
+  if (hot) grips.push({ ...toScreen(hot.x, hot.y), state: "hot" });
 
   const base = pointReq && r ? (r.opts.base ?? null) : null;
   if (base && r?.opts.rubber !== false) {

@@ -311,6 +311,7 @@ export class PointerInput {
     const hadWindow = ed.selWindow !== null;
     ed.pointerPress(rec.sx, rec.sy, { tap, shift: this.shiftDown });
     rec.dragResolve = !tap && ed.dragRequest !== null;
+    rec.gripDrag = rec.dragResolve && ed.hotGrip !== null;
     rec.windowStart = !hadWindow && ed.selWindow !== null;
   }
 
