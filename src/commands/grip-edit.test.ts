@@ -33,7 +33,8 @@ function fixture() {
     t.drawing.add({ type: "line", ...COMMON, x1: 0, y1: 50, x2: 100, y2: 50 } as NewEntity).id,
   ]);
   t.editor.setSelection([a, b]);
-  const host = { now: () => 0, contextMenu: () => {} };
+  const clock = { now: 0 };
+  const host = { now: () => clock.now, contextMenu: () => {} };
   const pointer = new PointerInput(t.editor, host);
   const screen = (x: number, y: number) => t.camera.toScreen(x, y);
   return {
@@ -41,6 +42,7 @@ function fixture() {
     a,
     b,
     calls,
+    clock,
     line: (id: number) => t.drawing.get(id) as LineEntity,
     /** Moves a real pointer of the given kind to a world point. */
     move(x: number, y: number, type: PointerKind = "mouse") {
@@ -185,6 +187,21 @@ describe("starting a grip edit", () => {
     await t.clickAt(100, 0);
     expect(t.editor.active).toBeNull();
     expect(t.drawing.undoStack.map((s) => s.label)).toEqual(["Add"]);
+  });
+
+  it("the second press of a double click does not press the grip its first click brought up", async () => {
+    const t = fixture();
+    t.editor.clearSelection();
+    await t.clickAt(50, 0);
+    expect([...t.doc.selection]).toEqual([t.a]);
+    // The click brought up the midpoint grip under the cursor; a press 100 ms later completes a
+    // double click.
+    t.clock.now = 100;
+    await t.clickAt(50, 0);
+    expect(t.editor.active).toBeNull();
+    t.clock.now = 700;
+    await t.clickAt(50, 0);
+    expect(t.editor.active?.def.name).toBe("GRIPEDIT");
   });
 
   it("a touch tap on a grip starts an edit that the next tap answers", async () => {

@@ -343,13 +343,19 @@ export class Editor extends CommandEngine {
    * A press of the primary button (or a tap) at a screen point: answers a point, distance or
    * angle request with the cursor point (or starts the drag that answers it), answers an entity
    * request with the entity under the pick box; with no request a hovered grip starts the grip
-   * edit; otherwise, with no request or during a selection request, picks or opens a selection
+   * edit (unless the press completes a double click); otherwise, with no request or during a selection request, picks or opens a selection
    * window (Shift removes).
    */
-  pointerPress(sx: number, sy: number, opts: { tap?: boolean; shift?: boolean } = {}): void {
+  pointerPress(
+    sx: number,
+    sy: number,
+    opts: { tap?: boolean; shift?: boolean; secondClick?: boolean } = {},
+  ): void {
     this.updateCursor(sx, sy);
     const r = this.request;
-    if (!r && this.hoverGrip >= 0 && startGripEdit(this, !opts.tap)) return;
+    // The second press of a double click belongs to the double click, even on a grip that its
+    // first click has just brought up.
+    if (!r && !opts.secondClick && this.hoverGrip >= 0 && startGripEdit(this, !opts.tap)) return;
     if (r && POINT_KINDS.has(r.kind)) {
       // A drag request is answered by the release; a tap has no drag and answers at once.
       if (r.opts.drag && !r.dragOff && !opts.tap) {

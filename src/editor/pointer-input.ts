@@ -6,6 +6,8 @@ import { viewChanged } from "./navigation";
 export const DRAG_THRESHOLD_PX = 5;
 /** A one-finger touch must move this far, in pixels, before it pans. */
 export const TOUCH_PAN_THRESHOLD_PX = 10;
+/** A second press this soon after the first and within the drag threshold of it completes a double click. */
+export const DOUBLE_CLICK_MS = 500;
 /** A platform context-menu event this soon after a secondary press was already handled by the press. */
 export const CONTEXT_MENU_GUARD_MS = 400;
 
@@ -104,6 +106,8 @@ export class PointerInput {
   shiftDown = false;
   /** When the secondary button was last pressed; guards the platform's context-menu event. */
   private secondaryAt = Number.NEGATIVE_INFINITY;
+  /** Time and place of the last primary mouse or pen press, to tell the second click of a double click. */
+  private lastPress = { t: Number.NEGATIVE_INFINITY, sx: 0, sy: 0 };
 
   constructor(
     readonly editor: Editor,
@@ -309,7 +313,13 @@ export class PointerInput {
   private act(rec: PointerRecord, tap: boolean): void {
     const ed = this.editor;
     const hadWindow = ed.selWindow !== null;
-    ed.pointerPress(rec.sx, rec.sy, { tap, shift: this.shiftDown });
+    const last = this.lastPress;
+    const secondClick =
+      !tap &&
+      rec.t - last.t < DOUBLE_CLICK_MS &&
+      Math.hypot(rec.sx - last.sx, rec.sy - last.sy) <= DRAG_THRESHOLD_PX;
+    if (!tap) this.lastPress = { t: rec.t, sx: rec.sx, sy: rec.sy };
+    ed.pointerPress(rec.sx, rec.sy, { tap, shift: this.shiftDown, secondClick });
     rec.dragResolve = !tap && ed.dragRequest !== null;
     rec.gripDrag = rec.dragResolve && ed.hotGrip !== null;
     rec.windowStart = !hadWindow && ed.selWindow !== null;
