@@ -6,11 +6,11 @@
 
 import type { DrawingRecord } from "../model";
 import { beginBlock } from "./blocks";
+import { closePendingPolyline, readEntity } from "./entities";
 import { readCommonProps } from "./entity-props";
 import { DxfFormatError } from "./errors";
 import { finishRead } from "./finish";
 import { readHeaderVariables } from "./header-vars";
-import { closePendingPolyline, readEntity } from "./provisional-entities";
 import { type DxfReadStats, ReaderState } from "./reader-state";
 import { DxfRecord } from "./record";
 import { readTableEntry } from "./tables";

@@ -50,12 +50,25 @@ function distinctFitPoints(fit: readonly number[], eps: number): number[] {
   return out;
 }
 
+/** Directions the curve leaves its first fit point and reaches its last one; (0, 0) is free. */
+export interface FitTangents {
+  sx: number;
+  sy: number;
+  ex: number;
+  ey: number;
+}
+
 /**
  * The cubic spline through the fit points (flat x, y) with chord-length parameters in [0, 1].
- * A closed curve returns to its first point with matching end derivatives. Null for fewer than
- * two distinct points.
+ * A closed curve returns to its first point with matching end derivatives. An open curve given
+ * end tangents keeps the estimated end speeds but turns the end derivatives into those
+ * directions. Null for fewer than two distinct points.
  */
-export function splineFromFit(fit: readonly number[], closed: boolean): SplineConstruction | null {
+export function splineFromFit(
+  fit: readonly number[],
+  closed: boolean,
+  tangents?: FitTangents | null,
+): SplineConstruction | null {
   const eps = fitEps(fit);
   const P = distinctFitPoints(fit, eps);
   if (closed && P.length >= 6) {
@@ -102,6 +115,10 @@ export function splineFromFit(fit: readonly number[], closed: boolean): SplineCo
     };
     [d0x, d0y] = endDerivative(0, false);
     [dmx, dmy] = endDerivative(m - 2, true);
+  }
+  if (tangents && !(closed && m >= 3)) {
+    [d0x, d0y] = turnedTo(d0x, d0y, tangents.sx, tangents.sy, total);
+    [dmx, dmy] = turnedTo(dmx, dmy, tangents.ex, tangents.ey, total);
   }
 
   const nc = m + 3;
@@ -161,6 +178,15 @@ export function splineFromFit(fit: readonly number[], closed: boolean): SplineCo
     }
   }
   return { degree: 3, ctrl: C, knots };
+}
+
+/** The derivative (dx, dy) turned into direction (tx, ty), keeping its length (else `speed`). */
+function turnedTo(dx: number, dy: number, tx: number, ty: number, speed: number): [number, number] {
+  const lt = Math.hypot(tx, ty);
+  if (!(lt > 0) || !Number.isFinite(lt)) return [dx, dy];
+  const ld = Math.hypot(dx, dy);
+  const k = (ld > 0 ? ld : speed) / lt;
+  return [tx * k, ty * k];
 }
 
 /**

@@ -213,6 +213,29 @@ describe("splineFromFit and splineFromControl", () => {
     }
   });
 
+  it.each([
+    ["two points", [0, 0, 10, 0], { sx: 0, sy: 1, ex: 0, ey: -1 }],
+    ["three points", [0, 0, 5, 5, 10, 0], { sx: 1, sy: 0, ex: 1, ey: 0 }],
+    ["a free end", [0, 0, 5, 5, 10, 0], { sx: -1, sy: 1, ex: 0, ey: 0 }],
+  ])("splineFromFit turns the ends into given tangents: %s", (_name, fit, t) => {
+    const s = splineFromFit(fit, false, t)!;
+    const free = splineFromFit(fit, false)!;
+    const m = fit.length / 2 - 1;
+    for (const [u, tx, ty, k] of [
+      [0, t.sx, t.sy, 0],
+      [1, t.ex, t.ey, m],
+    ]) {
+      const d = splineEval(s, u);
+      expect(d.x).toBeCloseTo(fit[2 * k], 12);
+      expect(d.y).toBeCloseTo(fit[2 * k + 1], 12);
+      const want = tx || ty ? [tx, ty] : [splineEval(free, u).dx, splineEval(free, u).dy];
+      const cross = d.dx * want[1] - d.dy * want[0];
+      const dot = d.dx * want[0] + d.dy * want[1];
+      expect(Math.abs(cross)).toBeLessThan(1e-9 * Math.hypot(d.dx, d.dy));
+      expect(dot).toBeGreaterThan(0);
+    }
+  });
+
   it("splineFromControl clamps the degree and makes uniform knots", () => {
     expect(splineFromControl([0, 0, 1, 1, 2, 0])).toEqual({
       degree: 2,

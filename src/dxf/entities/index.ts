@@ -1,1 +1,65 @@
+import type { DxfRecord } from "../record";
+import { readCircle, readEllipse } from "./circles";
+import type { EntityContext } from "./context";
+import { readDimension } from "./dimensions";
+import { readHatch } from "./hatch";
+import { readInsert, readTable } from "./inserts";
+import { readLeader } from "./leaders";
+import { readLine, readPoint, readXline } from "./lines";
+import { readMultiLeader } from "./multileader";
+import { closePendingPolyline, readHeavyPolyline, readLwPolyline, readVertex } from "./polylines";
+import { readSolid } from "./solids";
+import { readSpline } from "./splines";
+import { readMtext, readText } from "./text";
+
 export * from "./context";
+export { closePendingPolyline } from "./polylines";
+
+type Converter = (rec: DxfRecord, ctx: EntityContext) => void;
+
+const CONVERTERS = new Map<string, Converter>([
+  ["LINE", readLine],
+  ["XLINE", readXline],
+  ["RAY", readXline],
+  ["POINT", readPoint],
+  ["CIRCLE", readCircle],
+  ["ARC", readCircle],
+  ["ELLIPSE", readEllipse],
+  ["LWPOLYLINE", readLwPolyline],
+  ["POLYLINE", readHeavyPolyline],
+  ["SPLINE", readSpline],
+  ["TEXT", readText],
+  ["ATTRIB", readText],
+  ["MTEXT", readMtext],
+  ["DIMENSION", readDimension],
+  ["LEADER", readLeader],
+  ["HATCH", readHatch],
+  ["INSERT", readInsert],
+  ["ACAD_TABLE", readTable],
+  ["SOLID", readSolid],
+  ["TRACE", readSolid],
+  ["MULTILEADER", readMultiLeader],
+  ["MLEADER", readMultiLeader],
+]);
+
+/**
+ * Converts one entity record into the current container through `ctx`. The reader has already
+ * dropped invisible and paper-space records and set `ctx.props` and `ctx.ocs`. VERTEX records
+ * feed the pending heavy polyline and SEQEND completes it; any other record completes it first.
+ * Types the drawing cannot hold count one skipped object of their DXF type.
+ *
+ * A reader that drops a POLYLINE record should call `closePendingPolyline` first, so that the
+ * dropped polyline's vertices, finding nothing pending, are ignored.
+ */
+export function readEntity(rec: DxfRecord, ctx: EntityContext): void {
+  const type = rec.type;
+  if (type === "VERTEX") {
+    readVertex(rec, ctx);
+    return;
+  }
+  closePendingPolyline(ctx);
+  if (type === "SEQEND") return;
+  const convert = CONVERTERS.get(type);
+  if (convert) convert(rec, ctx);
+  else ctx.skip(type);
+}

@@ -1,0 +1,27 @@
+/** LEADER: its vertices; the MTEXT it annotates is joined to it when the reader finishes. */
+
+import { type DxfRecord, dxfNumber } from "../record";
+import type { EntityContext } from "./context";
+import { handleOf } from "./shared";
+
+export function readLeader(rec: DxfRecord, ctx: EntityContext): void {
+  const codes = rec.codes;
+  const values = rec.values;
+  const pts: number[] = [];
+  for (let i = 0, end = rec.end; i < end; i++) {
+    const c = codes[i];
+    if (c === 10) pts.push(dxfNumber(values[i]), 0);
+    else if (c === 20 && pts.length) pts[pts.length - 1] = dxfNumber(values[i]);
+  }
+  if (pts.length < 4) {
+    ctx.warn("LEADER with fewer than two vertices skipped.");
+    return;
+  }
+  const style = ctx.dimStyle(rec.lastStr(3));
+  const ds = ctx.dimStyleRecord(style);
+  const h = ds ? ds.textHeight * (ds.scale === 0 ? 1 : ds.scale) : ctx.header.textHeight;
+  const stored = ctx.add({ type: "leader", ...ctx.props, pts, text: "", h, style });
+  const handle = handleOf(rec.lastStr(340));
+  // Annotation type 0: the leader was made with an MTEXT.
+  if (handle && rec.lastInt(73, 3) === 0) ctx.leaderWaits(stored, handle);
+}

@@ -1,0 +1,109 @@
+/**
+ * MULTILEADER (MLEADER): each leader line becomes a `leader` ending at its connection point and
+ * dogleg, and the text content an `mtext`. The nested sections open and close with marker codes:
+ *
+ *   300 CONTEXT_DATA{ … 302 LEADER{ … 304 LEADER_LINE{ 10 20 … 305 } … 303 } … 301 }
+ */
+
+import { normAngle } from "../../geometry";
+import { type DxfRecord, dxfNumber } from "../record";
+import { decodeMtext, decodeUnicodeEscapes } from "../text-codes";
+import type { EntityContext } from "./context";
+
+interface OpenLeader {
+  cx: number;
+  cy: number;
+  dx: number;
+  dy: number;
+  length: number;
+  /** Each line's vertices, x, y pairs. */
+  lines: number[][];
+}
+
+export function readMultiLeader(rec: DxfRecord, ctx: EntityContext): void {
+  const codes = rec.codes;
+  const values = rec.values;
+  let inContext = false;
+  let leader: OpenLeader | null = null;
+  let line: number[] | null = null;
+  const leaders: OpenLeader[] = [];
+  let text = "";
+  let textHeight = 0;
+  let hasLocation = false;
+  let tx = 0;
+  let ty = 0;
+  let dirX = 1;
+  let dirY = 0;
+  for (let i = 0, end = rec.end; i < end; i++) {
+    const c = codes[i];
+    const v = values[i];
+    if (c === 300) inContext = true;
+    else if (c === 301) inContext = false;
+    else if (c === 302) {
+      leader = { cx: 0, cy: 0, dx: 0, dy: 0, length: 0, lines: [] };
+      line = null;
+    } else if (c === 303) {
+      if (leader) leaders.push(leader);
+      leader = null;
+      line = null;
+    } else if (c === 304) {
+      if (v.trim() === "LEADER_LINE{") line = [];
+      else if (inContext && !leader) text = v;
+    } else if (c === 305) {
+      if (line && leader) leader.lines.push(line);
+      line = null;
+    } else if (line) {
+      if (c === 10) line.push(dxfNumber(v), 0);
+      else if (c === 20 && line.length) line[line.length - 1] = dxfNumber(v);
+    } else if (leader) {
+      if (c === 10) leader.cx = dxfNumber(v);
+      else if (c === 20) leader.cy = dxfNumber(v);
+      else if (c === 11) leader.dx = dxfNumber(v);
+      else if (c === 21) leader.dy = dxfNumber(v);
+      else if (c === 40) leader.length = dxfNumber(v);
+    } else if (inContext) {
+      if (c === 41) textHeight = dxfNumber(v);
+      else if (c === 12) {
+        tx = dxfNumber(v);
+        hasLocation = true;
+      } else if (c === 22) {
+        ty = dxfNumber(v);
+        hasLocation = true;
+      } else if (c === 13) dirX = dxfNumber(v);
+      else if (c === 23) dirY = dxfNumber(v);
+    }
+  }
+  // A leader left open by a cut-off record still counts.
+  if (leader) leaders.push(leader);
+  const h = textHeight > 0 ? textHeight : ctx.header.textHeight;
+  let created = 0;
+  for (const ld of leaders) {
+    for (const vertices of ld.lines) {
+      const pts = vertices.slice();
+      pts.push(ld.cx, ld.cy);
+      if (ld.length > 0 && (ld.dx !== 0 || ld.dy !== 0))
+        pts.push(ld.cx + ld.dx * ld.length, ld.cy + ld.dy * ld.length);
+      if (pts.length < 4) continue;
+      ctx.add({ type: "leader", ...ctx.props, pts, text: "", h, style: "Standard" });
+      created++;
+    }
+  }
+  const value = decodeMtext(decodeUnicodeEscapes(text));
+  if (value && hasLocation) {
+    ctx.add({
+      type: "mtext",
+      ...ctx.props,
+      x: tx,
+      y: ty,
+      h,
+      rot: normAngle(Math.atan2(dirY, dirX)),
+      value,
+      style: "Standard",
+      width: 0,
+      attach: "tl",
+      lineSpacing: 1,
+    });
+    created++;
+  }
+  if (!created) ctx.skip(rec.type);
+}

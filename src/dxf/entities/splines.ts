@@ -1,0 +1,96 @@
+/** SPLINE: control points on a clamped knot vector, or an interpolation through fit points. */
+
+import { clampedUniformKnots, splineFromFit } from "../../geometry";
+import { type DxfRecord, dxfInteger, dxfNumber } from "../record";
+import type { EntityContext } from "./context";
+import { clampKnots, isValidKnotVector } from "./spline-knots";
+
+export function readSpline(rec: DxfRecord, ctx: EntityContext): void {
+  const codes = rec.codes;
+  const values = rec.values;
+  let flags = 0;
+  let degree = 3;
+  const knots: number[] = [];
+  const weights: number[] = [];
+  const ctrl: number[] = [];
+  const fit: number[] = [];
+  let sx = 0;
+  let sy = 0;
+  let ex = 0;
+  let ey = 0;
+  for (let i = 0, end = rec.end; i < end; i++) {
+    const c = codes[i];
+    const v = values[i];
+    switch (c) {
+      case 10:
+        ctrl.push(dxfNumber(v), 0);
+        break;
+      case 20:
+        if (ctrl.length) ctrl[ctrl.length - 1] = dxfNumber(v);
+        break;
+      case 11:
+        fit.push(dxfNumber(v), 0);
+        break;
+      case 21:
+        if (fit.length) fit[fit.length - 1] = dxfNumber(v);
+        break;
+      case 40:
+        knots.push(dxfNumber(v));
+        break;
+      case 41:
+        weights.push(dxfNumber(v));
+        break;
+      case 70:
+        flags = dxfInteger(v);
+        break;
+      case 71:
+        degree = dxfInteger(v);
+        break;
+      case 12:
+        sx = dxfNumber(v);
+        break;
+      case 22:
+        sy = dxfNumber(v);
+        break;
+      case 13:
+        ex = dxfNumber(v);
+        break;
+      case 23:
+        ey = dxfNumber(v);
+        break;
+    }
+  }
+  if (degree < 1) degree = 1;
+  const closed = (flags & 1) !== 0;
+  for (let i = 1; i < weights.length; i++) {
+    if (Math.abs(weights[i] - weights[0]) > 1e-9) {
+      ctx.warn("Rational spline weights are not supported and were ignored.");
+      break;
+    }
+  }
+  const n = ctrl.length >> 1;
+  if (n >= degree + 1) {
+    let clamped: { knots: number[]; ctrl: number[] };
+    if (isValidKnotVector(knots, degree, n)) clamped = clampKnots(knots, ctrl, degree);
+    else {
+      ctx.warn("Spline with an invalid knot vector imported with uniform knots.");
+      clamped = { knots: clampedUniformKnots(n, degree), ctrl };
+    }
+    ctx.add({ type: "spline", ...ctx.props, degree, ctrl: clamped.ctrl, knots: clamped.knots, fit, closed });
+    return;
+  }
+  const built = fit.length >= 4 ? splineFromFit(fit, closed, { sx, sy, ex, ey }) : null;
+  if (!built) {
+    ctx.warn("Spline without enough control or fit points skipped.");
+    return;
+  }
+  ctx.add({
+    type: "spline",
+    ...ctx.props,
+    degree: built.degree,
+    ctrl: built.ctrl,
+    knots: built.knots,
+    fit,
+    closed,
+  });
+}
