@@ -40,12 +40,14 @@ export function refreshGrips(editor: Editor): void {
 export function gripIndexAt(editor: Editor, sx: number, sy: number): number {
   const grips = editor.grips;
   if (grips.length === 0) return -1;
+  // The view is an axis-aligned uniform scale, so the pixel square is a square in the world too.
   const cam = editor.camera;
-  const reach = editor.settings.gripSize + GRIP_HOVER_SLACK_PX;
+  const scale = cam ? cam.scale : 1;
+  const p = cam ? cam.toWorld(sx, sy) : { x: sx, y: sy };
+  const reach = (editor.settings.gripSize + GRIP_HOVER_SLACK_PX) / scale;
   for (let k = 0; k < grips.length; k++) {
     const g = grips[k];
-    const p = cam ? cam.toScreen(g.x, g.y) : g;
-    if (Math.abs(p.x - sx) <= reach && Math.abs(p.y - sy) <= reach) return k;
+    if (Math.abs(g.x - p.x) <= reach && Math.abs(g.y - p.y) <= reach) return k;
   }
   return -1;
 }

@@ -36,6 +36,11 @@ const names = (text: string, pending = false) =>
   suggestCommands(registry(), text, pending).map((s) => s.def.name);
 
 describe("suggestCommands", () => {
+  it("never offers the commands the editor starts itself", () => {
+    const r = new CommandRegistry([[def("GRIPEDIT", "Grip edit"), def("GRID", "Grid display")]]);
+    expect(suggestCommands(r, "gri", false).map((s) => s.def.name)).toEqual(["GRID"]);
+  });
+
   it("orders matches by name length, ties in registry order", () => {
     expect(names("li")).toEqual(["LINE", "LIST", "LTSCALE", "LINETYPE", "DIMLINEAR"]);
   });

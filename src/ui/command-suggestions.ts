@@ -12,6 +12,12 @@ export interface Suggestion {
 export const MAX_SUGGESTIONS = 8;
 export const MAX_RECENT = 10;
 
+/**
+ * Commands that the editor starts itself (a press on a grip, a double click on text): they are
+ * registered so that the editor finds them, but never offered by name.
+ */
+export const INTERNAL_COMMANDS: ReadonlySet<string> = new Set(["GRIPEDIT", "TEXTEDIT"]);
+
 /** Texts that begin like coordinates or numbers are answers, never command names. */
 const NOT_A_NAME = /^[0-9@#<,.-]/;
 
@@ -31,7 +37,7 @@ export function suggestCommands(
   const found: Suggestion[] = [];
   // The registry's map holds each command's name before its aliases, in registry order.
   for (const [key, def] of registry.map) {
-    if (seen.has(def)) continue;
+    if (seen.has(def) || INTERNAL_COMMANDS.has(def.name)) continue;
     if (!key.startsWith(t) && !def.label.toUpperCase().startsWith(t)) continue;
     seen.add(def);
     found.push({ def, exact: key === t, alias: key === def.name ? null : key });
