@@ -11,17 +11,22 @@ import {
   EMPTY_VIEW_BOX,
   type FileBinding,
   isOption,
+  type LogKind,
   PointerInput,
   type Settings,
+  type ViewState,
 } from "../editor";
+import { recovery } from "../files";
 import { type ChangeSet, Drawing, linetypeLibrary, SAMPLE_NAME, sampleDrawing } from "../model";
 import { SpatialIndex } from "../model/spatial";
 import { applicationMenuItems, canvasMenuItems } from "./app-menus";
+import { Autosave } from "./autosave";
 import { bindCanvasInput } from "./canvas-input";
 import { CommandLine } from "./command-line";
 import { controllerCommands } from "./controller-commands";
 import { nextDrawingName } from "./drawing-names";
 import { bindGlobalKeys } from "./key-binding";
+import { bindLeavePage, showSessionNotice, startRecoverySession } from "./session";
 import { buildShell, type Shell, showFatal } from "./shell";
 import { StatusBar } from "./status-bar";
 import { TOGGLE_LOG_NAMES } from "./status-format";
@@ -57,6 +62,10 @@ export class App {
   pointer: PointerInput | null = null;
   /** Whether the clean-screen look (bars hidden) is on. */
   cleanScreen = false;
+  /** The store that keeps open drawings for recovery. */
+  readonly recoveryStore = recovery;
+  /** Autosave timers, writes in flight, session ownership and the recovery-failed mark. */
+  readonly autosaver = new Autosave(this, this.recoveryStore);
 
   private seen = { w: 0, h: 0, dpr: 0 };
   private readonly sizedQueue: (() => void)[] = [];
@@ -74,7 +83,7 @@ export class App {
 
   async start(): Promise<void> {
     try {
-      this.startUp();
+      await this.startUp();
     } catch (err) {
       console.error(err);
       if (this.shell) showFatal(this.shell.canvasArea, STARTUP_FAILED);
@@ -82,7 +91,7 @@ export class App {
     }
   }
 
-  private startUp(): void {
+  private async startUp(): Promise<void> {
     // 1. The shell, the command line, the status bar and the camera.
     const shell = buildShell();
     this.shell = shell;
@@ -179,6 +188,9 @@ export class App {
     bindGlobalKeys(this);
     this.applySettings();
 
+    // 5. The session lock, and the drawings of the last session when this instance owns it.
+    await startRecoverySession(this);
+
     // 6. The sample drawing when the address asks for it.
     const url = new URL(window.location.href);
     if (url.searchParams.has("sample")) {
@@ -188,8 +200,12 @@ export class App {
     }
     // 7. A new drawing when nothing is open.
     if (this.docs.length === 0) this.newDrawing();
+    // 10. Flushing before the page goes, and the leave-page confirmation.
+    bindLeavePage(this);
     // 11.
     this.commandLine.log(READY, "muted");
+    // 12.
+    showSessionNotice(this);
   }
 
   // ---- documents ---------------------------------------------------------------------------
@@ -208,6 +224,7 @@ export class App {
     drawing.on((change) => this.onChange(doc, change));
     this.docs.push(doc);
     this.activate(doc, true);
+    this.saveSession();
     return doc;
   }
 
@@ -246,6 +263,15 @@ export class App {
     }
     editor?.attach(doc);
     this.refreshAll();
+    this.saveSession();
+  }
+
+  /** Gives a document a view, and the camera too when the document is active. */
+  showView(doc: Document, view: ViewState): void {
+    doc.view = { cx: view.cx, cy: view.cy, scale: view.scale };
+    if (this.doc !== doc) return;
+    this.camera.state = doc.view;
+    this.editor?.viewChanged();
   }
 
   /** Runs the callback on the next display frame once the canvas area has a size. */
@@ -283,6 +309,7 @@ export class App {
   /** Every transaction, rollback, undo and redo of every open drawing passes here. */
   onChange(doc: Document, change: ChangeSet): void {
     doc.index?.applyChange?.(change);
+    this.scheduleAutosave(doc);
     if (doc !== this.doc) return;
     this.renderer?.applyChange(change);
     let dropped = false;
@@ -320,6 +347,7 @@ export class App {
   /** The camera moved: the active document remembers the view. */
   viewChanged(): void {
     if (this.doc) this.doc.view = this.camera.state;
+    this.autosaver.viewChanged();
   }
 
   /** The canvas area looks different while a command runs. */
@@ -357,6 +385,47 @@ export class App {
     };
     set(shell.undoButton, !!d?.canUndo, d?.undoLabel ? `Undo ${d.undoLabel}` : "Undo");
     set(shell.redoButton, !!d?.canRedo, d?.redoLabel ? `Redo ${d.redoLabel}` : "Redo");
+  }
+
+  // ---- autosave ----------------------------------------------------------------------------
+
+  /** Whether this instance owns the recovery session (holds the session lock). */
+  get ownsSession(): boolean {
+    return this.autosaver.ownsSession;
+  }
+
+  /** Set while writing to the recovery store fails. */
+  get recoveryFailed(): boolean {
+    return this.autosaver.recoveryFailed;
+  }
+
+  /** Restarts the document's autosave timer. */
+  scheduleAutosave(doc: Document): void {
+    this.autosaver.schedule(doc);
+  }
+
+  /** Writes the document to the recovery store now. */
+  autosave(doc: Document): Promise<void> {
+    return this.autosaver.write(doc);
+  }
+
+  /** Writes every document whose autosave is pending and waits for every write in flight. */
+  flushAutosave(): Promise<void> {
+    return this.autosaver.flush();
+  }
+
+  /** The debounced write of the open documents' list. */
+  saveSession(): void {
+    this.autosaver.saveSession();
+  }
+
+  log(text: string, kind: LogKind = "info"): void {
+    this.commandLine?.log(text, kind);
+  }
+
+  /** A notice that goes by itself after the given time. */
+  notify(text: string, kind: "info" | "error", timeoutMs: number): void {
+    toast(text, { kind, timeout: timeoutMs });
   }
 
   // ---- commands ----------------------------------------------------------------------------

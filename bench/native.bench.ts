@@ -1,0 +1,102 @@
+// The native drawing format at scale: encoding and decoding the 200,000-entity bench drawing in
+// Node and in Chromium, and how long the interface thread is blocked at a stretch while an
+// autosave of it runs. Budget: encode and decode each under 1 s.
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium } from "@playwright/test";
+import { bundleModule } from "../e2e/support/bundle";
+import { decodeNativeDrawing, encodeNativeDrawing } from "../src/files";
+import { Drawing } from "../src/model";
+import { chromiumPath } from "../tools/chromium-path";
+import { benchDrawing } from "./fixtures";
+import { record, report } from "./harness";
+import type { PageTiming, runNativeBench } from "./native-page";
+import { type BlockTiming, spread, timeBlocking } from "./native-timing";
+
+const COUNT = Number(process.env.BENCH_ENTITIES || 200_000);
+const RUNS = 5;
+
+/** One row of total time, with the longest block and the synchronous part in the note. */
+function recordRow(name: string, totals: number[], blocks: number[], syncs: number[], note = ""): void {
+  const total = spread(totals);
+  const block = spread(blocks);
+  const sync = spread(syncs);
+  record({
+    name,
+    ...total,
+    throughput: COUNT / (total.medianMs / 1000),
+    note: `longest block ${block.medianMs.toFixed(1)} ms, synchronous start ${sync.medianMs.toFixed(1)} ms${note ? `; ${note}` : ""}`,
+  });
+}
+
+async function nodeRows(): Promise<void> {
+  const drawing = new Drawing(benchDrawing(COUNT));
+  const cases: [string, () => Promise<unknown>][] = [];
+  let blob = await encodeNativeDrawing(drawing);
+  const plain = await encodeNativeDrawing(drawing, { CompressionStream: undefined });
+  cases.push(["encode, gzip", () => encodeNativeDrawing(drawing)]);
+  cases.push(["encode, plain JSON", () => encodeNativeDrawing(drawing, { CompressionStream: undefined })]);
+  cases.push(["decode, gzip", () => decodeNativeDrawing(blob)]);
+  cases.push(["decode, plain JSON", () => decodeNativeDrawing(plain)]);
+  cases.push(["decode and build the Drawing", async () => new Drawing(await decodeNativeDrawing(blob))]);
+  cases.push(["JSON.stringify in one piece", async () => JSON.stringify(drawing.toJSON()).length]);
+  const timings = new Map<string, BlockTiming[]>(cases.map(([name]) => [name, []]));
+  for (let i = 0; i <= RUNS; i++) {
+    for (const [name, run] of cases) {
+      (globalThis as { gc?: () => void }).gc?.();
+      const t = await timeBlocking(run);
+      if (name === "encode, gzip") blob = t.result as Blob;
+      if (i > 0) timings.get(name)?.push(t);
+    }
+  }
+  for (const [name, list] of timings) {
+    const note =
+      name === "encode, gzip"
+        ? `${(blob.size / 1e6).toFixed(1)} MB`
+        : name === "encode, plain JSON"
+          ? `${(plain.size / 1e6).toFixed(1)} MB`
+          : "";
+    recordRow(
+      name,
+      list.map((t) => t.totalMs),
+      list.map((t) => t.maxBlockMs),
+      list.map((t) => t.syncMs),
+      note,
+    );
+  }
+  report(`Native format in Node, ${COUNT.toLocaleString("en")} entities (${RUNS} runs)`);
+}
+
+async function browserRows(): Promise<void> {
+  const here = dirname(fileURLToPath(import.meta.url));
+  const code = await bundleModule(join(here, "native-page.ts"));
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ["--no-first-run", "--disable-background-networking"],
+  });
+  try {
+    const page = await browser.newPage();
+    page.on("pageerror", (err) => console.error("page error:", err.message));
+    // IndexedDB needs an origin: an empty page served for the address.
+    await page.route("http://bench.localhost/", (route) =>
+      route.fulfill({ contentType: "text/html", body: "<!doctype html><html><body></body></html>" }),
+    );
+    await page.goto("http://bench.localhost/");
+    await page.addScriptTag({ content: code, type: "module" });
+    await page.waitForFunction(() => "nativeBench" in window);
+    const rows: PageTiming[] = await page.evaluate(
+      ([count, runs]) =>
+        (
+          window as unknown as { nativeBench: { runNativeBench: typeof runNativeBench } }
+        ).nativeBench.runNativeBench(count, runs),
+      [COUNT, RUNS] as const,
+    );
+    for (const r of rows) recordRow(r.name, r.totalMs, r.maxBlockMs, r.syncMs, r.note);
+    report(`Native format in Chromium, ${COUNT.toLocaleString("en")} entities (${RUNS} runs)`);
+  } finally {
+    await browser.close();
+  }
+}
+
+await nodeRows();
+await browserRows();

@@ -1,0 +1,5 @@
+export * from "./gzip";
+export * from "./native-format";
+export * from "./offline";
+export * from "./recovery-store";
+export * from "./session-lock";
