@@ -1,0 +1,156 @@
+import { expect, type Page, test } from "@playwright/test";
+import type { App } from "../src/ui";
+
+declare global {
+  interface Window {
+    cad: App;
+  }
+}
+
+const canvas = (page: Page) => page.getByRole("application", { name: /^Drawing area/ });
+
+async function open(page: Page): Promise<string[]> {
+  const errors: string[] = [];
+  page.on("console", (msg) => {
+    if (msg.type() === "error") errors.push(msg.text());
+  });
+  page.on("pageerror", (err) => errors.push(err.message));
+  await page.goto("/");
+  await page.waitForFunction(() => window.cad?.doc !== null && window.cad?.doc !== undefined);
+  return errors;
+}
+
+async function enter(page: Page, text: string): Promise<void> {
+  await canvas(page).focus();
+  if (text) await page.keyboard.type(text);
+  await page.keyboard.press("Enter");
+}
+
+/** Canvas position of a world point, and its page position. */
+async function at(page: Page, x: number, y: number) {
+  const box = await canvas(page).boundingBox();
+  if (!box) throw new Error("no canvas");
+  const p = await page.evaluate(([wx, wy]) => window.cad.camera.toScreen(wx, wy), [x, y] as const);
+  return { cx: p.x, cy: p.y, x: box.x + p.x, y: box.y + p.y };
+}
+
+/** The world point under a canvas position. */
+const worldAt = (page: Page, cx: number, cy: number) =>
+  page.evaluate(([sx, sy]) => window.cad.camera.toWorld(sx, sy), [cx, cy] as const);
+
+/**
+ * Draws a frame now and reads GPU-canvas pixels (logical coordinates) in the same task, since
+ * the drawing buffer is not kept between frames: for each point, its RGB.
+ */
+function framePixels(page: Page, points: { cx: number; cy: number }[]): Promise<number[][]> {
+  return page.evaluate((pts) => {
+    const app = window.cad;
+    app.renderer?.frame();
+    const c = app.shell?.gpuCanvas as HTMLCanvasElement;
+    const gl = c.getContext("webgl2") as WebGL2RenderingContext;
+    const dpr = app.renderer?.dpr ?? 1;
+    const out = new Uint8Array(4);
+    return pts.map(({ cx, cy }) => {
+      gl.readPixels(
+        Math.floor(cx * dpr),
+        c.height - 1 - Math.floor(cy * dpr),
+        1,
+        1,
+        gl.RGBA,
+        gl.UNSIGNED_BYTE,
+        out,
+      );
+      return [out[0], out[1], out[2]];
+    });
+  }, points);
+}
+
+const rgb = (page: Page, key: "bg" | "highlight") =>
+  page.evaluate(
+    (k) => (window.cad.renderer?.theme[k] ?? [0, 0, 0]).slice(0, 3).map((c) => Math.round(c * 255)),
+    key,
+  );
+
+const near = (px: number[], ref: number[], tol = 40) => px.every((c, i) => Math.abs(c - ref[i]) <= tol);
+
+const lines = (page: Page) =>
+  page.evaluate(() =>
+    [...(window.cad.doc?.drawing.entities.values() ?? [])].map((e) =>
+      e.type === "line" ? { id: e.id, x1: e.x1, y1: e.y1, x2: e.x2, y2: e.y2 } : null,
+    ),
+  );
+
+test("MOVE of a window selection by two clicks, with the selection dragged between them", async ({
+  page,
+}) => {
+  const errors = await open(page);
+  await page.evaluate(() => {
+    const ed = window.cad.editor;
+    const d = window.cad.doc?.drawing;
+    if (!ed || !d) throw new Error("no editor");
+    d.transaction("Add", () => {
+      d.add(ed.make("line", { x1: 20, y1: 20, x2: 60, y2: 40 }));
+      d.add(ed.make("line", { x1: 20, y1: 80, x2: 250, y2: 80 }));
+    });
+  });
+  const [short, long] = await lines(page);
+  if (!short || !long) throw new Error("no lines");
+
+  // A left-to-right window over (0, 0)–(100, 100) holds the short line only.
+  const a = await at(page, 0, 100);
+  const b = await at(page, 100, 0);
+  await page.mouse.move(a.x, a.y);
+  await page.mouse.down();
+  await page.mouse.move(b.x, b.y, { steps: 8 });
+  await page.mouse.up();
+  expect(await page.evaluate(() => [...(window.cad.doc?.selection ?? [])])).toEqual([short.id]);
+
+  await enter(page, "MOVE");
+  expect(await page.evaluate(() => window.cad.editor?.request?.prompt)).toBe("Base point");
+  // Base and second point in empty space, the displacement off the polar directions.
+  const base = await at(page, 120, 140);
+  const target = await at(page, 185, 165);
+  await page.mouse.move(base.x, base.y, { steps: 4 });
+  await page.mouse.click(base.x, base.y);
+  expect(await page.evaluate(() => window.cad.editor?.request?.prompt)).toBe("Second point");
+  await page.mouse.move(target.x, target.y, { steps: 8 });
+
+  const from = await worldAt(page, base.cx, base.cy);
+  const to = await worldAt(page, target.cx, target.cy);
+  const dx = to.x - from.x;
+  const dy = to.y - from.y;
+  const original = await at(page, 40, 30);
+  const dragged = await at(page, 40 + dx, 30 + dy);
+  const empty = await at(page, 40 + dx, 30 + dy + 15);
+  const bg = await rgb(page, "bg");
+  const highlight = await rgb(page, "highlight");
+  const [onOriginal, onDragged, onEmpty] = await framePixels(page, [original, dragged, empty]);
+  await page.screenshot({ path: "test-results/modify-drag-preview.png" });
+  // The selection is highlighted where it is and drawn again where it is being dragged to.
+  expect(near(onOriginal, highlight), `original ${onOriginal}`).toBe(true);
+  expect(near(onDragged, highlight), `dragged ${onDragged}`).toBe(true);
+  expect(near(onEmpty, bg), `empty ${onEmpty}`).toBe(true);
+
+  await page.mouse.click(target.x, target.y);
+  await expect.poll(() => page.evaluate(() => window.cad.editor?.busy)).toBe(false);
+  const [moved, still] = await lines(page);
+  expect(moved?.id).toBe(short.id);
+  // Mouse positions are whole pixels: the ends lie within a pixel of the dragged places.
+  const pixel = await page.evaluate(() => 1 / window.cad.camera.scale);
+  for (const [got, want] of [
+    [moved?.x1, 20 + dx],
+    [moved?.y1, 20 + dy],
+    [moved?.x2, 60 + dx],
+    [moved?.y2, 40 + dy],
+  ] as const) {
+    expect(Math.abs((got ?? Number.NaN) - want)).toBeLessThan(pixel);
+  }
+  expect(still).toEqual(long);
+  expect(await page.evaluate(() => [...(window.cad.doc?.selection ?? [])])).toEqual([]);
+  expect(await page.evaluate(() => window.cad.doc?.drawing.undoLabel)).toBe("Move");
+  const [afterOriginal, afterMoved] = await framePixels(page, [original, dragged]);
+  await page.screenshot({ path: "test-results/modify-moved.png" });
+  expect(near(afterOriginal, bg), `original after ${afterOriginal}`).toBe(true);
+  expect(near(afterMoved, bg), `moved line ${afterMoved}`).toBe(false);
+  expect(errors).toEqual([]);
+});
