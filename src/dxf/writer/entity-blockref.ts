@@ -1,0 +1,132 @@
+/** INSERT and DIMENSION: the entities that refer to a block. */
+import type { DimensionEntity, InsertEntity } from "../../model";
+import { fail, writeCommon } from "./entity-common";
+import { degrees } from "./entity-curves";
+import { dimStyleOf } from "./entity-text";
+import { escapeDxfText, escapeMtext } from "./escape";
+import { numOr, textOf } from "./records";
+import type { BlockOut, DimensionPlan, WriterState } from "./state";
+
+export function writeInsert(st: WriterState, e: InsertEntity, owner: string): void {
+  const source = textOf(e.name);
+  const lower = source.toLowerCase();
+  const written = st.blockNames.get(source);
+  if (written === undefined || lower.startsWith("*model") || lower.startsWith("*paper"))
+    fail(`undefined block '${source}'`);
+  writeCommon(st, "INSERT", e, owner);
+  const out = st.out;
+  out.str(100, "AcDbBlockReference");
+  out.str(2, escapeDxfText(written));
+  out.point(10, e.x, e.y);
+  out.num(41, numOr(e.sx, 1));
+  out.num(42, numOr(e.sy, 1));
+  out.num(43, 1);
+  const rot = degrees(e.rot);
+  if (rot !== 0) out.num(50, rot);
+}
+
+const DIM_FLAGS: Readonly<Record<string, number | undefined>> = {
+  linear: 0,
+  aligned: 1,
+  angular: 5,
+  diameter: 3,
+  radius: 4,
+  ordinate: 6,
+};
+
+/** True for the dimension types a DIMENSION can hold. */
+export function isDimType(type: unknown): boolean {
+  return typeof type === "string" && DIM_FLAGS[type] !== undefined;
+}
+
+/** A DIMENSION that refers to the anonymous block of its plan. */
+export function writeDimension(
+  st: WriterState,
+  e: DimensionEntity,
+  owner: string,
+  plan: DimensionPlan,
+  block: BlockOut,
+): void {
+  const type = textOf(e.dimType);
+  const known = DIM_FLAGS[type];
+  if (known === undefined) fail(`unknown dimension type '${type}'`);
+  let flags = known;
+  const x1 = numOr(e.x1, 0);
+  const y1 = numOr(e.y1, 0);
+  const x2 = numOr(e.x2, 0);
+  const y2 = numOr(e.y2, 0);
+  const lx = numOr(e.lx, 0);
+  const ly = numOr(e.ly, 0);
+  // Point 10: where the dimension line or arc passes (the far chord end for a diameter).
+  let px = lx;
+  let py = ly;
+  if (type === "linear") {
+    const dx = Math.cos(numOr(e.rot, 0));
+    const dy = Math.sin(numOr(e.rot, 0));
+    const t = (x2 - lx) * dx + (y2 - ly) * dy;
+    px = lx + dx * t;
+    py = ly + dy * t;
+  } else if (type === "aligned") {
+    const len = Math.hypot(x2 - x1, y2 - y1) || 1;
+    const nx = -(y2 - y1) / len;
+    const ny = (x2 - x1) / len;
+    const t = (lx - x2) * nx + (ly - y2) * ny;
+    px = x2 + nx * t;
+    py = y2 + ny * t;
+  } else if (type === "diameter") {
+    px = 2 * x1 - x2;
+    py = 2 * y1 - y2;
+  } else if (type === "radius") {
+    px = x1;
+    py = y1;
+  } else if (type === "ordinate") {
+    px = 0;
+    py = 0;
+    if (e.ordAxis === "x") flags += 64;
+  }
+  const style = dimStyleOf(st, e.style);
+  writeCommon(st, "DIMENSION", e, owner);
+  const out = st.out;
+  out.str(100, "AcDbDimension");
+  out.str(2, escapeDxfText(block.name));
+  out.point(10, px, py);
+  out.point(11, plan.tx, plan.ty);
+  out.int(70, flags + 32);
+  const text = textOf(e.text);
+  if (text !== "") out.str(1, escapeMtext(text));
+  out.str(3, escapeDxfText(style ? style.name : "Standard"));
+  switch (type) {
+    case "linear":
+      out.str(100, "AcDbAlignedDimension");
+      out.point(13, x1, y1);
+      out.point(14, x2, y2);
+      out.num(50, degrees(numOr(e.rot, 0)));
+      out.str(100, "AcDbRotatedDimension");
+      break;
+    case "aligned":
+      out.str(100, "AcDbAlignedDimension");
+      out.point(13, x1, y1);
+      out.point(14, x2, y2);
+      break;
+    case "angular":
+      out.str(100, "AcDb3PointAngularDimension");
+      out.point(13, x1, y1);
+      out.point(14, x2, y2);
+      out.point(15, numOr(e.x3, 0), numOr(e.y3, 0));
+      break;
+    case "diameter":
+      out.str(100, "AcDbDiametricDimension");
+      out.point(15, x2, y2);
+      out.num(40, 0);
+      break;
+    case "radius":
+      out.str(100, "AcDbRadialDimension");
+      out.point(15, x2, y2);
+      out.num(40, 0);
+      break;
+    default:
+      out.str(100, "AcDbOrdinateDimension");
+      out.point(13, x1, y1);
+      out.point(14, x2, y2);
+  }
+}

@@ -1,0 +1,227 @@
+/**
+ * Preparation before anything is written: the header, the output names of every table entry,
+ * the arrow and dimension blocks, and the handles that other parts of the file refer to before
+ * those objects are written.
+ */
+import {
+  type DimStyleRecord,
+  type DrawingRecord,
+  defaultHeader,
+  type EntityRecord,
+  type LayerRecord,
+  makeDimStyle,
+  makeLayer,
+  makeTextStyle,
+  type TextStyleRecord,
+} from "../../model";
+import { addBlock, addLayer } from "./entries";
+import { sanitizeSymbolName } from "./escape";
+import { resolveLinetype } from "./linetype-refs";
+import { type DxfWriteOptions, extentsOf } from "./options";
+import { DxfOutput } from "./output";
+import { isRecord, listOf, numOr, textOf } from "./records";
+import { scanEntity } from "./scan";
+import { newHandle, type WriterState, warn } from "./state";
+import { SymbolNames } from "./symbol-names";
+
+/** Dimension-style arrow types that refer to an arrow block, and the block's name. */
+export const ARROW_BLOCK_NAMES: Readonly<Record<string, string>> = Object.freeze({
+  open: "_Open",
+  dot: "_Dot",
+  none: "_None",
+});
+
+export function prepareWriter(drawing: DrawingRecord, opts: DxfWriteOptions): WriterState {
+  const src: Partial<DrawingRecord> = isRecord(drawing) ? drawing : {};
+  const st: WriterState = {
+    drawing: src as DrawingRecord,
+    header: { ...defaultHeader(), ...(isRecord(src.header) ? src.header : {}) },
+    opts,
+    warnings: opts.warnings ?? [],
+    warned: new Set(opts.warnings ?? []),
+    out: new DxfOutput(),
+    handle: 0,
+    layerNames: new SymbolNames(),
+    linetypeNames: new SymbolNames([
+      ["bylayer", "ByLayer"],
+      ["byblock", "ByBlock"],
+      ["continuous", "Continuous"],
+    ]),
+    styleNames: new SymbolNames(),
+    dimStyleNames: new SymbolNames(),
+    blockNames: new SymbolNames([
+      ["*model_space", "*Model_Space"],
+      ["*paper_space", "*Paper_Space"],
+    ]),
+    layers: [],
+    linetypes: [],
+    textStyles: [],
+    textStyleByName: new Map(),
+    dimStyles: [],
+    dimStyleByName: new Map(),
+    blocks: [],
+    blockByName: new Map(),
+    arrowBlocks: new Map(),
+    createdArrowBlocks: [],
+    dimensionPlans: new Map(),
+    dimensionBlocks: [],
+    dimBlockCounter: 0,
+    fixed: { root: "", groups: "", plotStyles: "", placeholder: "", modelSpace: "", paperSpace: "" },
+    extents: extentsOf(opts.extents),
+  };
+  prepareLayers(st, src.layers);
+  prepareLinetypes(st, src.linetypes);
+  prepareTextStyles(st, src.textStyles);
+  prepareDimStyles(st, src.dimStyles);
+  prepareBlocks(st, src.blocks);
+  prepareArrowBlocks(st);
+  for (const e of listOf<unknown>(src.entities)) scanEntity(st, e, null);
+  for (const b of st.blocks) for (const e of b.entities) scanEntity(st, e, b.source);
+  st.header.cltype = resolveLinetype(st, st.header.cltype, "ByLayer");
+  fixHandles(st);
+  return st;
+}
+
+function prepareLayers(st: WriterState, layers: unknown): void {
+  for (const l of listOf<unknown>(layers)) {
+    if (!isRecord(l) || typeof l.name !== "string" || l.name === "") continue;
+    if (st.layerNames.has(l.name)) continue;
+    addLayer(st, l.name, { ...makeLayer(l.name), ...(l as Partial<LayerRecord>) });
+  }
+  if (!st.layerNames.has("0")) {
+    // A layer such as " 0" may have taken the written name already.
+    if (st.layerNames.isWritten("0")) st.layerNames.register("0", "0");
+    else addLayer(st, "0", makeLayer("0"), true);
+  }
+}
+
+function prepareLinetypes(st: WriterState, linetypes: unknown): void {
+  for (const t of listOf<unknown>(linetypes)) {
+    if (!isRecord(t) || typeof t.name !== "string") continue;
+    if (st.linetypeNames.has(t.name)) continue;
+    const name = sanitizeSymbolName(t.name);
+    if (!name) continue;
+    const written = st.linetypeNames.register(t.name, name);
+    const pattern = listOf<unknown>(t.pattern).map((v) => numOr(v, 0));
+    st.linetypes.push({ name: written, description: textOf(t.description), pattern });
+  }
+  for (const l of st.layers) {
+    const lt = resolveLinetype(st, l.rec.linetype, "Continuous");
+    l.linetype = lt === "ByLayer" || lt === "ByBlock" ? "Continuous" : lt;
+  }
+}
+
+/**
+ * Registers each named entry of a style table once, overlaid on the defaults, with "Standard"
+ * put first when the table lacks it.
+ */
+function prepareStyleTable<T extends { name: string }>(
+  names: SymbolNames,
+  entries: unknown,
+  make: (name: string, fields: Partial<T>) => T,
+  add: (rec: T, name: string, first: boolean) => void,
+): void {
+  for (const s of listOf<unknown>(entries)) {
+    if (!isRecord(s) || typeof s.name !== "string") continue;
+    if (names.has(s.name)) continue;
+    const name = sanitizeSymbolName(s.name);
+    if (!name) continue;
+    const written = names.register(s.name, name);
+    add(make(written, { ...(s as Partial<T>), name: written }), written, false);
+  }
+  if (names.has("Standard")) return;
+  if (names.isWritten("Standard")) names.register("Standard", "Standard");
+  else add(make("Standard", {}), names.register("Standard", "Standard"), true);
+}
+
+function prepareTextStyles(st: WriterState, styles: unknown): void {
+  prepareStyleTable<TextStyleRecord>(st.styleNames, styles, makeTextStyle, (rec, name, first) => {
+    const out = { rec, name, handle: "" };
+    if (first) st.textStyles.unshift(out);
+    else st.textStyles.push(out);
+    st.textStyleByName.set(name.toLowerCase(), out);
+  });
+}
+
+function prepareDimStyles(st: WriterState, styles: unknown): void {
+  prepareStyleTable<DimStyleRecord>(st.dimStyleNames, styles, makeDimStyle, (rec, name, first) => {
+    const out = { rec, name };
+    if (first) st.dimStyles.unshift(out);
+    else st.dimStyles.push(out);
+    st.dimStyleByName.set(name.toLowerCase(), out);
+  });
+}
+
+function isReservedBlockName(name: string): boolean {
+  const lower = name.toLowerCase();
+  return lower.startsWith("*model_space") || lower.startsWith("*paper_space");
+}
+
+function prepareBlocks(st: WriterState, blocks: unknown): void {
+  for (const b of listOf<unknown>(blocks)) {
+    if (!isRecord(b)) continue;
+    const source = textOf(b.name);
+    const name = sanitizeSymbolName(source, true);
+    if (!name || st.blockNames.has(source) || isReservedBlockName(name)) {
+      warn(st, `Block '${source}' skipped (duplicate or reserved name).`);
+      continue;
+    }
+    st.blocks.push(
+      addBlock(st, source, name, {
+        flags: name.startsWith("*") ? 1 : 0,
+        bx: numOr(b.bx, 0),
+        by: numOr(b.by, 0),
+        description: textOf(b.description),
+        entities: listOf<unknown>(b.entities),
+      }),
+    );
+  }
+}
+
+/** Arrowhead geometry of unit size pointing along +X with its tip at the origin. */
+function arrowGeometry(type: string): EntityRecord[] {
+  const props = { id: 1, layer: "0", color: 0, linetype: "ByBlock", lineweight: -2, ltscale: 1 };
+  if (type === "open")
+    return [
+      { ...props, type: "polyline", pts: [-1, 1 / 6, 0, 0, 0, 0, -1, -1 / 6, 0], closed: false, width: 0 },
+    ];
+  if (type === "dot")
+    return [{ ...props, type: "polyline", pts: [-0.25, 0, 1, 0.25, 0, 1], closed: true, width: 0.5 }];
+  return [];
+}
+
+function prepareArrowBlocks(st: WriterState): void {
+  for (const ds of st.dimStyles) {
+    const type = ds.rec.arrowType;
+    const name = ARROW_BLOCK_NAMES[type];
+    if (name === undefined || st.arrowBlocks.has(type)) continue;
+    const written = st.blockNames.get(name);
+    const existing = written === undefined ? undefined : st.blockByName.get(written.toLowerCase());
+    if (existing) {
+      st.arrowBlocks.set(type, existing);
+      continue;
+    }
+    const block = addBlock(st, name, name, {
+      flags: 0,
+      bx: 0,
+      by: 0,
+      description: "",
+      entities: arrowGeometry(type),
+    });
+    st.createdArrowBlocks.push(block);
+    st.arrowBlocks.set(type, block);
+  }
+}
+
+function fixHandles(st: WriterState): void {
+  const f = st.fixed;
+  f.root = newHandle(st);
+  f.groups = newHandle(st);
+  f.plotStyles = newHandle(st);
+  f.placeholder = newHandle(st);
+  f.modelSpace = newHandle(st);
+  f.paperSpace = newHandle(st);
+  for (const b of st.blocks) b.recordHandle = newHandle(st);
+  for (const b of st.createdArrowBlocks) b.recordHandle = newHandle(st);
+  for (const b of st.dimensionBlocks) b.recordHandle = newHandle(st);
+}
