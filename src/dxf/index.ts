@@ -7,3 +7,4 @@ export * from "./record";
 export * from "./text-codes";
 export * from "./tokenizer";
 export * from "./warnings";
+export * from "./writer";

@@ -2,7 +2,15 @@ import { describe, expect, it } from "vitest";
 import type { NewEntity } from "../../model";
 import { rng } from "../../model/testing";
 import type { DxfWriteOptions } from "./options";
-import { type DxfRec, drawingOf, entityRecords, type Pair, recordsOf, valueOf, valuesOf } from "./testing";
+import {
+  allValues,
+  type DxfRec,
+  drawingOf,
+  entityRecords,
+  firstValue,
+  type Pair,
+  recordsOf,
+} from "./testing";
 import { writeDxf } from "./write-dxf";
 
 const P = { layer: "0", color: 256, linetype: "ByLayer", lineweight: -1, ltscale: 1 };
@@ -20,7 +28,7 @@ function body(rec: DxfRec): Pair[] {
 }
 
 function nums(rec: DxfRec, code: number): number[] {
-  return valuesOf(rec, code).map(Number);
+  return allValues(rec, code).map(Number);
 }
 
 describe("common part", () => {
@@ -81,7 +89,7 @@ describe("entity bodies", () => {
     expect(body(ents[0])[0]).toEqual([100, "AcDbXline"]);
     expect([nums(ents[0], 11)[0], nums(ents[0], 21)[0]]).toEqual([0.6, 0.8]);
     expect(body(ents[1])[0]).toEqual([100, "AcDbRay"]);
-    expect([valueOf(ents[1], 11), valueOf(ents[1], 21)]).toEqual(["0.0", "-1.0"]);
+    expect([firstValue(ents[1], 11), firstValue(ents[1], 21)]).toEqual(["0.0", "-1.0"]);
   });
 
   it("CIRCLE and ARC with angles in degrees in [0, 360)", () => {
@@ -112,7 +120,7 @@ describe("entity bodies", () => {
     expect(nums(e, 40)).toEqual([0.5]);
     expect(nums(e, 41)[0]).toBeCloseTo(1 - Math.PI / 2 + 2 * Math.PI, 12);
     expect(nums(e, 42)[0] - nums(e, 41)[0]).toBeCloseTo(1, 12);
-    expect(valuesOf(e, 230)).toEqual(["1.0"]);
+    expect(allValues(e, 230)).toEqual(["1.0"]);
   });
 
   it("ELLIPSE: the same points before and after the exchange (seed 11)", () => {
@@ -145,7 +153,7 @@ describe("entity bodies", () => {
     const { ents } = write([
       { type: "ellipse", ...P, cx: 0, cy: 0, mx: 3, my: 0, ratio: 0.5, start: 1, end: 1 + 2 * Math.PI },
     ]);
-    expect([valueOf(ents[0], 41), nums(ents[0], 42)[0]]).toEqual(["0.0", 2 * Math.PI]);
+    expect([firstValue(ents[0], 41), nums(ents[0], 42)[0]]).toEqual(["0.0", 2 * Math.PI]);
   });
 
   it.each([
@@ -162,9 +170,9 @@ describe("entity bodies", () => {
       [70, closed ? "1" : "0"],
       [43, "0.0"],
     ]);
-    expect(valuesOf(e, 42)).toEqual(bulges);
-    expect(valuesOf(e, 10)).toEqual(["0.0", "10.0", "10.0"]);
-    expect(valueOf(e, 30)).toBeUndefined();
+    expect(allValues(e, 42)).toEqual(bulges);
+    expect(allValues(e, 10)).toEqual(["0.0", "10.0", "10.0"]);
+    expect(firstValue(e, 30)).toBeUndefined();
   });
 
   it("SPLINE with control points and knots", () => {
@@ -194,21 +202,21 @@ describe("entity bodies", () => {
       [42, "0.0000000001"],
       [43, "0.0000000001"],
     ]);
-    expect(valueOf(e, 44)).toBeUndefined();
-    expect(valuesOf(e, 40)).toEqual(["0.0", "0.0", "0.0", "1.0", "1.0", "1.0"]);
-    expect(valuesOf(e, 20)).toEqual(["0.0", "1.0", "0.0"]);
+    expect(firstValue(e, 44)).toBeUndefined();
+    expect(allValues(e, 40)).toEqual(["0.0", "0.0", "0.0", "1.0", "1.0", "1.0"]);
+    expect(allValues(e, 20)).toEqual(["0.0", "1.0", "0.0"]);
   });
 
   it("SPLINE from fit points only, closed", () => {
     const fit = [0, 0, 10, 0, 10, 10, 0, 10];
     const { ents } = write([{ type: "spline", ...P, degree: 3, ctrl: [], knots: [], fit, closed: true }]);
     const e = ents[0];
-    expect(valueOf(e, 70)).toBe("9");
-    expect(valuesOf(e, 11).map(Number)).toEqual([0, 10, 10, 0]);
-    expect(valueOf(e, 44)).toBe("0.0000000001");
-    const n = Number(valueOf(e, 73));
-    expect(Number(valueOf(e, 72))).toBe(n + Number(valueOf(e, 71)) + 1);
-    expect(valuesOf(e, 10)).toHaveLength(n);
+    expect(firstValue(e, 70)).toBe("9");
+    expect(allValues(e, 11).map(Number)).toEqual([0, 10, 10, 0]);
+    expect(firstValue(e, 44)).toBe("0.0000000001");
+    const n = Number(firstValue(e, 73));
+    expect(Number(firstValue(e, 72))).toBe(n + Number(firstValue(e, 71)) + 1);
+    expect(allValues(e, 10)).toHaveLength(n);
   });
 
   it("SPLINE with a knot vector of the wrong length gets uniform knots and a warning", () => {
@@ -216,7 +224,7 @@ describe("entity bodies", () => {
       { type: "spline", ...P, degree: 1, ctrl: [0, 0, 1, 1, 2, 0], knots: [0, 1], fit: [], closed: false },
     ]);
     expect(warnings).toEqual(["Spline knot vectors of the wrong length were replaced with uniform knots."]);
-    expect(valuesOf(ents[0], 40).map(Number)).toEqual([0, 0, 0.5, 1, 1]);
+    expect(allValues(ents[0], 40).map(Number)).toEqual([0, 0, 0.5, 1, 1]);
   });
 
   it("POINT", () => {
@@ -296,9 +304,9 @@ describe("entity bodies", () => {
       { type: "mtext", ...P, x: 0, y: 0, h: 2, rot: 0, value, style: "Standard", width: 0 },
     ]);
     const e = ents[0];
-    expect(valuesOf(e, 3).map((s) => s.length)).toEqual(pieces);
-    expect(valueOf(e, 1)?.length).toBe(rest);
-    expect([...valuesOf(e, 3), valueOf(e, 1)].join("")).toBe(value);
+    expect(allValues(e, 3).map((s) => s.length)).toEqual(pieces);
+    expect(firstValue(e, 1)?.length).toBe(rest);
+    expect([...allValues(e, 3), firstValue(e, 1)].join("")).toBe(value);
   });
 
   it("MTEXT body", () => {
@@ -345,8 +353,8 @@ describe("entity bodies", () => {
     ]);
     expect(ents.map((e) => e.type)).toEqual(["LEADER", "MTEXT"]);
     const [leader, mtext] = ents;
-    const lh = Number.parseInt(valueOf(leader, 5)!, 16);
-    const mh = Number.parseInt(valueOf(mtext, 5)!, 16);
+    const lh = Number.parseInt(firstValue(leader, 5)!, 16);
+    const mh = Number.parseInt(firstValue(mtext, 5)!, 16);
     expect(mh).toBe(lh - 1);
     expect(body(leader)).toEqual([
       [100, "AcDbLeader"],
@@ -368,7 +376,7 @@ describe("entity bodies", () => {
       [10, "20.0"],
       [20, "5.0"],
       [30, "0.0"],
-      [340, valueOf(mtext, 5)!],
+      [340, firstValue(mtext, 5)!],
       [210, "0.0"],
       [220, "0.0"],
       [230, "1.0"],
@@ -377,12 +385,12 @@ describe("entity bodies", () => {
       [231, "0.0"],
     ]);
     // Gap of the style: text gap 0.625 at scale 1.
-    expect([valueOf(mtext, 10), valueOf(mtext, 20), valueOf(mtext, 71), valueOf(mtext, 1)]).toEqual([
-      "20.625",
-      "5.0",
-      "4",
-      "NOTE",
-    ]);
+    expect([
+      firstValue(mtext, 10),
+      firstValue(mtext, 20),
+      firstValue(mtext, 71),
+      firstValue(mtext, 1),
+    ]).toEqual(["20.625", "5.0", "4", "NOTE"]);
   });
 
   it("LEADER drawn to the left, with an unknown style and without text", () => {
@@ -391,9 +399,13 @@ describe("entity bodies", () => {
       { type: "leader", ...P, pts: [0, 0, 5, 5], text: "", h: 4, style: "Standard" },
     ]);
     expect(ents.map((e) => e.type)).toEqual(["LEADER", "MTEXT", "LEADER"]);
-    expect([valueOf(ents[0], 211), valueOf(ents[0], 3)]).toEqual(["-1.0", "Standard"]);
-    expect([valueOf(ents[1], 10), valueOf(ents[1], 71), valueOf(ents[1], 40)]).toEqual(["9.0", "6", "4.0"]);
-    expect([valueOf(ents[2], 73), valueOf(ents[2], 40), valueOf(ents[2], 340)]).toEqual([
+    expect([firstValue(ents[0], 211), firstValue(ents[0], 3)]).toEqual(["-1.0", "Standard"]);
+    expect([firstValue(ents[1], 10), firstValue(ents[1], 71), firstValue(ents[1], 40)]).toEqual([
+      "9.0",
+      "6",
+      "4.0",
+    ]);
+    expect([firstValue(ents[2], 73), firstValue(ents[2], 40), firstValue(ents[2], 340)]).toEqual([
       "3",
       "0.0",
       undefined,
@@ -463,8 +475,8 @@ describe("entity bodies", () => {
     );
     expect(warnings).toEqual([]);
     const b = body(ents[0]);
-    expect(valuesOf(ents[0], 92)).toEqual(["3", "2"]);
-    expect(valuesOf(ents[0], 72)).toEqual(["0", "0"]);
+    expect(allValues(ents[0], 92)).toEqual(["3", "2"]);
+    expect(allValues(ents[0], 72)).toEqual(["0", "0"]);
     const tail = b.slice(b.findIndex((p) => p[0] === 52));
     const numbers = tail.map(([c, v]) => [c, Number(v)]);
     const expected = [
@@ -483,8 +495,8 @@ describe("entity bodies", () => {
       [98, 0],
     ];
     expect(numbers.map((p) => p[0])).toEqual(expected.map((p) => p[0]));
-    numbers.forEach((p, i) => expect(p[1], `code ${p[0]}`).toBeCloseTo(expected[i][1], 12));
-    expect(valueOf(ents[0], 2)).toBe("Custom");
+    for (const [i, p] of numbers.entries()) expect(p[1], `code ${p[0]}`).toBeCloseTo(expected[i][1], 12);
+    expect(firstValue(ents[0], 2)).toBe("Custom");
   });
 
   it("HATCH families given as lists and through the operation", () => {
@@ -492,8 +504,12 @@ describe("entity bodies", () => {
       [{ type: "hatch", ...P, loops: [[0, 0, 0, 1, 0, 0, 1, 1, 0]], pattern: "lines", scale: 1, angle: 0 }],
       { hatchPattern: (name) => (name === "LINES" ? [[45, 0, 0, 0, 3]] : null) },
     );
-    expect([valueOf(ents[0], 78), valueOf(ents[0], 53), valueOf(ents[0], 79)]).toEqual(["1", "45.0", "0"]);
-    expect(Number(valueOf(ents[0], 45))).toBeCloseTo(-3 * Math.sin(Math.PI / 4), 12);
+    expect([firstValue(ents[0], 78), firstValue(ents[0], 53), firstValue(ents[0], 79)]).toEqual([
+      "1",
+      "45.0",
+      "0",
+    ]);
+    expect(Number(firstValue(ents[0], 45))).toBeCloseTo(-3 * Math.sin(Math.PI / 4), 12);
   });
 
   it("HATCH without a pattern definition warns and writes no families", () => {
@@ -509,7 +525,7 @@ describe("entity bodies", () => {
       [78, "0"],
       [98, "0"],
     ]);
-    expect(valueOf(ents[0], 70)).toBe("0");
+    expect(firstValue(ents[0], 70)).toBe("0");
   });
 
   it("INSERT", () => {
@@ -671,7 +687,7 @@ describe("dimensions", () => {
   } as NewEntity;
   const geometry = [
     { id: 1, type: "line", ...P, color: 0, x1: 0, y1: 20, x2: 100, y2: 20 },
-    { id: 2, type: "dimension", ...linear },
+    { ...linear, id: 2 },
     {
       id: 3,
       type: "text",
@@ -720,8 +736,8 @@ describe("dimensions", () => {
       [100, "AcDbRotatedDimension"],
     ]);
     const recs = recordsOf(text);
-    const start = recs.findIndex((r) => r.type === "BLOCK" && valueOf(r, 2) === "*D1");
-    expect(valueOf(recs[start], 70)).toBe("1");
+    const start = recs.findIndex((r) => r.type === "BLOCK" && firstValue(r, 2) === "*D1");
+    expect(firstValue(recs[start], 70)).toBe("1");
     const end = recs.findIndex((r, i) => i > start && r.type === "ENDBLK");
     // The nested dimension record is dropped.
     expect(recs.slice(start + 1, end).map((r) => r.type)).toEqual(["LINE", "TEXT"]);
@@ -733,7 +749,7 @@ describe("dimensions", () => {
       { dimBlocks: new Map([["1", geometry as never]]) },
       { blocks: [{ name: "*D1", bx: 0, by: 0, description: "", entities: [] }] },
     );
-    expect(valueOf(ents[0], 2)).toBe("*D2");
+    expect(firstValue(ents[0], 2)).toBe("*D2");
   });
 
   it("inside a block is keyed by the block name and refers to its own anonymous block", () => {
@@ -742,8 +758,8 @@ describe("dimensions", () => {
     const recs = recordsOf(text);
     const dim = recs.find((r) => r.type === "DIMENSION")!;
     expect(dim.section).toBe("BLOCKS");
-    expect(valueOf(dim, 2)).toBe("*D1");
-    expect(recs.filter((r) => r.type === "BLOCK").map((r) => valueOf(r, 2))).toEqual([
+    expect(firstValue(dim, 2)).toBe("*D1");
+    expect(recs.filter((r) => r.type === "BLOCK").map((r) => firstValue(r, 2))).toEqual([
       "*Model_Space",
       "*Paper_Space",
       "Part",
@@ -757,7 +773,7 @@ describe("dimensions", () => {
       explodeDimensions: true,
     });
     expect(ents.map((e) => e.type)).toEqual(["LINE", "TEXT"]);
-    expect(valueOf(ents[0], 62)).toBe("0");
+    expect(firstValue(ents[0], 62)).toBe("0");
     expect(recordsOf(text).filter((r) => r.type === "BLOCK")).toHaveLength(2);
   });
 
@@ -803,17 +819,17 @@ describe("dimensions", () => {
     const dim = { ...linear, ...fields, text: "<> TYP" } as NewEntity;
     const { ents } = write([dim], { dimBlocks: { "1": [] } });
     const e = ents[0];
-    expect(Number(valueOf(e, 70))).toBe(flags + 32);
-    expect([Number(valueOf(e, 10)), Number(valueOf(e, 20))]).toEqual(p10);
+    expect(Number(firstValue(e, 70))).toBe(flags + 32);
+    expect([Number(firstValue(e, 10)), Number(firstValue(e, 20))]).toEqual(p10);
     // Without geometry text, the text position is the dimension's location.
-    expect([Number(valueOf(e, 11)), Number(valueOf(e, 21))]).toEqual([fields.lx, fields.ly]);
-    expect(valueOf(e, 1)).toBe("<> TYP");
+    expect([Number(firstValue(e, 11)), Number(firstValue(e, 21))]).toEqual([fields.lx, fields.ly]);
+    expect(firstValue(e, 1)).toBe("<> TYP");
     const data = body(e).slice(body(e).findIndex((p) => p[0] === 3) + 1);
     // The subclass data, x codes only (y and z follow each under +10 and +20).
     const xCodes = data.filter((p) => p[0] !== 100 && !(p[0] >= 20 && p[0] < 40)).map((p) => p[0]);
     expect(xCodes).toEqual([...codes]);
     if (fields.dimType === "diameter" || fields.dimType === "radius") {
-      expect([valueOf(e, 15), valueOf(e, 25), valueOf(e, 40)]).toEqual(["4.0", "5.0", "0.0"]);
+      expect([firstValue(e, 15), firstValue(e, 25), firstValue(e, 40)]).toEqual(["4.0", "5.0", "0.0"]);
     }
   });
 });

@@ -2,7 +2,7 @@
 import { nearestAci, trueColorValue } from "./colors";
 import { escapeDxfText } from "./escape";
 import { resolveLinetype } from "./linetype-refs";
-import { codeLine } from "./output";
+import { pairsPart } from "./output";
 import { layerOf } from "./scan";
 import { newHandle, type WriterState } from "./state";
 
@@ -22,7 +22,7 @@ export interface CommonSource {
   ltscale?: unknown;
 }
 
-const ENTITY_MARKER = `${codeLine(100)}AcDbEntity\r\n`;
+const ENTITY_MARKER = pairsPart([100, "AcDbEntity"]);
 
 // Long runs of entities share a layer and a linetype: the last look-up of each is kept.
 interface NameCache {
@@ -61,13 +61,13 @@ export function writeCommon(
   out.raw(ENTITY_MARKER);
   if (e.layer !== c.layer) {
     c.layer = e.layer;
-    c.layerLine = `${codeLine(8)}${escapeDxfText(layerOf(st, e.layer))}\r\n`;
+    c.layerLine = pairsPart([8, escapeDxfText(layerOf(st, e.layer))]);
   }
   out.raw(c.layerLine);
   if (e.linetype !== c.linetype) {
     c.linetype = e.linetype;
     const lt = resolveLinetype(st, e.linetype, "ByLayer");
-    c.linetypeLine = lt === "ByLayer" ? "" : `${codeLine(6)}${escapeDxfText(lt)}\r\n`;
+    c.linetypeLine = lt === "ByLayer" ? "" : pairsPart([6, escapeDxfText(lt)]);
   }
   if (c.linetypeLine) out.raw(c.linetypeLine);
   const color = e.color;

@@ -12,7 +12,7 @@ import type {
   XlineEntity,
 } from "../../model";
 import { fail, writeCommon } from "./entity-common";
-import { codeLine } from "./output";
+import { pairsPart } from "./output";
 import { numOr } from "./records";
 import type { WriterState } from "./state";
 
@@ -23,7 +23,7 @@ export function degrees(a: number): number {
   return normAngle(a) * DEG;
 }
 
-const NORMAL_Z = `${codeLine(210)}0.0\r\n${codeLine(220)}0.0\r\n${codeLine(230)}1.0\r\n`;
+const NORMAL_Z = pairsPart([210, "0.0"], [220, "0.0"], [230, "1.0"]);
 
 /** The extrusion 0, 0, 1 as pairs 210/220/230. */
 export function writeNormal(st: WriterState): void {

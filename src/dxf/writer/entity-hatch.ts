@@ -3,12 +3,13 @@ import type { HatchEntity } from "../../model";
 import { fail, writeCommon } from "./entity-common";
 import { degrees, writeNormal } from "./entity-curves";
 import { escapeDxfText } from "./escape";
-import { type HatchFamilyInput, lookup } from "./options";
-import { codeLine } from "./output";
+import { lookup } from "./option-values";
+import type { HatchFamilyInput } from "./options";
+import { pairsPart } from "./output";
 import { isRecord, listOf, numOr } from "./records";
 import { type WriterState, warn } from "./state";
 
-const ORIGIN = `${codeLine(10)}0.0\r\n${codeLine(20)}0.0\r\n${codeLine(30)}0.0\r\n`;
+const ORIGIN = pairsPart([10, "0.0"], [20, "0.0"], [30, "0.0"]);
 
 /** A boundary loop worth writing: three vertices, or two with an arc between them. */
 function isUsableLoop(loop: unknown): loop is number[] {

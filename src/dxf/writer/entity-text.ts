@@ -3,7 +3,7 @@ import type { LeaderEntity, MTextEntity, TextEntity } from "../../model";
 import { type CommonSource, fail, writeCommon } from "./entity-common";
 import { degrees, writeNormal } from "./entity-curves";
 import { escapeDxfText, escapeMtext, escapeTextValue } from "./escape";
-import { codeLine } from "./output";
+import { pairsPart } from "./output";
 import { textOf } from "./records";
 import { type DimStyleOut, newHandle, type WriterState } from "./state";
 
@@ -117,7 +117,7 @@ export function writeMtext(st: WriterState, e: MTextEntity, owner: string): void
   });
 }
 
-const LEADER_FIXED = `${codeLine(71)}1\r\n${codeLine(72)}0\r\n`;
+const LEADER_FIXED = pairsPart([71, "1"], [72, "0"]);
 
 export function writeLeader(st: WriterState, e: LeaderEntity, owner: string): void {
   const pts = Array.isArray(e.pts) ? e.pts : [];

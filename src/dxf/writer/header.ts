@@ -24,8 +24,8 @@ function written(
   return (typeof name === "string" && names.get(name)) || fallback;
 }
 
-/** The HEADER section as text. */
-export function headerText(st: WriterState): string {
+/** The HEADER section, in an output of its own. */
+export function headerOutput(st: WriterState): DxfOutput {
   const h = st.header;
   const out = new DxfOutput();
   const v = (name: string) => out.str(9, name);
@@ -87,5 +87,5 @@ export function headerText(st: WriterState): string {
   v("$HANDSEED");
   out.str(5, (st.handle + 1).toString(16).toUpperCase());
   out.str(0, "ENDSEC");
-  return out.finish();
+  return out;
 }

@@ -17,7 +17,8 @@ import {
 import { addBlock, addLayer } from "./entries";
 import { sanitizeSymbolName } from "./escape";
 import { resolveLinetype } from "./linetype-refs";
-import { type DxfWriteOptions, extentsOf } from "./options";
+import { extentsOf } from "./option-values";
+import type { DxfWriteOptions } from "./options";
 import { DxfOutput } from "./output";
 import { isRecord, listOf, numOr, textOf } from "./records";
 import { scanEntity } from "./scan";

@@ -6,7 +6,7 @@ import { type DimensionEntity, type EntityRecord, makeLayer } from "../../model"
 import { isDimType } from "./entity-blockref";
 import { addBlock, addLayer } from "./entries";
 import { resolveLinetype } from "./linetype-refs";
-import { lookup } from "./options";
+import { lookup } from "./option-values";
 import { isRecord, messageOf, numOr } from "./records";
 import { type WriterState, warn } from "./state";
 

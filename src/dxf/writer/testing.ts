@@ -64,12 +64,12 @@ export function recordsOf(text: string): DxfRec[] {
 }
 
 /** The first value under a code, or undefined. */
-export function valueOf(rec: DxfRec, code: number): string | undefined {
+export function firstValue(rec: DxfRec, code: number): string | undefined {
   return rec.pairs.find((p) => p[0] === code)?.[1];
 }
 
 /** Every value under a code, in order. */
-export function valuesOf(rec: DxfRec, code: number): string[] {
+export function allValues(rec: DxfRec, code: number): string[] {
   return rec.pairs.filter((p) => p[0] === code).map((p) => p[1]);
 }
 
@@ -83,7 +83,7 @@ export function entityRecords(text: string): DxfRec[] {
 /** The records of the named table (entries only). */
 export function tableEntries(text: string, table: string): DxfRec[] {
   const recs = recordsOf(text);
-  const start = recs.findIndex((r) => r.type === "TABLE" && valueOf(r, 2) === table);
+  const start = recs.findIndex((r) => r.type === "TABLE" && firstValue(r, 2) === table);
   if (start < 0) return [];
   const out: DxfRec[] = [];
   for (let i = start + 1; i < recs.length && recs[i].type !== "ENDTAB"; i++) out.push(recs[i]);

@@ -1,6 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { Drawing, makeDimStyle, makeLayer, makeTextStyle } from "../../model";
-import { drawingOf, everyEntityType, pairsOf, recordsOf, tableEntries, valueOf, valuesOf } from "./testing";
+import {
+  allValues,
+  drawingOf,
+  everyEntityType,
+  firstValue,
+  pairsOf,
+  recordsOf,
+  tableEntries,
+} from "./testing";
 import { writeDxf } from "./write-dxf";
 import { prepareDxfWrite } from "./write-request";
 
@@ -15,7 +23,7 @@ function definedHandles(text: string): string[] {
   return recordsOf(text)
     .filter((r) => r.type !== "SECTION")
     .flatMap((r) => {
-      const h = valueOf(r, r.type === "DIMSTYLE" ? 105 : 5);
+      const h = firstValue(r, r.type === "DIMSTYLE" ? 105 : 5);
       return h === undefined ? [] : [h];
     });
 }
@@ -29,7 +37,7 @@ function handseed(text: string): string {
 describe("file structure", () => {
   it("writes the sections in order, HEADER first and EOF last", () => {
     const { recs } = write();
-    const sections = recs.filter((r) => r.type === "SECTION").map((r) => valueOf(r, 2));
+    const sections = recs.filter((r) => r.type === "SECTION").map((r) => firstValue(r, 2));
     expect(sections).toEqual(["HEADER", "CLASSES", "TABLES", "BLOCKS", "ENTITIES", "OBJECTS"]);
     expect(recs.at(-1)?.type).toBe("EOF");
     expect(recs.filter((r) => r.type === "ENDSEC")).toHaveLength(6);
@@ -37,7 +45,7 @@ describe("file structure", () => {
 
   it("gives an empty drawing every required table entry", () => {
     const { text } = write(new Drawing().toJSON());
-    const names = (table: string) => tableEntries(text, table).map((r) => valueOf(r, 2));
+    const names = (table: string) => tableEntries(text, table).map((r) => firstValue(r, 2));
     expect(names("LAYER")).toEqual(["0"]);
     expect(names("LTYPE")).toEqual(["ByBlock", "ByLayer", "Continuous"]);
     expect(names("STYLE")).toEqual(["Standard"]);
@@ -48,9 +56,9 @@ describe("file structure", () => {
     expect(names("VIEW")).toEqual([]);
     expect(names("UCS")).toEqual([]);
     const blocks = recordsOf(text).filter((r) => r.type === "BLOCK");
-    expect(blocks.map((b) => valueOf(b, 2))).toEqual(["*Model_Space", "*Paper_Space"]);
-    expect(valueOf(blocks[1], 67)).toBe("1");
-    expect(valueOf(blocks[0], 67)).toBeUndefined();
+    expect(blocks.map((b) => firstValue(b, 2))).toEqual(["*Model_Space", "*Paper_Space"]);
+    expect(firstValue(blocks[1], 67)).toBe("1");
+    expect(firstValue(blocks[0], 67)).toBeUndefined();
   });
 
   it.each([
@@ -85,15 +93,15 @@ describe("file structure", () => {
     const text = writeDxf(d, prepareDxfWrite({ toJSON: () => d }).opts);
     const recs = recordsOf(text);
     const records = new Map(
-      tableEntries(text, "BLOCK_RECORD").map((r) => [valueOf(r, 2), valueOf(r, 5)] as const),
+      tableEntries(text, "BLOCK_RECORD").map((r) => [firstValue(r, 2), firstValue(r, 5)] as const),
     );
     let owner: string | undefined;
     for (const r of recs) {
-      if (r.type === "BLOCK") owner = records.get(valueOf(r, 2));
+      if (r.type === "BLOCK") owner = records.get(firstValue(r, 2));
       else if (r.type === "ENDBLK") owner = undefined;
-      else if (r.section === "BLOCKS") expect(valueOf(r, 330), r.type).toBe(owner);
+      else if (r.section === "BLOCKS") expect(firstValue(r, 330), r.type).toBe(owner);
       else if (r.section === "ENTITIES" && r.type !== "SECTION" && r.type !== "ENDSEC")
-        expect(valueOf(r, 330), r.type).toBe(records.get("*Model_Space"));
+        expect(firstValue(r, 330), r.type).toBe(records.get("*Model_Space"));
     }
   });
 });
@@ -178,9 +186,9 @@ describe("header", () => {
     expect(h.get("$EXTMIN")).toEqual(["-10.0", "0.0", "0.0"]);
     expect(h.get("$EXTMAX")).toEqual(["290.0", "100.0", "0.0"]);
     const vport = tableEntries(text, "VPORT")[0];
-    expect([valueOf(vport, 12), valueOf(vport, 22)]).toEqual(["140.0", "50.0"]);
+    expect([firstValue(vport, 12), firstValue(vport, 22)]).toEqual(["140.0", "50.0"]);
     // The width 300 over the aspect ratio 1.5 beats the height 100.
-    expect(Number(valueOf(vport, 40))).toBeCloseTo(1.1 * 200, 12);
+    expect(Number(firstValue(vport, 40))).toBeCloseTo(1.1 * 200, 12);
   });
 
   it.each([
@@ -191,7 +199,11 @@ describe("header", () => {
     const { text } = write(drawingOf([]), { extents: extents as number[] });
     expect(header(text).has("$EXTMIN")).toBe(false);
     const vport = tableEntries(text, "VPORT")[0];
-    expect([valueOf(vport, 12), valueOf(vport, 22), valueOf(vport, 40)]).toEqual(["0.0", "0.0", "100.0"]);
+    expect([firstValue(vport, 12), firstValue(vport, 22), firstValue(vport, 40)]).toEqual([
+      "0.0",
+      "0.0",
+      "100.0",
+    ]);
   });
 });
 
@@ -201,9 +213,9 @@ describe("layers", () => {
       layers: [makeLayer("0"), makeLayer("Walls/Ext:1")],
     });
     const { text } = write(d);
-    expect(tableEntries(text, "LAYER").map((r) => valueOf(r, 2))).toEqual(["0", "Walls_Ext_1"]);
+    expect(tableEntries(text, "LAYER").map((r) => firstValue(r, 2))).toEqual(["0", "Walls_Ext_1"]);
     const point = recordsOf(text).find((r) => r.type === "POINT")!;
-    expect(valueOf(point, 8)).toBe("Walls_Ext_1");
+    expect(firstValue(point, 8)).toBe("Walls_Ext_1");
   });
 
   it("keeps two names that sanitise alike apart", () => {
@@ -215,11 +227,11 @@ describe("layers", () => {
       { layers: [makeLayer("0"), makeLayer("a/b"), makeLayer("a_b")] },
     );
     const { text } = write(d);
-    expect(tableEntries(text, "LAYER").map((r) => valueOf(r, 2))).toEqual(["0", "a_b", "a_b_2"]);
+    expect(tableEntries(text, "LAYER").map((r) => firstValue(r, 2))).toEqual(["0", "a_b", "a_b_2"]);
     expect(
       recordsOf(text)
         .filter((r) => r.type === "POINT")
-        .map((r) => valueOf(r, 8)),
+        .map((r) => firstValue(r, 8)),
     ).toEqual(["a_b", "a_b_2"]);
   });
 
@@ -229,40 +241,40 @@ describe("layers", () => {
     });
     const { text } = write(d);
     const layers = tableEntries(text, "LAYER");
-    expect(layers.map((r) => valueOf(r, 2))).toEqual(["0", "A", "Loose"]);
-    expect(valueOf(layers[2], 62)).toBe("7");
-    expect(valueOf(layers[2], 6)).toBe("Continuous");
+    expect(layers.map((r) => firstValue(r, 2))).toEqual(["0", "A", "Loose"]);
+    expect(firstValue(layers[2], 62)).toBe("7");
+    expect(firstValue(layers[2], 6)).toBe("Continuous");
   });
 
   it("writes every layer property", () => {
     const { text } = write(everyEntityType());
-    const byName = new Map(tableEntries(text, "LAYER").map((r) => [valueOf(r, 2), r]));
+    const byName = new Map(tableEntries(text, "LAYER").map((r) => [firstValue(r, 2), r]));
     const walls = byName.get("Walls")!;
     expect([
-      valueOf(walls, 70),
-      valueOf(walls, 62),
-      valueOf(walls, 6),
-      valueOf(walls, 370),
-      valueOf(walls, 290),
+      firstValue(walls, 70),
+      firstValue(walls, 62),
+      firstValue(walls, 6),
+      firstValue(walls, 370),
+      firstValue(walls, 290),
     ]).toEqual(["0", "3", "Continuous", "50", "1"]);
     const hidden = byName.get("Hidden lines")!;
-    expect(valueOf(hidden, 420)).toBe(String(0x336699));
-    expect(valueOf(hidden, 6)).toBe("Hidden");
+    expect(firstValue(hidden, 420)).toBe(String(0x336699));
+    expect(firstValue(hidden, 6)).toBe("Hidden");
     expect(hidden.pairs.slice(-3)).toEqual([
       [1001, "AcAecLayerStandard"],
       [1000, ""],
       [1000, "Lines out of sight"],
     ]);
     const notes = byName.get("Notes")!;
-    expect([valueOf(notes, 62), valueOf(notes, 290)]).toEqual(["-2", "0"]);
-    expect(valueOf(byName.get("Dims")!, 70)).toBe("5");
+    expect([firstValue(notes, 62), firstValue(notes, 290)]).toEqual(["-2", "0"]);
+    expect(firstValue(byName.get("Dims")!, 70)).toBe("5");
     const hatch = byName.get("Hatch")!;
     expect(hatch.pairs.slice(-2)).toEqual([
       [1001, "AcCmTransparency"],
       [1071, String(0x2000000 + 153)],
     ]);
-    expect(valueOf(byName.get("0")!, 370)).toBe("-3");
-    expect(tableEntries(text, "APPID").map((r) => valueOf(r, 2))).toEqual([
+    expect(firstValue(byName.get("0")!, 370)).toBe("-3");
+    expect(tableEntries(text, "APPID").map((r) => firstValue(r, 2))).toEqual([
       "ACAD",
       "AcCmTransparency",
       "AcAecLayerStandard",
@@ -271,7 +283,7 @@ describe("layers", () => {
 
   it("caps transparency at 90 percent", () => {
     const { text } = write(drawingOf([], { layers: [makeLayer("0", { transparency: 100 })] }));
-    expect(valueOf(tableEntries(text, "LAYER")[0], 1071)).toBe(String(0x2000000 + 26));
+    expect(firstValue(tableEntries(text, "LAYER")[0], 1071)).toBe(String(0x2000000 + 26));
   });
 });
 
@@ -284,7 +296,7 @@ describe("linetypes", () => {
       ],
     });
     const lt = tableEntries(write(d).text, "LTYPE");
-    expect(lt.map((r) => valueOf(r, 2))).toEqual(["ByBlock", "ByLayer", "Continuous", "Dots"]);
+    expect(lt.map((r) => firstValue(r, 2))).toEqual(["ByBlock", "ByLayer", "Continuous", "Dots"]);
     expect(lt[3].pairs.slice(-7)).toEqual([
       [72, "65"],
       [73, "2"],
@@ -294,7 +306,7 @@ describe("linetypes", () => {
       [49, "-2.5"],
       [74, "0"],
     ]);
-    expect(valueOf(lt[2], 3)).toBe("Solid line");
+    expect(firstValue(lt[2], 3)).toBe("Solid line");
   });
 
   it("takes library linetypes in any case and warns once for unknown ones", () => {
@@ -307,21 +319,21 @@ describe("linetypes", () => {
       { layers: [makeLayer("0", { linetype: "phantom" }), makeLayer("L", { linetype: "Zigzag" })] },
     );
     const { text, warnings } = write(d);
-    const lt = tableEntries(text, "LTYPE").map((r) => valueOf(r, 2));
+    const lt = tableEntries(text, "LTYPE").map((r) => firstValue(r, 2));
     expect(lt).toEqual(["ByBlock", "ByLayer", "Continuous", "Phantom", "DashDot"]);
     expect(warnings).toEqual([
       "Undefined linetype 'Zigzag' written as Continuous.",
       "Undefined linetype 'Wavy' written as ByLayer.",
     ]);
     const points = recordsOf(text).filter((r) => r.type === "POINT");
-    expect(points.map((p) => valueOf(p, 6))).toEqual(["DashDot", undefined, undefined]);
+    expect(points.map((p) => firstValue(p, 6))).toEqual(["DashDot", undefined, undefined]);
     const layers = tableEntries(text, "LAYER");
-    expect(layers.map((r) => valueOf(r, 6))).toEqual(["Phantom", "Continuous"]);
+    expect(layers.map((r) => firstValue(r, 6))).toEqual(["Phantom", "Continuous"]);
   });
 
   it("writes layers on ByLayer or ByBlock as Continuous", () => {
     const d = drawingOf([], { layers: [makeLayer("0", { linetype: "ByBlock" })] });
-    expect(valueOf(tableEntries(write(d).text, "LAYER")[0], 6)).toBe("Continuous");
+    expect(firstValue(tableEntries(write(d).text, "LAYER")[0], 6)).toBe("Continuous");
   });
 });
 
@@ -332,55 +344,59 @@ describe("styles", () => {
       textStyles: [makeTextStyle("Mono", { font: "mono", height: 2, widthFactor: 0, oblique: Math.PI / 12 })],
     });
     const styles = tableEntries(write(d).text, "STYLE");
-    expect(styles.map((r) => valueOf(r, 2))).toEqual(["Standard", "Mono"]);
+    expect(styles.map((r) => firstValue(r, 2))).toEqual(["Standard", "Mono"]);
     const mono = styles[1];
-    expect([valueOf(mono, 40), valueOf(mono, 41), valueOf(mono, 42), valueOf(mono, 3)]).toEqual([
+    expect([firstValue(mono, 40), firstValue(mono, 41), firstValue(mono, 42), firstValue(mono, 3)]).toEqual([
       "2.0",
       "1.0",
       "3.0",
       "monotxt",
     ]);
-    expect(Number(valueOf(mono, 50))).toBeCloseTo(15, 12);
-    expect(valueOf(styles[0], 3)).toBe("txt");
+    expect(Number(firstValue(mono, 50))).toBeCloseTo(15, 12);
+    expect(firstValue(styles[0], 3)).toBe("txt");
   });
 
   it("writes dimension styles with their table of handles, text styles and arrow blocks", () => {
     const { text } = write(everyEntityType());
     const recs = recordsOf(text);
-    const table = recs.find((r) => r.type === "TABLE" && valueOf(r, 2) === "DIMSTYLE")!;
+    const table = recs.find((r) => r.type === "TABLE" && firstValue(r, 2) === "DIMSTYLE")!;
     const entries = tableEntries(text, "DIMSTYLE");
-    expect(entries.map((r) => valueOf(r, 2))).toEqual(["Standard", "Arch", "Open"]);
-    expect(valuesOf(table, 340)).toEqual(entries.map((r) => valueOf(r, 105)));
-    expect(valueOf(table, 71)).toBe("3");
-    const styleHandles = new Map(tableEntries(text, "STYLE").map((r) => [valueOf(r, 2), valueOf(r, 5)]));
-    const records = new Map(tableEntries(text, "BLOCK_RECORD").map((r) => [valueOf(r, 2), valueOf(r, 5)]));
+    expect(entries.map((r) => firstValue(r, 2))).toEqual(["Standard", "Arch", "Open"]);
+    expect(allValues(table, 340)).toEqual(entries.map((r) => firstValue(r, 105)));
+    expect(firstValue(table, 71)).toBe("3");
+    const styleHandles = new Map(
+      tableEntries(text, "STYLE").map((r) => [firstValue(r, 2), firstValue(r, 5)]),
+    );
+    const records = new Map(
+      tableEntries(text, "BLOCK_RECORD").map((r) => [firstValue(r, 2), firstValue(r, 5)]),
+    );
     const [standard, arch, open] = entries;
-    expect(valueOf(standard, 340)).toBe(styleHandles.get("Standard"));
-    expect(valueOf(standard, 342)).toBeUndefined();
+    expect(firstValue(standard, 340)).toBe(styleHandles.get("Standard"));
+    expect(firstValue(standard, 342)).toBeUndefined();
     expect([
-      valueOf(standard, 40),
-      valueOf(standard, 78),
-      valueOf(standard, 77),
-      valueOf(standard, 271),
+      firstValue(standard, 40),
+      firstValue(standard, 78),
+      firstValue(standard, 77),
+      firstValue(standard, 271),
     ]).toEqual(["1.0", "8", "1", "2"]);
-    expect(valueOf(arch, 3)).toBe("~<> mm");
+    expect(firstValue(arch, 3)).toBe("~<> mm");
     expect([
-      valueOf(arch, 40),
-      valueOf(arch, 142),
-      valueOf(arch, 73),
-      valueOf(arch, 74),
-      valueOf(arch, 77),
+      firstValue(arch, 40),
+      firstValue(arch, 142),
+      firstValue(arch, 73),
+      firstValue(arch, 74),
+      firstValue(arch, 77),
     ]).toEqual(["2.0", "2.5", "1", "1", "0"]);
-    expect(valueOf(arch, 340)).toBe(styleHandles.get("Mono"));
-    expect(valueOf(open, 342)).toBe(records.get("_Open"));
+    expect(firstValue(arch, 340)).toBe(styleHandles.get("Mono"));
+    expect(firstValue(open, 342)).toBe(records.get("_Open"));
     expect([
-      valueOf(open, 78),
-      valueOf(open, 271),
-      valueOf(open, 176),
-      valueOf(open, 177),
-      valueOf(open, 178),
+      firstValue(open, 78),
+      firstValue(open, 271),
+      firstValue(open, 176),
+      firstValue(open, 177),
+      firstValue(open, 178),
     ]).toEqual(["0", "3", "1", "1", "3"]);
-    expect(valueOf(open, 142)).toBe("0.0");
+    expect(firstValue(open, 142)).toBe("0.0");
   });
 
   it.each([
@@ -391,14 +407,18 @@ describe("styles", () => {
     const d = drawingOf([], { dimStyles: [makeDimStyle("Standard", { arrowType: type as "open" })] });
     const { text } = write(d);
     const recs = recordsOf(text);
-    const start = recs.findIndex((r) => r.type === "BLOCK" && valueOf(r, 2) === name);
+    const start = recs.findIndex((r) => r.type === "BLOCK" && firstValue(r, 2) === name);
     expect(start).toBeGreaterThan(0);
     const end = recs.findIndex((r, i) => i > start && r.type === "ENDBLK");
     expect(recs.slice(start + 1, end).map((r) => r.type)).toEqual(content);
     if (type === "dot") {
       const dot = recs[start + 1];
-      expect([valueOf(dot, 70), valueOf(dot, 43), valuesOf(dot, 42)]).toEqual(["1", "0.5", ["1.0", "1.0"]]);
-      expect([valueOf(dot, 62), valueOf(dot, 6), valueOf(dot, 370)]).toEqual(["0", "ByBlock", "-2"]);
+      expect([firstValue(dot, 70), firstValue(dot, 43), allValues(dot, 42)]).toEqual([
+        "1",
+        "0.5",
+        ["1.0", "1.0"],
+      ]);
+      expect([firstValue(dot, 62), firstValue(dot, 6), firstValue(dot, 370)]).toEqual(["0", "ByBlock", "-2"]);
     }
   });
 
@@ -408,10 +428,12 @@ describe("styles", () => {
       blocks: [{ name: "_OPEN", bx: 0, by: 0, description: "", entities: [] }],
     });
     const { text } = write(d);
-    const names = tableEntries(text, "BLOCK_RECORD").map((r) => valueOf(r, 2));
+    const names = tableEntries(text, "BLOCK_RECORD").map((r) => firstValue(r, 2));
     expect(names).toEqual(["*Model_Space", "*Paper_Space", "_OPEN"]);
-    const records = new Map(tableEntries(text, "BLOCK_RECORD").map((r) => [valueOf(r, 2), valueOf(r, 5)]));
-    expect(valueOf(tableEntries(text, "DIMSTYLE")[0], 342)).toBe(records.get("_OPEN"));
+    const records = new Map(
+      tableEntries(text, "BLOCK_RECORD").map((r) => [firstValue(r, 2), firstValue(r, 5)]),
+    );
+    expect(firstValue(tableEntries(text, "DIMSTYLE")[0], 342)).toBe(records.get("_OPEN"));
   });
 });
 
@@ -426,17 +448,17 @@ describe("blocks", () => {
     });
     const { text, warnings } = write(d);
     const blocks = recordsOf(text).filter((r) => r.type === "BLOCK");
-    expect(blocks.map((b) => valueOf(b, 2))).toEqual(["*Model_Space", "*Paper_Space", "Door"]);
+    expect(blocks.map((b) => firstValue(b, 2))).toEqual(["*Model_Space", "*Paper_Space", "Door"]);
     expect(warnings).toEqual([
       "Block 'DOOR' skipped (duplicate or reserved name).",
       "Block '*Model_Space' skipped (duplicate or reserved name).",
     ]);
     const door = blocks[2];
     const doorRecord = tableEntries(text, "BLOCK_RECORD")[2];
-    expect(valueOf(doorRecord, 2)).toBe("Door");
+    expect(firstValue(doorRecord, 2)).toBe("Door");
     expect(door.pairs).toEqual([
-      [5, valueOf(door, 5)],
-      [330, valueOf(doorRecord, 5)],
+      [5, firstValue(door, 5)],
+      [330, firstValue(doorRecord, 5)],
       [100, "AcDbEntity"],
       [8, "0"],
       [100, "AcDbBlockBegin"],
@@ -466,9 +488,9 @@ describe("blocks", () => {
       ],
     });
     const blocks = recordsOf(write(d).text).filter((r) => r.type === "BLOCK");
-    expect(valueOf(blocks[2], 70)).toBe("1");
-    expect(valueOf(blocks[3], 70)).toBe("0");
-    expect(valueOf(blocks[3], 4)).toBe("Hex bolt");
+    expect(firstValue(blocks[2], 70)).toBe("1");
+    expect(firstValue(blocks[3], 70)).toBe("0");
+    expect(firstValue(blocks[3], 4)).toBe("Hex bolt");
   });
 });
 
@@ -484,7 +506,7 @@ describe("objects", () => {
       "ACDBDICTIONARYWDFLT",
       "ACDBPLACEHOLDER",
     ]);
-    const [root, groups, plot, placeholder] = objects.map((r) => valueOf(r, 5));
+    const [root, groups, plot, placeholder] = objects.map((r) => firstValue(r, 5));
     expect(objects[0].pairs).toEqual([
       [5, root],
       [330, "0"],
@@ -495,10 +517,10 @@ describe("objects", () => {
       [3, "ACAD_PLOTSTYLENAME"],
       [350, plot],
     ]);
-    expect(valuesOf(objects[2], 340)).toEqual([placeholder]);
-    expect(valuesOf(objects[3], 330)).toEqual([plot, plot]);
+    expect(allValues(objects[2], 340)).toEqual([placeholder]);
+    expect(allValues(objects[3], 330)).toEqual([plot, plot]);
     // The placeholder is the plot style of every layer.
-    expect(valueOf(tableEntries(text, "LAYER")[0], 390)).toBe(placeholder);
+    expect(firstValue(tableEntries(text, "LAYER")[0], 390)).toBe(placeholder);
     // Root, groups, plot styles, placeholder: the first four handles.
     expect([root, groups, plot, placeholder]).toEqual(["1", "2", "3", "4"]);
   });

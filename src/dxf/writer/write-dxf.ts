@@ -1,7 +1,7 @@
 /** `writeDxf`: a drawing record as the text of an ASCII DXF file of release AC1015. */
 import type { DrawingRecord } from "../../model";
 import { writeBlocks, writeEntitiesSection } from "./blocks";
-import { headerText } from "./header";
+import { headerOutput } from "./header";
 import { writeObjects } from "./objects";
 import type { DxfWriteOptions } from "./options";
 import { prepareWriter } from "./prepare";
@@ -23,5 +23,5 @@ export function writeDxf(drawing: DrawingRecord, options: DxfWriteOptions = {}):
   writeEntitiesSection(st);
   writeObjects(st);
   out.str(0, "EOF");
-  return out.finish(headerText(st));
+  return out.finish(headerOutput(st));
 }

@@ -1,0 +1,145 @@
+/**
+ * Files written here are read and audited by an independent DXF library (Debian's python3-ezdxf):
+ * the audit must find no errors and the library must see every entity that was written.
+ */
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
+import { type DrawingRecord, makeLayer } from "../../model";
+import type { DxfWriteOptions } from "./options";
+import { drawingOf, entityRecords, everyEntityType } from "./testing";
+import { writeDxf } from "./write-dxf";
+import { prepareDxfWrite } from "./write-request";
+
+const PYTHON = "/usr/bin/python3";
+
+function hasEzdxf(): boolean {
+  const r = spawnSync(PYTHON, ["-c", "import ezdxf"], { encoding: "utf8" });
+  return r.status === 0;
+}
+
+const available = hasEzdxf();
+if (!available) console.warn("DXF interop suite skipped: /usr/bin/python3 with ezdxf is not installed.");
+
+const AUDIT = `
+import json, sys
+from collections import Counter
+import ezdxf
+out = []
+for path in sys.argv[1:]:
+    doc = ezdxf.readfile(path)
+    auditor = doc.audit()
+    out.append({
+        "path": path,
+        "errors": [[e.code, e.message] for e in auditor.errors],
+        "fixes": [[e.code, e.message] for e in auditor.fixes],
+        "counts": dict(Counter(e.dxftype() for e in doc.modelspace())),
+        "blocks": [b.name for b in doc.blocks],
+        "layers": [l.dxf.name for l in doc.layers],
+    })
+print(json.dumps(out))
+`;
+
+interface AuditResult {
+  path: string;
+  errors: [number, string][];
+  fixes: [number, string][];
+  counts: Record<string, number>;
+  blocks: string[];
+  layers: string[];
+}
+
+function prepared(d: DrawingRecord, extra: DxfWriteOptions = {}): { text: string; warnings: string[] } {
+  const req = prepareDxfWrite({ toJSON: () => d }, [-50, -50, 300, 200]);
+  const warnings: string[] = [];
+  return { text: writeDxf(req.drawing, { ...req.opts, ...extra, warnings }), warnings };
+}
+
+/**
+ * Names with forbidden characters, case-duplicate blocks, texts with characters outside ASCII.
+ * (Names outside ASCII are written with "\U+" escapes, which this library's auditor takes for
+ * an invalid backslash in the name; texts it decodes.)
+ */
+function awkwardNames(): DrawingRecord {
+  const P = { color: 256, linetype: "ByLayer", lineweight: -1, ltscale: 1 };
+  return drawingOf(
+    [
+      { type: "line", ...P, layer: "Walls/Ext:1", color: "#12ab34", x1: 0, y1: 0, x2: 1, y2: 1 },
+      {
+        type: "text",
+        ...P,
+        layer: "Notes",
+        x: 0,
+        y: 0,
+        h: 1,
+        rot: 0,
+        value: "Ø12 ± 0.1 — 😀 ^",
+        style: "Standard",
+      },
+      {
+        type: "mtext",
+        ...P,
+        layer: "0",
+        x: 0,
+        y: 5,
+        h: 1,
+        rot: 0,
+        value: "x".repeat(600),
+        style: "Standard",
+        width: 0,
+      },
+      { type: "insert", ...P, layer: "0", name: "door", x: 0, y: 0, rot: 0 },
+      { type: "insert", ...P, layer: "0", name: "Missing", x: 0, y: 0, rot: 0 },
+    ],
+    {
+      layers: [makeLayer("0"), makeLayer("Walls/Ext:1", { color: "#12ab34" }), makeLayer("Notes")],
+      blocks: [
+        { name: "Door", bx: 0, by: 0, description: "", entities: [] },
+        { name: "DOOR", bx: 0, by: 0, description: "", entities: [] },
+      ],
+    },
+  );
+}
+
+const dir = available ? mkdtempSync(join(tmpdir(), "dxf-interop-")) : "";
+afterAll(() => {
+  if (dir) rmSync(dir, { recursive: true, force: true });
+});
+
+describe.skipIf(!available)("interop with ezdxf", () => {
+  const cases: [string, () => { text: string; warnings: string[] }][] = [
+    ["an empty drawing", () => prepared(drawingOf([]))],
+    ["every entity type", () => prepared(everyEntityType())],
+    [
+      "every entity type with exploded dimensions",
+      () => prepared(everyEntityType(), { explodeDimensions: true }),
+    ],
+    ["awkward names and texts", () => prepared(awkwardNames())],
+  ];
+
+  it("reads and audits every file without errors", () => {
+    const files = cases.map(([name, make], i) => {
+      const { text } = make();
+      const path = join(dir, `case-${i}.dxf`);
+      writeFileSync(path, text, "latin1");
+      return { name, path, text };
+    });
+    const run = spawnSync(PYTHON, ["-c", AUDIT, ...files.map((f) => f.path)], { encoding: "utf8" });
+    expect(run.status, run.stderr).toBe(0);
+    const results = JSON.parse(run.stdout) as AuditResult[];
+    for (const [i, r] of results.entries()) {
+      const { name, text } = files[i];
+      const report = JSON.stringify({ errors: r.errors, fixes: r.fixes }, null, 1);
+      expect(r.errors, `${name}: ${report}`).toEqual([]);
+      expect(r.fixes, `${name}: ${report}`).toEqual([]);
+      const written: Record<string, number> = {};
+      for (const e of entityRecords(text)) written[e.type] = (written[e.type] ?? 0) + 1;
+      expect(r.counts, name).toEqual(written);
+    }
+    const every = results[1];
+    expect(every.blocks).toEqual(expect.arrayContaining(["Bolt", "Frame", "_Open", "*D1"]));
+    expect(results[3].layers).toEqual(expect.arrayContaining(["Walls_Ext_1", "Notes"]));
+  });
+});
