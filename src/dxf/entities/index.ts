@@ -60,6 +60,32 @@ export function readEntity(rec: DxfRecord, ctx: EntityContext): void {
   closePendingPolyline(ctx);
   if (type === "SEQEND") return;
   const convert = CONVERTERS.get(type);
-  if (convert) convert(rec, ctx);
-  else ctx.skip(type);
+  if (!convert) {
+    ctx.skip(type);
+    return;
+  }
+  const cut = type === "MTEXT" || type === "ATTRIB" ? embeddedObjectStart(rec) : -1;
+  if (cut < 0) {
+    convert(rec, ctx);
+    return;
+  }
+  // The record's own fields end where the embedded object starts, as they end at extended data.
+  const end = rec.end;
+  rec.end = cut;
+  try {
+    convert(rec, ctx);
+  } finally {
+    rec.end = end;
+  }
+}
+
+/**
+ * Index of the 101 pair that opens an embedded object (the column and text data newer files add
+ * to MTEXT and multi-line ATTRIB records, reusing codes 10, 11, 40 … with other meanings); −1
+ * when there is none.
+ */
+function embeddedObjectStart(rec: DxfRecord): number {
+  const codes = rec.codes;
+  for (let i = 0, end = rec.end; i < end; i++) if (codes[i] === 101) return i;
+  return -1;
 }

@@ -147,3 +147,44 @@ describe("MTEXT", () => {
     expect(ctx.mtexts.get("2A")).toBe(ctx.entities[0]);
   });
 });
+
+describe("embedded objects", () => {
+  it.each([
+    [
+      "MTEXT",
+      [
+        10,
+        5,
+        20,
+        6,
+        40,
+        0.8,
+        1,
+        "POINTS",
+        101,
+        "Embedded Object",
+        70,
+        1,
+        10,
+        1,
+        20,
+        0,
+        11,
+        5,
+        21,
+        6,
+        40,
+        1.5,
+      ],
+    ],
+    [
+      "ATTRIB",
+      [10, 5, 20, 6, 40, 0.8, 1, "POINTS", 101, "Embedded Object", 10, 1, 20, 0, 40, 1.5, 1, "other"],
+    ],
+  ])("%s reads its fields before the embedded object", (type, pairs) => {
+    const rec = record(type, ...pairs);
+    const ctx = convert([rec]);
+    expect(ctx.entities[0]).toMatchObject({ x: 5, y: 6, h: 0.8, rot: 0, value: "POINTS" });
+    expect(rec.end).toBe(rec.n);
+  });
+});
