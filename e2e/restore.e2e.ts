@@ -152,8 +152,12 @@ test.describe("recovery", () => {
       doc.file = { source: "cloud", path: "Drawings/Bracket.cad", kind: "native", name: "Bracket.cad" };
       doc.name = "Bracket";
       doc.drawing.markSaved();
-      return window.cad.autosave(doc);
+      // The native wrapper's checkpoint: the pending autosave is written, then the session.
+      return (window as unknown as { CADOffline: { checkpoint(): Promise<void> } }).CADOffline.checkpoint();
     });
+    const kept = await stored(page);
+    expect(kept.session?.docs).toHaveLength(1);
+    expect(kept.records).toMatchObject([{ name: "Bracket", modified: false }]);
     await waitUntilKept(page);
     await page.reload();
     await started(page);
