@@ -181,6 +181,10 @@ test.describe("recovery", () => {
 
   test("leaving with a change not yet kept asks for confirmation", async ({ page }) => {
     const { dialogs } = await open(page);
+    // Writes that never finish: the autosave stays in flight however slow the machine is.
+    await page.evaluate(() => {
+      window.cad.recoveryStore.put = () => new Promise<boolean>(() => {});
+    });
     for (const entry of ["LINE", "0,0", "30,30", ""]) await enter(page, entry);
     expect(await page.evaluate(() => window.cad.autosaver.pending)).toBe(true);
     await page.reload();
