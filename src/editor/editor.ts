@@ -1,6 +1,6 @@
-import type { ScreenSegment } from "../display";
 import type { EntityRecord } from "../model";
 import { requestMenuItems } from "./context-menu";
+import { constrainCursor, extensionDirectionsAt } from "./cursor-point";
 import { CommandEngine, isOption, isPoint } from "./engine";
 
 export { isOption, isPoint };
@@ -22,7 +22,7 @@ import {
 import type { RememberedAnswers } from "./remembered";
 import { runSelection, selectionCandidates } from "./selection-request";
 import { finishSelectionWindow, pressCanvas } from "./selection-window";
-import { SNAP_MODES, type SnapModeId } from "./settings";
+import { type SnapModeId, snapModeById } from "./settings";
 import { submitTyped } from "./typed-input";
 import type { EntityPick, OptionAnswer, PendingRequest, Point, RequestKind, RequestOptions } from "./types";
 
@@ -279,7 +279,7 @@ export class Editor extends CommandEngine {
     let fx = w.x;
     let fy = w.y;
     if (r && POINT_KINDS.has(r.kind)) {
-      const p = this.constrainPoint(fx, fy, r);
+      const p = constrainCursor(this, fx, fy, r);
       fx = p.x;
       fy = p.y;
     }
@@ -304,39 +304,9 @@ export class Editor extends CommandEngine {
     this.redrawOverlay();
   }
 
-  /**
-   * Grid snap and tracking of a raw world point during a point request. Object snap, polar and
-   * object-snap tracking arrive with the snapping module; the angle lock and ortho act here.
-   */
-  private constrainPoint(x: number, y: number, r: PendingRequest): Point {
-    this.tracks = [];
-    this.trackLabel = null;
-    if (this.settings.snap) {
-      const s = this.settings.snapSpacing || 10;
-      x = Math.round(x / s) * s;
-      y = Math.round(y / s) * s;
-    }
-    const b = r.opts.base;
-    if (!b) return { x, y };
-    if (this.angleLock !== null) {
-      const dx = Math.cos(this.angleLock);
-      const dy = Math.sin(this.angleLock);
-      const t = (x - b.x) * dx + (y - b.y) * dy;
-      this.tracks = [this.screenLine(b.x, b.y, dx, dy)];
-      return { x: b.x + dx * t, y: b.y + dy * t };
-    }
-    if (this.settings.ortho) {
-      return Math.abs(x - b.x) >= Math.abs(y - b.y) ? { x, y: b.y } : { x: b.x, y };
-    }
-    return { x, y };
-  }
-
-  /** A tracking line through a world point in a world direction, 5000 pixels each way on screen. */
-  private screenLine(x: number, y: number, dx: number, dy: number): ScreenSegment {
-    const cam = this.camera;
-    const p = cam ? cam.toScreen(x, y) : { x, y };
-    const sdy = cam ? -dy : dy;
-    return { x1: p.x - dx * 5000, y1: p.y - sdy * 5000, x2: p.x + dx * 5000, y2: p.y + sdy * 5000 };
+  /** The directions in which geometry ending at a world point extends, for tracking. */
+  extensionDirectionsAt(x: number, y: number): { x: number; y: number }[] {
+    return extensionDirectionsAt(this, x, y);
   }
 
   /**
@@ -420,7 +390,7 @@ export class Editor extends CommandEngine {
 
   /** Sets the one-shot snap mode for the next point. */
   setSnapOverride(mode: SnapModeId): void {
-    const m = SNAP_MODES.find((s) => s.id === mode);
+    const m = snapModeById(mode);
     if (!m) return;
     this.snapOverride = mode;
     this.log(`Snap to ${m.label} for the next point`, "muted");

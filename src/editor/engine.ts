@@ -1,5 +1,6 @@
 import type { ScreenSegment } from "../display";
 import { currentProps, type Drawing, type EntityOf, type EntityType } from "../model";
+import { type AcquiredPoint, cancelAcquisition, type PendingAcquisition } from "./acquisition";
 import { CancelledError, isCancelled } from "./cancel";
 import type { Document } from "./document";
 import type { Editor } from "./editor";
@@ -112,8 +113,10 @@ export abstract class CommandEngine {
   /** Tracking lines in screen coordinates. */
   tracks: ScreenSegment[] = [];
   trackLabel: string | null = null;
-  /** Acquired tracking points. */
-  acquired: { x: number; y: number; key: string; dirs: Point[] }[] = [];
+  /** Acquired tracking points, oldest first; replaced, never changed in place. */
+  acquired: AcquiredPoint[] = [];
+  /** The snap point whose acquisition timer runs. */
+  pendingAcquisition: PendingAcquisition | null = null;
   /** The selection window being drawn, in screen coordinates. */
   selWindow: SelectionWindow | null = null;
   readonly cursor: CursorState = { sx: 0, sy: 0, x: 0, y: 0, fx: 0, fy: 0, inside: false, touch: false };
@@ -165,7 +168,7 @@ export abstract class CommandEngine {
   attach(doc: Document): void {
     if (this.active) this.cancelAll();
     this.doc = doc;
-    this.acquired = [];
+    this.forgetAcquired();
     this.renderer?.setSelection?.(doc.selection);
     this.rebuildGrips();
     this.redrawOverlay();
@@ -181,8 +184,14 @@ export abstract class CommandEngine {
     this.doc = null;
     this.grips = [];
     this.hoverGrip = -1;
-    this.acquired = [];
+    this.forgetAcquired();
     this.redrawOverlay();
+  }
+
+  /** Drops the acquired tracking points and stops a pending acquisition. */
+  forgetAcquired(): void {
+    cancelAcquisition(this.self);
+    this.acquired = [];
   }
 
   // ---- the command engine ------------------------------------------------------------------
@@ -405,7 +414,7 @@ export abstract class CommandEngine {
     this.renderer?.setDragMatrix?.(null);
     this.renderer?.setHidden?.(new Set());
     this.angleLock = null;
-    this.acquired = [];
+    this.forgetAcquired();
   }
 
   // ---- requests ----------------------------------------------------------------------------

@@ -1,5 +1,7 @@
+export * from "./acquisition";
 export * from "./cancel";
 export * from "./context-menu";
+export * from "./cursor-point";
 export * from "./document";
 export * from "./editor";
 export * from "./engine";
@@ -16,5 +18,7 @@ export * from "./remembered";
 export * from "./selection-request";
 export * from "./selection-window";
 export * from "./settings";
+export * from "./snap";
+export * from "./tracking";
 export * from "./typed-input";
 export * from "./types";

@@ -1,23 +1,9 @@
 import type { OverlayDescription, OverlayGrip, OverlayReadout, ScreenPoint } from "../display";
 import { normAngle } from "../geometry";
 import type { Editor } from "./editor";
+import { snapModeById } from "./settings";
 
 const POINT_KINDS = new Set(["point", "distance", "angle"]);
-const SNAP_LABELS: Record<string, string> = {
-  end: "Endpoint",
-  mid: "Midpoint",
-  cen: "Center",
-  gcen: "Geometric center",
-  node: "Node",
-  quad: "Quadrant",
-  int: "Intersection",
-  ext: "Extension",
-  ins: "Insertion",
-  per: "Perpendicular",
-  tan: "Tangent",
-  nea: "Nearest",
-};
-
 /** Builds the overlay description from the editor's state; called once per display frame. */
 export function buildOverlayDescription(editor: Editor): OverlayDescription {
   const s = editor.settings;
@@ -49,7 +35,9 @@ export function buildOverlayDescription(editor: Editor): OverlayDescription {
     d.snap = {
       ...p,
       mode: editor.snap.mode,
-      label: editor.snap.tracked ? "Intersection" : (SNAP_LABELS[editor.snap.mode] ?? editor.snap.mode),
+      label: editor.snap.tracked
+        ? "Intersection"
+        : (snapModeById(editor.snap.mode)?.label ?? editor.snap.mode),
     };
   }
   const w = editor.selWindow;

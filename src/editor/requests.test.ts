@@ -20,7 +20,9 @@ function probe(ask: (ed: Editor) => Promise<unknown>) {
       state.done = true;
     },
   };
-  const t = editorFixture({ groups: [[def]] });
+  // Polar tracking (on by default) would pull these cursor points onto its rays; tracking has
+  // tests of its own.
+  const t = editorFixture({ groups: [[def]], settings: { polar: false } });
   return { t, state, start: () => t.type("PROBE") };
 }
 

@@ -6,7 +6,7 @@ import { Editor } from "./editor";
 import type { Option } from "./grammar";
 import { type CommandDef, CommandRegistry } from "./registry";
 import type { Settings } from "./settings";
-import type { LogKind, MenuItem } from "./types";
+import type { LogKind, MenuItem, Timers } from "./types";
 
 /**
  * A camera for headless tests: 1 pixel = 1 drawing unit, world (0, 0) at the centre of a
@@ -31,6 +31,51 @@ export interface FixtureOptions {
   settings?: Partial<Settings>;
   /** Start without an attached document. */
   noDocument?: boolean;
+  /** Give the document a spatial index kept current with the drawing (object snap needs one). */
+  index?: boolean;
+  timers?: Timers;
+}
+
+/**
+ * One-shot timers that fire only when the test advances the clock, in due order.
+ *
+ *   const clock = manualTimers(); ...; clock.advance(450);
+ */
+export function manualTimers() {
+  let now = 0;
+  let next = 1;
+  const pending = new Map<number, { at: number; fn: () => void }>();
+  const timers: Timers = {
+    setTimeout(fn, ms) {
+      const id = next++;
+      pending.set(id, { at: now + Math.max(0, ms), fn });
+      return id;
+    },
+    clearTimeout(handle) {
+      pending.delete(handle as number);
+    },
+  };
+  return {
+    timers,
+    /** Timers still waiting. */
+    get pending(): number {
+      return pending.size;
+    },
+    /** Moves the clock forward, firing every timer that falls due on the way. */
+    advance(ms: number): void {
+      const until = now + ms;
+      for (;;) {
+        let due: [number, { at: number; fn: () => void }] | null = null;
+        for (const entry of pending)
+          if (entry[1].at <= until && (!due || entry[1].at < due[1].at)) due = entry;
+        if (!due) break;
+        pending.delete(due[0]);
+        now = due[1].at;
+        due[1].fn();
+      }
+      now = until;
+    },
+  };
 }
 
 const tick = () => new Promise<void>((r) => setImmediate(r));
@@ -54,10 +99,16 @@ export function editorFixture(opts: FixtureOptions = {}) {
   let input = "";
   const camera = fixtureCamera();
   const registry = new CommandRegistry(opts.groups ?? []);
+  if (opts.index) {
+    const index = new SpatialIndex(drawing);
+    doc.index = index;
+    drawing.on((change) => index.applyChange(change));
+  }
   const editor: Editor = new Editor({
     registry,
     camera,
     settings: opts.settings,
+    timers: opts.timers,
     ui: {
       prompt: (text, options, defaultLabel) => prompts.push({ text, options, defaultLabel }),
       log: (text, kind) => log.push({ text, kind }),
