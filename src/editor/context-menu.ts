@@ -32,7 +32,7 @@ export function requestMenuItems(editor: Editor, r: PendingRequest): MenuItem[] 
       label: "Snap overrides",
       submenu: SNAP_MODES.map((m) => ({
         label: m.label,
-        icon: `snap-${m.id}`,
+        icon: m.icon,
         action: () => editor.setSnapOverride(m.id),
       })),
     });

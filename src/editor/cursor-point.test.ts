@@ -1,11 +1,14 @@
 import { describe, expect, it } from "vitest";
-import type { NewEntity } from "../model";
+import type { EntityOf, EntityType, NewEntity } from "../model";
 import type { CommandDef } from "./registry";
 import type { Settings } from "./settings";
 import { editorFixture, manualTimers } from "./testing";
 import type { Point, RequestOptions } from "./types";
 
 const COMMON = { layer: "0", color: 256, linetype: "ByLayer", lineweight: -1, ltscale: 1 } as const;
+
+/** An entity without id and common properties. */
+type Shape = { [T in EntityType]: Omit<EntityOf<T>, "id" | keyof typeof COMMON> }[EntityType];
 
 /**
  * An editor at 1 pixel per unit with a spatial index and a manual clock, running POINTS: a
@@ -26,7 +29,7 @@ function snapFixture(settings: Partial<Settings> = {}, ask: (n: number) => Reque
   };
   const clock = manualTimers();
   const t = editorFixture({ groups: [[def]], settings, index: true, timers: clock.timers });
-  const add = (...entities: NewEntity[]) =>
+  const add = (...entities: Shape[]) =>
     t.drawing.transaction("Add", () => entities.map((e) => t.drawing.add({ ...COMMON, ...e } as NewEntity)));
   return { ...t, clock, answers, add, start: () => t.type("POINTS") };
 }

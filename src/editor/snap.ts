@@ -2,12 +2,14 @@
 
 import { blockGeometry, type DisplayDrawing } from "../display";
 import {
+  angleInSweep,
   centerPoints,
   decomposeCached,
   endPoints,
   geometricCenter,
   intersect,
   midPoints,
+  nearestOnPrimitive,
   nearestPoint,
   nodePoints,
   type Primitive,
@@ -15,6 +17,7 @@ import {
   plBox,
   quadrantPoints,
   relTolBase,
+  TAU,
   tangentPoints,
 } from "../geometry";
 import type { Drawing, EntityRecord } from "../model";
@@ -105,16 +108,98 @@ function isRound(e: EntityRecord): boolean {
   return e.type === "circle" || e.type === "arc" || e.type === "ellipse";
 }
 
-function addSub(out: SubCandidate[], ent: EntityRecord, id: number, x: number, y: number, r: number): void {
-  let n: ReturnType<typeof nearestPoint> = null;
-  try {
-    n = nearestPoint(ent, x, y);
-  } catch {
-    n = null;
+// The nearest point found by `nearestOf`.
+const nearestScratch = { x: 0, y: 0 };
+
+/**
+ * The distance from (x, y) to an entity, its nearest point left in `nearestScratch`: the point
+ * `nearestPoint` gives, computed on the cached decomposition without allocating for segments,
+ * lines and arcs. Infinite when there is none.
+ */
+function nearestOf(ent: EntityRecord, x: number, y: number): number {
+  const prims = ent.type === "point" || ent.type === "ellipse" ? null : decomposition(ent).prims;
+  if (!prims || prims.length === 0) {
+    const n = nearestPoint(ent, x, y);
+    if (!n) return Infinity;
+    nearestScratch.x = n.x;
+    nearestScratch.y = n.y;
+    return n.d ?? Math.hypot(n.x - x, n.y - y);
   }
-  const d = n?.d ?? Infinity;
-  if (d <= SNAP_RETAIN_FACTOR * r || isRound(ent))
-    out.push({ ent, id, d, nx: n ? n.x : Number.NaN, ny: n ? n.y : Number.NaN });
+  let best = Infinity;
+  for (let i = 0; i < prims.length; i++) {
+    const p = prims[i];
+    let px: number;
+    let py: number;
+    if (p.t === "seg") {
+      const dx = p.x2 - p.x1;
+      const dy = p.y2 - p.y1;
+      const l2 = dx * dx + dy * dy;
+      let t = l2 > 0 ? ((x - p.x1) * dx + (y - p.y1) * dy) / l2 : 0;
+      t = t < 0 ? 0 : Math.min(t, 1);
+      px = p.x1 + t * dx;
+      py = p.y1 + t * dy;
+    } else if (p.t === "inf") {
+      let t = (x - p.x) * p.dx + (y - p.y) * p.dy;
+      if (p.ray && t < 0) t = 0;
+      px = p.x + t * p.dx;
+      py = p.y + t * p.dy;
+    } else if (p.t === "arc") {
+      const dx = x - p.cx;
+      const dy = y - p.cy;
+      const phi = dx === 0 && dy === 0 ? p.a0 : Math.atan2(dy, dx);
+      const sweep = p.a1 - p.a0;
+      if (!p.full && sweep < TAU && !angleInSweep(phi, p.a0, sweep, 1e-12)) {
+        // Outside the sweep the nearer end, the start on a tie.
+        const sx = p.cx + p.r * Math.cos(p.a0);
+        const sy = p.cy + p.r * Math.sin(p.a0);
+        const ex = p.cx + p.r * Math.cos(p.a1);
+        const ey = p.cy + p.r * Math.sin(p.a1);
+        const far = (ex - x) * (ex - x) + (ey - y) * (ey - y) < (sx - x) * (sx - x) + (sy - y) * (sy - y);
+        px = far ? ex : sx;
+        py = far ? ey : sy;
+      } else {
+        px = p.cx + p.r * Math.cos(phi);
+        py = p.cy + p.r * Math.sin(phi);
+      }
+    } else {
+      const n = nearestOnPrimitive(p, x, y);
+      if (!n) continue;
+      px = n.x;
+      py = n.y;
+    }
+    const d2 = (px - x) * (px - x) + (py - y) * (py - y);
+    if (d2 < best) {
+      best = d2;
+      nearestScratch.x = px;
+      nearestScratch.y = py;
+    }
+  }
+  return Math.sqrt(best);
+}
+
+/** Distance from (x, y) to the box of an entity's primitives (0 inside, 0 for unbounded ones). */
+function boxDistance(d: Decomposition, x: number, y: number): number {
+  const b = d.box;
+  if (Number.isNaN(b[0])) return 0;
+  const dx = x < b[0] ? b[0] - x : x > b[2] ? x - b[2] : 0;
+  const dy = y < b[1] ? b[1] - y : y > b[3] ? y - b[3] : 0;
+  return Math.hypot(dx, dy);
+}
+
+function addSub(out: SubCandidate[], ent: EntityRecord, id: number, x: number, y: number, r: number): void {
+  const round = isRound(ent);
+  // The box is a lower bound of the distance: far shapes are dropped without measuring them.
+  if (!round && ent.type !== "point" && boxDistance(decomposition(ent), x, y) > SNAP_RETAIN_FACTOR * r)
+    return;
+  let d = Infinity;
+  try {
+    d = nearestOf(ent, x, y);
+  } catch {
+    d = Infinity;
+  }
+  const ok = d < Infinity;
+  if (d <= SNAP_RETAIN_FACTOR * r || round)
+    out.push({ ent, id, d, nx: ok ? nearestScratch.x : Number.NaN, ny: ok ? nearestScratch.y : Number.NaN });
 }
 
 /**
@@ -170,6 +255,8 @@ interface Decomposition {
   prims: readonly Primitive[];
   /** minX, minY, maxX, maxY per primitive; NaN for lines without ends. */
   boxes: Float64Array;
+  /** The union of the boxes; NaN when a line without ends is among them. */
+  box: Float64Array;
 }
 
 const decompositions = new WeakMap<EntityRecord, Decomposition>();
@@ -184,8 +271,18 @@ function decomposition(e: EntityRecord): Decomposition {
     prims = [];
   }
   const boxes = new Float64Array(prims.length * 4);
-  for (let i = 0; i < prims.length; i++) writeBox(prims[i], boxes, i * 4);
-  d = { prims, boxes };
+  const box = new Float64Array([Infinity, Infinity, -Infinity, -Infinity]);
+  for (let i = 0; i < prims.length; i++) {
+    const o = i * 4;
+    writeBox(prims[i], boxes, o);
+    if (Number.isNaN(boxes[o])) box.fill(Number.NaN);
+    if (Number.isNaN(box[0])) continue;
+    if (boxes[o] < box[0]) box[0] = boxes[o];
+    if (boxes[o + 1] < box[1]) box[1] = boxes[o + 1];
+    if (boxes[o + 2] > box[2]) box[2] = boxes[o + 2];
+    if (boxes[o + 3] > box[3]) box[3] = boxes[o + 3];
+  }
+  d = { prims, boxes, box };
   decompositions.set(e, d);
   return d;
 }
@@ -258,9 +355,24 @@ function intersectPair(a: SubCandidate, b: SubCandidate, s: Scorer): void {
   const nb = nearPrimitives(db, s.x, s.y, s.r, 1);
   const ia = nearBuffers[0];
   const ib = nearBuffers[1];
+  const ba = da.boxes;
+  const bb = db.boxes;
   for (let i = 0; i < na; i++) {
     const pa = da.prims[ia[i]];
+    const oa = ia[i] * 4;
+    const slack =
+      relTolBase *
+      Math.max(1, Math.abs(ba[oa]), Math.abs(ba[oa + 2]), Math.abs(ba[oa + 1]), Math.abs(ba[oa + 3]));
     for (let j = 0; j < nb; j++) {
+      const ob = ib[j] * 4;
+      // Primitives whose boxes are apart cannot cross (NaN boxes of endless lines never skip).
+      if (
+        ba[oa] > bb[ob + 2] + slack ||
+        bb[ob] > ba[oa + 2] + slack ||
+        ba[oa + 1] > bb[ob + 3] + slack ||
+        bb[ob + 1] > ba[oa + 3] + slack
+      )
+        continue;
       let hits: ReturnType<typeof intersect>;
       try {
         hits = intersect(pa, db.prims[ib[j]]);

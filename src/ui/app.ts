@@ -4,6 +4,7 @@ import { OverlayPainter, Renderer, rendererTheme } from "../display/renderer";
 import {
   type CommandDef,
   CommandRegistry,
+  clampSetting,
   Document,
   Editor,
   type EditorController,
@@ -460,7 +461,8 @@ export class App {
 
   setSetting<K extends keyof Settings>(key: K, value: Settings[K]): void {
     if (!this.settings) return;
-    this.settings[key] = value;
+    // Out-of-range pixel sizes, spacings and unknown snap modes never reach the editor.
+    this.settings[key] = clampSetting(key, value);
     this.applySettings();
   }
 

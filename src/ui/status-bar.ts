@@ -181,6 +181,7 @@ export class StatusBar {
         ...SNAP_MODES.map(
           (m): MenuItem => ({
             label: m.label,
+            icon: m.icon,
             checked: s.osnapModes.includes(m.id),
             action: () => {
               this.toggleSnapMode(m.id);

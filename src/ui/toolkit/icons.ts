@@ -81,6 +81,19 @@ const ICONS: Record<string, string> = {
   layer: '<path d="m12 3 9 5-9 5-9-5z"/><path d="m3 13 9 5 9-5"/>',
   "layer-props": '<path d="m12 3 9 5-9 5-9-5z"/><path d="m3 13 9 5 9-5"/>',
   "block-insert": '<rect x="4" y="4" width="9" height="9"/><path d="M13 13l7 7M20 14v6h-6"/>',
+  // object snap modes, drawn like their markers on the canvas
+  "snap-end": '<rect x="6" y="6" width="12" height="12"/>',
+  "snap-mid": '<path d="M12 5.5 19.5 18h-15z"/>',
+  "snap-cen": '<circle cx="12" cy="12" r="7"/>',
+  "snap-gcen": '<circle cx="12" cy="12" r="7"/><path d="m9 9 6 6M15 9l-6 6"/>',
+  "snap-node": '<circle cx="12" cy="12" r="7"/><path d="m7 7 10 10M17 7 7 17"/>',
+  "snap-quad": '<path d="M12 4.5 19.5 12 12 19.5 4.5 12z"/>',
+  "snap-int": '<path d="m6 6 12 12M18 6 6 18"/>',
+  "snap-ext": '<path d="M3 15h7"/><path d="M13 15h8" stroke-dasharray="1.5 2.5"/><path d="M9.5 10h5"/>',
+  "snap-ins": '<rect x="5" y="5" width="7" height="7"/><rect x="12" y="12" width="7" height="7"/>',
+  "snap-per": '<path d="M5 5v14h14M5 12h7v7"/>',
+  "snap-tan": '<circle cx="12" cy="13.5" r="6"/><path d="M4 7.5h16"/>',
+  "snap-nea": '<path d="M6 5h12L6 19h12z"/>',
 };
 
 const SVG_NS = "http://www.w3.org/2000/svg";
