@@ -2,14 +2,13 @@
 
 import { blockGeometry, type DisplayDrawing } from "../display";
 import {
-  angleInSweep,
   centerPoints,
   decomposeCached,
   endPoints,
   geometricCenter,
   intersect,
   midPoints,
-  nearestOnPrimitive,
+  nearestOnPrimitiveInto,
   nearestPoint,
   nodePoints,
   type Primitive,
@@ -17,7 +16,6 @@ import {
   plBox,
   quadrantPoints,
   relTolBase,
-  TAU,
   tangentPoints,
 } from "../geometry";
 import type { Drawing, EntityRecord } from "../model";
@@ -108,13 +106,14 @@ function isRound(e: EntityRecord): boolean {
   return e.type === "circle" || e.type === "arc" || e.type === "ellipse";
 }
 
-// The nearest point found by `nearestOf`.
+// The nearest point found by `nearestOf`, and the one of the primitive being measured.
 const nearestScratch = { x: 0, y: 0 };
+const pointScratch = { x: 0, y: 0, t: 0 };
 
 /**
  * The distance from (x, y) to an entity, its nearest point left in `nearestScratch`: the point
- * `nearestPoint` gives, computed on the cached decomposition without allocating for segments,
- * lines and arcs. Infinite when there is none.
+ * `nearestPoint` gives (the first primitive wins ties), computed on the cached decomposition
+ * without allocating for segments, lines and arcs. Infinite when there is none.
  */
 function nearestOf(ent: EntityRecord, x: number, y: number): number {
   const prims = ent.type === "point" || ent.type === "ellipse" ? null : decomposition(ent).prims;
@@ -127,51 +126,11 @@ function nearestOf(ent: EntityRecord, x: number, y: number): number {
   }
   let best = Infinity;
   for (let i = 0; i < prims.length; i++) {
-    const p = prims[i];
-    let px: number;
-    let py: number;
-    if (p.t === "seg") {
-      const dx = p.x2 - p.x1;
-      const dy = p.y2 - p.y1;
-      const l2 = dx * dx + dy * dy;
-      let t = l2 > 0 ? ((x - p.x1) * dx + (y - p.y1) * dy) / l2 : 0;
-      t = t < 0 ? 0 : Math.min(t, 1);
-      px = p.x1 + t * dx;
-      py = p.y1 + t * dy;
-    } else if (p.t === "inf") {
-      let t = (x - p.x) * p.dx + (y - p.y) * p.dy;
-      if (p.ray && t < 0) t = 0;
-      px = p.x + t * p.dx;
-      py = p.y + t * p.dy;
-    } else if (p.t === "arc") {
-      const dx = x - p.cx;
-      const dy = y - p.cy;
-      const phi = dx === 0 && dy === 0 ? p.a0 : Math.atan2(dy, dx);
-      const sweep = p.a1 - p.a0;
-      if (!p.full && sweep < TAU && !angleInSweep(phi, p.a0, sweep, 1e-12)) {
-        // Outside the sweep the nearer end, the start on a tie.
-        const sx = p.cx + p.r * Math.cos(p.a0);
-        const sy = p.cy + p.r * Math.sin(p.a0);
-        const ex = p.cx + p.r * Math.cos(p.a1);
-        const ey = p.cy + p.r * Math.sin(p.a1);
-        const far = (ex - x) * (ex - x) + (ey - y) * (ey - y) < (sx - x) * (sx - x) + (sy - y) * (sy - y);
-        px = far ? ex : sx;
-        py = far ? ey : sy;
-      } else {
-        px = p.cx + p.r * Math.cos(phi);
-        py = p.cy + p.r * Math.sin(phi);
-      }
-    } else {
-      const n = nearestOnPrimitive(p, x, y);
-      if (!n) continue;
-      px = n.x;
-      py = n.y;
-    }
-    const d2 = (px - x) * (px - x) + (py - y) * (py - y);
+    const d2 = nearestOnPrimitiveInto(pointScratch, prims[i], x, y);
     if (d2 < best) {
       best = d2;
-      nearestScratch.x = px;
-      nearestScratch.y = py;
+      nearestScratch.x = pointScratch.x;
+      nearestScratch.y = pointScratch.y;
     }
   }
   return Math.sqrt(best);

@@ -129,8 +129,25 @@ function footRoot(
   return c;
 }
 
-/** The nearest point of a primitive to (x, y), with its squared distance and parameter. */
-export function nearestOnPrimitive(p: Primitive, x: number, y: number): Nearest | null {
+/** A nearest point written in place: coordinates and parameter on the primitive. */
+export interface NearestPointInto {
+  x: number;
+  y: number;
+  t: number;
+}
+
+function into(out: NearestPointInto, px: number, py: number, t: number, x: number, y: number): number {
+  out.x = px;
+  out.y = py;
+  out.t = t;
+  return (px - x) * (px - x) + (py - y) * (py - y);
+}
+
+/**
+ * `nearestOnPrimitive` written into `out`, allocating nothing for segments, lines and arcs;
+ * returns the squared distance, or Infinity (out untouched) for an unknown kind.
+ */
+export function nearestOnPrimitiveInto(out: NearestPointInto, p: Primitive, x: number, y: number): number {
   switch (p.t) {
     case "seg": {
       const dx = p.x2 - p.x1;
@@ -138,12 +155,12 @@ export function nearestOnPrimitive(p: Primitive, x: number, y: number): Nearest 
       const l2 = dx * dx + dy * dy;
       let t = l2 > 0 ? ((x - p.x1) * dx + (y - p.y1) * dy) / l2 : 0;
       t = t < 0 ? 0 : Math.min(t, 1);
-      return result(p, p.x1 + t * dx, p.y1 + t * dy, t, x, y);
+      return into(out, p.x1 + t * dx, p.y1 + t * dy, t, x, y);
     }
     case "inf": {
       let t = (x - p.x) * p.dx + (y - p.y) * p.dy;
       if (p.ray && t < 0) t = 0;
-      return result(p, p.x + t * p.dx, p.y + t * p.dy, t, x, y);
+      return into(out, p.x + t * p.dx, p.y + t * p.dy, t, x, y);
     }
     case "arc": {
       const dx = x - p.cx;
@@ -151,16 +168,17 @@ export function nearestOnPrimitive(p: Primitive, x: number, y: number): Nearest 
       const phi = dx === 0 && dy === 0 ? p.a0 : Math.atan2(dy, dx);
       const sweep = p.a1 - p.a0;
       if (!p.full && sweep < TAU && !angleInSweep(phi, p.a0, sweep, 1e-12)) {
+        // Outside the sweep: the nearer end, the start on a tie.
         const sx = p.cx + p.r * Math.cos(p.a0);
         const sy = p.cy + p.r * Math.sin(p.a0);
         const ex = p.cx + p.r * Math.cos(p.a1);
         const ey = p.cy + p.r * Math.sin(p.a1);
-        const s = result(p, sx, sy, p.a0, x, y);
-        const e = result(p, ex, ey, p.a1, x, y);
-        return e.d2! < s.d2! ? e : s;
+        const s2 = (sx - x) * (sx - x) + (sy - y) * (sy - y);
+        const e2 = (ex - x) * (ex - x) + (ey - y) * (ey - y);
+        return e2 < s2 ? into(out, ex, ey, p.a1, x, y) : into(out, sx, sy, p.a0, x, y);
       }
-      return result(
-        p,
+      return into(
+        out,
         p.cx + p.r * Math.cos(phi),
         p.cy + p.r * Math.sin(phi),
         p.a0 + angleOffset(phi, p.a0, sweep),
@@ -175,13 +193,23 @@ export function nearestOnPrimitive(p: Primitive, x: number, y: number): Nearest 
         while (t < u0 - 1e-12) t += TAU;
         while (t > u0 + TAU + 1e-12) t -= TAU;
         plCurveEval(p, t, ev);
-        return result(p, ev.x, ev.y, t, x, y);
+        return into(out, ev.x, ev.y, t, x, y);
       }
-      return nearestOnSpline(p, x, y);
+      const n = nearestOnSpline(p, x, y);
+      return into(out, n.x, n.y, n.t, x, y);
     }
     default:
-      return null;
+      return Infinity;
   }
+}
+
+const scratch: NearestPointInto = { x: 0, y: 0, t: 0 };
+
+/** The nearest point of a primitive to (x, y), with its squared distance and parameter. */
+export function nearestOnPrimitive(p: Primitive, x: number, y: number): Nearest | null {
+  const d2 = nearestOnPrimitiveInto(scratch, p, x, y);
+  if (d2 === Infinity && !(p.t === "seg" || p.t === "inf" || p.t === "arc" || p.t === "pl")) return null;
+  return { x: scratch.x, y: scratch.y, d2, t: scratch.t, prim: p };
 }
 
 /** The nearest point over a list of primitives (the first wins ties); null for an empty list. */
