@@ -11,7 +11,7 @@ const COMMON = { layer: "0", color: 256, linetype: "ByLayer", lineweight: -1, lt
 type Shape = { [T in EntityType]: Omit<EntityOf<T>, "id" | keyof typeof COMMON> }[EntityType];
 
 /**
- * An editor at 1 pixel per unit with a spatial index and a manual clock, running POINTS: a
+ * An editor at 1 pixel per unit with the default drafting aids on and a manual clock, running POINTS: a
  * command that asks for points (each with the options `ask` gives) until Escape.
  */
 function snapFixture(settings: Partial<Settings> = {}, ask: (n: number) => RequestOptions = () => ({})) {
@@ -28,7 +28,11 @@ function snapFixture(settings: Partial<Settings> = {}, ask: (n: number) => Reque
     },
   };
   const clock = manualTimers();
-  const t = editorFixture({ groups: [[def]], settings, index: true, timers: clock.timers });
+  const t = editorFixture({
+    groups: [[def]],
+    settings: { osnap: true, polar: true, otrack: true, ...settings },
+    timers: clock.timers,
+  });
   const add = (...entities: Shape[]) =>
     t.drawing.transaction("Add", () => entities.map((e) => t.drawing.add({ ...COMMON, ...e } as NewEntity)));
   return { ...t, clock, answers, add, start: () => t.type("POINTS") };

@@ -20,9 +20,7 @@ function probe(ask: (ed: Editor) => Promise<unknown>) {
       state.done = true;
     },
   };
-  // Polar tracking (on by default) would pull these cursor points onto its rays; tracking has
-  // tests of its own.
-  const t = editorFixture({ groups: [[def]], settings: { polar: false } });
+  const t = editorFixture({ groups: [[def]] });
   return { t, state, start: () => t.type("PROBE") };
 }
 

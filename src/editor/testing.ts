@@ -31,8 +31,6 @@ export interface FixtureOptions {
   settings?: Partial<Settings>;
   /** Start without an attached document. */
   noDocument?: boolean;
-  /** Give the document a spatial index kept current with the drawing (object snap needs one). */
-  index?: boolean;
   timers?: Timers;
 }
 
@@ -99,15 +97,12 @@ export function editorFixture(opts: FixtureOptions = {}) {
   let input = "";
   const camera = fixtureCamera();
   const registry = new CommandRegistry(opts.groups ?? []);
-  if (opts.index) {
-    const index = new SpatialIndex(drawing);
-    doc.index = index;
-    drawing.on((change) => index.applyChange(change));
-  }
   const editor: Editor = new Editor({
     registry,
     camera,
-    settings: opts.settings,
+    // Object snap, polar and object-snap tracking start off, so that clicks give the points
+    // clicked; the tests of snapping and tracking switch them on.
+    settings: { osnap: false, polar: false, otrack: false, ...opts.settings },
     timers: opts.timers,
     ui: {
       prompt: (text, options, defaultLabel) => prompts.push({ text, options, defaultLabel }),

@@ -6,9 +6,7 @@ import type { EntityOf, EntityRecord, EntityType } from "../../model";
 import { drawCommands } from "./index";
 
 export function drawFixture() {
-  // Polar tracking (on by default) would pull preview cursor points onto its rays at this
-  // 1 pixel per unit camera; tracking has tests of its own.
-  const t = editorFixture({ groups: [drawCommands], settings: { polar: false } });
+  const t = editorFixture({ groups: [drawCommands] });
   const previews: (EntityRecord[] | null)[] = [];
   t.editor.renderer = { setPreview: (e) => previews.push(e) };
   // The label of every transaction the commands open, before the engine merges a run's steps.
