@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { findHatchPattern } from "../../annotation";
 import type { NewEntity } from "../../model";
 import { rng } from "../../model/testing";
 import type { DxfWriteOptions } from "./options";
@@ -497,6 +498,38 @@ describe("entity bodies", () => {
     expect(numbers.map((p) => p[0])).toEqual(expected.map((p) => p[0]));
     for (const [i, p] of numbers.entries()) expect(p[1], `code ${p[0]}`).toBeCloseTo(expected[i][1], 12);
     expect(firstValue(ents[0], 2)).toBe("Custom");
+  });
+
+  it("HATCH with a library pattern: its families turned by the hatch angle and scaled", () => {
+    const brick = findHatchPattern("BRICK")!.families;
+    const { ents } = write(
+      [
+        {
+          type: "hatch",
+          ...P,
+          loops: [[0, 0, 0, 8, 0, 0, 8, 8, 0]],
+          pattern: "BRICK",
+          scale: 0.5,
+          angle: Math.PI / 6,
+        },
+      ],
+      { hatchPatterns: { BRICK: brick } },
+    );
+    const e = ents[0];
+    expect(firstValue(e, 78)).toBe(String(brick.length));
+    // The joints: vertical lines (90°) 4 apart with dashes 4, -4, shifted by 4 along the line.
+    expect(nums(e, 53)).toEqual([30, 120].map((v) => expect.closeTo(v, 9)) as never);
+    const [dx, dy] = [nums(e, 45)[1], nums(e, 46)[1]];
+    const u = (120 * Math.PI) / 180;
+    expect(dx).toBeCloseTo((4 * Math.cos(u) - 4 * Math.sin(u)) * 0.5, 12);
+    expect(dy).toBeCloseTo((4 * Math.sin(u) + 4 * Math.cos(u)) * 0.5, 12);
+    expect(allValues(e, 49).map(Number)).toEqual([2, -2]);
+    // Line spacing of each family, measured across its lines, is the pattern's times the scale.
+    for (const [i, f] of brick.entries()) {
+      const ang = (nums(e, 53)[i] * Math.PI) / 180;
+      const across = -nums(e, 45)[i] * Math.sin(ang) + nums(e, 46)[i] * Math.cos(ang);
+      expect(across, `family ${i}`).toBeCloseTo(f.dy * 0.5, 12);
+    }
   });
 
   it("HATCH families given as lists and through the operation", () => {

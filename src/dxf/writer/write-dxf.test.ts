@@ -106,6 +106,31 @@ describe("file structure", () => {
   });
 });
 
+describe("inputs", () => {
+  function deepFreeze<T>(v: T): T {
+    if (v && typeof v === "object") {
+      for (const x of Object.values(v)) deepFreeze(x);
+      Object.freeze(v);
+    }
+    return v;
+  }
+
+  it("never changes the drawing record or the options", () => {
+    const d = everyEntityType();
+    const { opts } = prepareDxfWrite({ toJSON: () => d });
+    const copy = structuredClone({ d, opts });
+    const text = writeDxf(deepFreeze(d), deepFreeze({ ...opts }));
+    expect({ d, opts }).toEqual(copy);
+    expect(text).toBe(writeDxf(copy.d, copy.opts));
+  });
+
+  it("writes a complete file for a record with no tables at all", () => {
+    const { text } = write({ version: 1 } as never);
+    expect(tableEntries(text, "LAYER").map((r) => firstValue(r, 2))).toEqual(["0"]);
+    expect(recordsOf(text).at(-1)?.type).toBe("EOF");
+  });
+});
+
 describe("header", () => {
   function header(text: string): Map<string, string[]> {
     const pairs = pairsOf(text);
