@@ -152,7 +152,9 @@ test.describe("recovery", () => {
       doc.file = { source: "cloud", path: "Drawings/Bracket.cad", kind: "native", name: "Bracket.cad" };
       doc.name = "Bracket";
       doc.drawing.markSaved();
-      // The native wrapper's checkpoint: the pending autosave is written, then the session.
+      // A save writes the document at once; the native wrapper's checkpoint then waits for the
+      // write and stores the session.
+      void window.cad.autosave(doc);
       return (window as unknown as { CADOffline: { checkpoint(): Promise<void> } }).CADOffline.checkpoint();
     });
     const kept = await stored(page);
