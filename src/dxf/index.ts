@@ -1,3 +1,4 @@
+export * from "./client";
 export * from "./decode-bytes";
 export * from "./errors";
 export * from "./ocs";
@@ -7,4 +8,5 @@ export * from "./record";
 export * from "./text-codes";
 export * from "./tokenizer";
 export * from "./warnings";
+export * from "./worker-protocol";
 export * from "./writer";

@@ -1,3 +1,4 @@
+export * from "./file-sources";
 export * from "./gzip";
 export * from "./native-format";
 export * from "./offline";

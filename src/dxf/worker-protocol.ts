@@ -1,0 +1,72 @@
+/**
+ * The messages between the interface thread and the DXF worker, and the worker's answer to one
+ * request. Messages are plain data: the drawing record is copied across, file bytes are
+ * transferred, and replies are matched to requests by `id`, never by order.
+ */
+import type { DrawingRecord } from "../model";
+import { parseDxf } from "./parse-dxf";
+import type { DxfReadResult } from "./reader";
+
+/** A request from the interface thread. `id` counts from 1 upward per session. */
+export interface DxfRequest {
+  id: number;
+  op: string;
+  /** "parse": the whole file, transferred to the worker. */
+  buffer?: ArrayBuffer;
+  opts?: Record<string, unknown>;
+  /** "write": the drawing record, copied to the worker. */
+  drawing?: DrawingRecord;
+}
+
+export interface DxfReplyOk {
+  id: number;
+  ok: true;
+  result: unknown;
+}
+
+export interface DxfReplyFailed {
+  id: number;
+  ok: false;
+  error: string;
+}
+
+export type DxfReply = DxfReplyOk | DxfReplyFailed;
+
+/** The result of "parse": the reader's drawing record, warnings and statistics. */
+export type DxfParseResult = DxfReadResult;
+
+/** The result of "write": the DXF text and the writer's warnings. */
+export interface DxfWriteResult {
+  text: string;
+  warnings: string[];
+}
+
+/** An error's message, or its text form when it has none. */
+export function errorText(err: unknown): string {
+  if (err instanceof Error && err.message) return err.message;
+  if (typeof err === "object" && err !== null && typeof (err as { message?: unknown }).message === "string") {
+    const message = (err as { message: string }).message;
+    if (message) return message;
+  }
+  return String(err);
+}
+
+function runParse(req: DxfRequest): DxfParseResult {
+  return parseDxf(req.buffer as ArrayBuffer, req.opts ?? undefined);
+}
+
+/**
+ * The worker's reply to one request: "parse" reads the transferred bytes; any other operation is
+ * refused with its name; an error thrown by an operation becomes a failed reply with its message.
+ * A request that is not a record at all throws, which the worker reports as an uncaught error.
+ */
+export function answerDxfRequest(req: DxfRequest): DxfReply {
+  const id = req.id;
+  const op = req.op;
+  try {
+    if (op === "parse") return { id, ok: true, result: runParse(req) };
+  } catch (err) {
+    return { id, ok: false, error: errorText(err) };
+  }
+  return { id, ok: false, error: `Unknown operation '${op}'` };
+}

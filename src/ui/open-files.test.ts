@@ -1,0 +1,314 @@
+import { describe, expect, it } from "vitest";
+import type { DxfParseResult } from "../dxf";
+import { Document, type FileBinding } from "../editor";
+import type { OpenedFile, SaveResult } from "../files";
+import { Drawing, type DrawingRecord, type EntityRecord } from "../model";
+import {
+  documentNameOf,
+  drawingKindOf,
+  FileFlows,
+  type FileFlowServices,
+  type NoticeKind,
+  skippedList,
+} from "./open-files";
+
+const line = (id: number): EntityRecord =>
+  ({ id, type: "line", layer: "0", color: 256, linetype: "ByLayer", lineweight: -1, ltscale: 1, x1: 0, y1: 0, x2: id, y2: 1 }) as EntityRecord;
+
+const record = (n: number): DrawingRecord => new Drawing({ entities: Array.from({ length: n }, (_, i) => line(i + 1)) } as DrawingRecord).toJSON();
+
+const parsed = (n: number, more: Partial<DxfParseResult> = {}): DxfParseResult => ({
+  drawing: record(n),
+  warnings: [],
+  stats: { entities: n, skipped: {} },
+  ...more,
+});
+
+/** A controller with documents, a log and notices, recording what happens in order. */
+function setup(services: Partial<FileFlowServices> = {}, start: "untouched" | "none" = "untouched") {
+  const events: string[] = [];
+  const docs: Document[] = [];
+  const notices: { text: string; kind: NoticeKind; timeout?: number; shown: boolean }[] = [];
+  const host = {
+    docs,
+    doc: null as Document | null,
+    addDoc(drawing: Drawing, name: string, file: FileBinding | null) {
+      const doc = new Document(drawing, name);
+      doc.file = file;
+      docs.push(doc);
+      host.doc = doc;
+      events.push(`add ${name}`);
+      return doc;
+    },
+    activate(doc: Document) {
+      host.doc = doc;
+      events.push(`activate ${doc.name}`);
+    },
+    zoomExtentsSoon: () => events.push("zoom extents"),
+    discardDoc(doc: Document) {
+      docs.splice(docs.indexOf(doc), 1);
+      events.push(`discard ${doc.name}`);
+    },
+    log: (text: string, kind: string) => events.push(`${kind}: ${text}`),
+    notice(text: string, kind: NoticeKind, timeout?: number) {
+      const n = { text, kind, timeout, shown: true };
+      notices.push(n);
+      return () => {
+        n.shown = false;
+      };
+    },
+  };
+  if (start === "untouched") host.addDoc(new Drawing(), "Drawing1", null);
+  events.length = 0;
+  const saved: [string, string, unknown][] = [];
+  const all: FileFlowServices = {
+    parseDxf: async () => parsed(2),
+    writeDxf: async () => ({ text: "0\r\nEOF\r\n", warnings: [] }),
+    decodeNative: async () => record(3),
+    encodeNative: async () => new Blob(["native"]),
+    deviceOpen: async () => null,
+    deviceSave: async (blob, name, handle) => {
+      saved.push([name, await blob.text(), handle]);
+      return { name, downloaded: true };
+    },
+    formatCount: (n) => n.toLocaleString("en-US"),
+    ...services,
+  };
+  const flows = new FileFlows(host, all);
+  return { flows, host, docs, events, notices, saved };
+}
+
+const bytes = (s: string) => new TextEncoder().encode(s);
+
+describe("file names", () => {
+  it.each([
+    ["plan.dxf", "dxf", "plan"],
+    ["PLAN.DXF", "dxf", "PLAN"],
+    ["folder/sub/house.cad", "native", "house"],
+    ["C:\\work\\Part.Cad", "native", "Part"],
+    ["notes.txt", null, "notes.txt"],
+    ["archive.dxf.zip", null, "archive.dxf.zip"],
+  ])("%s is a %s file named %s", (file, kind, name) => {
+    expect(drawingKindOf(file)).toBe(kind);
+    expect(documentNameOf(file)).toBe(name);
+  });
+
+  it("lists skipped types with their counts", () => {
+    expect(skippedList({ SOLID: 3, MESH: 1 })).toBe("3 SOLID, 1 MESH");
+    expect(skippedList({})).toBe("");
+  });
+});
+
+describe("openBuffer", () => {
+  it("opens a DXF file through the reader, replacing the untouched start drawing", async () => {
+    const t = setup({
+      parseDxf: async () =>
+        parsed(1234, {
+          warnings: ["w1", "w2", "w3", "w4", "w5", "w6"],
+          stats: { entities: 1234, skipped: { SOLID: 3, "3DSOLID": 1 } },
+        }),
+    });
+    const doc = await t.flows.openBuffer(bytes("x"), "plan.dxf", { source: "device", handle: "H" });
+    expect(t.events).toEqual([
+      "muted: Some objects were not imported: 3 SOLID, 1 3DSOLID.",
+      "muted: w1",
+      "muted: w2",
+      "muted: w3",
+      "muted: w4",
+      "muted: w5",
+      "add plan",
+      "discard Drawing1",
+      "zoom extents",
+      "muted: Opened plan.dxf (1,234 objects)",
+    ]);
+    expect(t.docs).toEqual([doc]);
+    expect(doc?.file).toEqual({ source: "device", handle: "H", kind: "dxf", name: "plan.dxf" });
+    expect(doc?.drawing.entities.size).toBe(1234);
+    expect(doc?.drawing.modified).toBe(false);
+  });
+
+  it("shows the opening notice until the end", async () => {
+    let during: boolean[] = [];
+    const t = setup({
+      parseDxf: async () => {
+        during = t.notices.map((n) => n.shown);
+        return parsed(0);
+      },
+    });
+    await t.flows.openBuffer(bytes("x"), "a.dxf");
+    expect(t.notices.map((n) => [n.text, n.kind, n.timeout])).toEqual([["Opening a.dxf...", "info", 0]]);
+    expect(during).toEqual([true]);
+    expect(t.notices[0].shown).toBe(false);
+  });
+
+  it("opens a native file through the native decoder", async () => {
+    const t = setup();
+    const doc = await t.flows.openBuffer(bytes("x"), "house.CAD", { source: "device" });
+    expect(doc?.name).toBe("house");
+    expect(doc?.file).toEqual({ source: "device", kind: "native", name: "house.CAD" });
+    expect(doc?.drawing.entities.size).toBe(3);
+  });
+
+  it.each([
+    [
+      "has entities",
+      (d: Document) => {
+        d.drawing.transaction("Line", () => void d.drawing.add(line(1)));
+        d.drawing.markSaved();
+      },
+    ],
+    ["is bound to a file", (d: Document) => void (d.file = { source: "device", kind: "dxf", name: "x.dxf" })],
+    [
+      "has something to undo",
+      (d: Document) => {
+        d.drawing.transaction("Line", () => void d.drawing.add(line(1)));
+        d.drawing.transaction("Erase", () => d.drawing.remove(1));
+        d.drawing.markSaved();
+      },
+    ],
+  ])("keeps the start drawing when it %s", async (_name, touch) => {
+    const t = setup();
+    touch(t.docs[0]);
+    await t.flows.openBuffer(bytes("x"), "a.dxf");
+    expect(t.docs.map((d) => d.name)).toEqual(["Drawing1", "a"]);
+  });
+
+  it("refuses a file of another kind, opening nothing", async () => {
+    const t = setup();
+    expect(await t.flows.openBuffer(bytes("x"), "photo.png")).toBeNull();
+    expect(t.notices.map((n) => [n.text, n.kind, n.timeout])).toEqual([
+      ["Choose a .cad or .dxf file.", "error", 7000],
+    ]);
+    expect(t.docs.map((d) => d.name)).toEqual(["Drawing1"]);
+  });
+
+  it("reports a read failure for 7 seconds and leaves the documents as they were", async () => {
+    const t = setup({
+      parseDxf: () => Promise.reject(new Error("Binary DXF files are not supported.")),
+    });
+    expect(await t.flows.openBuffer(bytes("x"), "b.dxf")).toBeNull();
+    expect(t.notices.map((n) => [n.text, n.kind, n.timeout, n.shown])).toEqual([
+      ["Opening b.dxf...", "info", 0, false],
+      ["Could not open the file. Binary DXF files are not supported.", "error", 7000, true],
+    ]);
+    expect(t.docs.map((d) => d.name)).toEqual(["Drawing1"]);
+  });
+
+  it("activates the document already bound to the same cloud path", async () => {
+    let reads = 0;
+    const t = setup({
+      parseDxf: async () => {
+        reads++;
+        return parsed(1);
+      },
+    });
+    const first = await t.flows.openBuffer(bytes("x"), "a.dxf", { source: "cloud", path: "Drawings/a.dxf" });
+    await t.flows.openBuffer(bytes("x"), "other.dxf", { source: "cloud", path: "Drawings/other.dxf" });
+    t.events.length = 0;
+    const again = await t.flows.openBuffer(bytes("x"), "a.dxf", { source: "cloud", path: "Drawings/a.dxf" });
+    expect(again).toBe(first);
+    expect(t.events).toEqual(["activate a"]);
+    expect(reads).toBe(2);
+  });
+
+  it("adds a file with a path to the recent list", async () => {
+    const recent: unknown[] = [];
+    const t = setup({ addRecent: (e) => recent.push(e) });
+    await t.flows.openBuffer(bytes("x"), "a.dxf", { source: "cloud", path: "Drawings/a.dxf" });
+    await t.flows.openBuffer(bytes("x"), "b.dxf", { source: "device" });
+    expect(recent).toEqual([{ name: "a.dxf", path: "Drawings/a.dxf", source: "cloud" }]);
+  });
+
+  it("opens two files at once, each with its own drawing", async () => {
+    const waiting: (() => void)[] = [];
+    const t = setup({
+      parseDxf: (b) =>
+        new Promise((resolve) => {
+          const n = (b as Uint8Array).length;
+          waiting.push(() => resolve(parsed(n)));
+        }),
+    });
+    const a = t.flows.openBuffer(bytes("aa"), "a.dxf", { source: "device" });
+    const b = t.flows.openBuffer(bytes("bbbbb"), "b.dxf", { source: "device" });
+    await Promise.resolve();
+    waiting[1]();
+    waiting[0]();
+    const [da, db] = await Promise.all([a, b]);
+    expect([da?.drawing.entities.size, db?.drawing.entities.size]).toEqual([2, 5]);
+    expect(t.docs.map((d) => d.name)).toEqual(["b", "a"]);
+  });
+});
+
+describe("importFile", () => {
+  it("opens the chosen device file with its handle", async () => {
+    const file: OpenedFile = { name: "x.dxf", buffer: bytes("x").buffer as ArrayBuffer, handle: { name: "x.dxf" } as never };
+    const t = setup({ deviceOpen: async () => file });
+    await t.flows.importFile();
+    expect(t.docs.map((d) => d.file)).toEqual([{ source: "device", handle: file.handle, kind: "dxf", name: "x.dxf" }]);
+  });
+
+  it("does nothing when the choice is cancelled", async () => {
+    const t = setup();
+    await t.flows.importFile();
+    expect([t.events, t.notices]).toEqual([[], []]);
+  });
+
+  it("reports a file that cannot be read as an import failure", async () => {
+    const t = setup({ deviceOpen: () => Promise.reject(new Error("The file could not be read.")) });
+    await t.flows.importFile();
+    expect(t.notices.map((n) => n.text)).toEqual(["Could not import the file. The file could not be read."]);
+  });
+});
+
+describe("encode and exportDxf", () => {
+  it("writes DXF with the index extents and logs the first five warnings", async () => {
+    const seen: unknown[] = [];
+    const t = setup({
+      writeDxf: async (drawing, extents) => {
+        seen.push(drawing, extents);
+        return { text: "DXF TEXT", warnings: ["a", "b", "c", "d", "e", "f"] };
+      },
+    });
+    const doc = t.docs[0];
+    doc.index = { extents: () => [1, 2, 3, 4] };
+    const blob = await t.flows.encode(doc, "dxf");
+    expect(seen).toEqual([doc.drawing, [1, 2, 3, 4]]);
+    expect(blob.type).toBe("application/dxf");
+    expect(await blob.text()).toBe("DXF TEXT");
+    expect(t.events).toEqual(["muted: a", "muted: b", "muted: c", "muted: d", "muted: e"]);
+  });
+
+  it("encodes the native kind with the native encoder", async () => {
+    const t = setup();
+    expect(await (await t.flows.encode(t.docs[0], "native")).text()).toBe("native");
+  });
+
+  it("saves '{name}.dxf' on the device without a handle and tells where it went", async () => {
+    const t = setup();
+    t.docs[0].file = { source: "device", handle: "old", kind: "native", name: "Drawing1.cad" };
+    await t.flows.exportDxf();
+    expect(t.saved).toEqual([["Drawing1.dxf", "0\r\nEOF\r\n", null]]);
+    expect(t.notices.map((n) => [n.text, n.kind])).toEqual([
+      ["Downloaded Drawing1.dxf. Find it in your downloads folder.", "success"],
+    ]);
+    // Exporting does not rebind the document.
+    expect(t.docs[0].file?.name).toBe("Drawing1.cad");
+  });
+
+  it.each<[string, SaveResult | null, string[]]>([
+    ["a picked file", { name: "Chosen.dxf", handle: {} as never }, ["Saved Chosen.dxf"]],
+    ["a cancelled picker", null, []],
+  ])("after %s shows %j", async (_name, result, texts) => {
+    const t = setup({ deviceSave: async () => result });
+    await t.flows.exportDxf();
+    expect(t.notices.map((n) => n.text)).toEqual(texts);
+  });
+
+  it("reports a failed write as an export failure", async () => {
+    const t = setup({ writeDxf: () => Promise.reject(new Error("DXF worker crashed")) });
+    await t.flows.exportDxf();
+    expect(t.notices.map((n) => [n.text, n.timeout])).toEqual([
+      ["Could not export the file. DXF worker crashed", 7000],
+    ]);
+  });
+});

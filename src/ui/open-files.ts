@@ -1,0 +1,197 @@
+/**
+ * The controller's file flows: opening the bytes of a ".cad" or ".dxf" file as a new document,
+ * importing a file from the device, encoding a document, and exporting it as DXF. The bytes of a
+ * DXF file are read on the DXF worker; the interface thread only makes the document.
+ */
+import type { DxfParseResult, DxfWriteResult } from "../dxf";
+import type { Document, FileBinding, LogKind } from "../editor";
+import { Drawing, type DrawingRecord } from "../model";
+import type { DeviceFileHandle, OpenedFile, SaveResult } from "../files";
+
+export type FileAction = "open" | "save" | "export" | "import";
+export type NoticeKind = "info" | "error" | "success";
+
+/** How long a file failure stays on screen. */
+export const FILE_ERROR_NOTICE_MS = 7000;
+/** Reader and writer warnings shown in the command line; the rest stay unlisted. */
+export const LOGGED_WARNINGS = 5;
+export const CHOOSE_DRAWING_FILE = "Choose a .cad or .dxf file.";
+export const DXF_BLOB_TYPE = "application/dxf";
+
+/** Where a file came from, before its kind and name are known. */
+export type SourceBinding = Omit<FileBinding, "kind" | "name">;
+
+/** What the file flows need of the controller. */
+export interface FileFlowHost {
+  readonly docs: readonly Document[];
+  readonly doc: Document | null;
+  addDoc(drawing: Drawing, name: string, file: FileBinding | null): Document;
+  activate(doc: Document): void;
+  zoomExtentsSoon(): void;
+  /** Closes a document that holds nothing worth asking about. */
+  discardDoc(doc: Document): void;
+  log(text: string, kind: LogKind): void;
+  /** Shows a notice for the time given (0 keeps it); the operation returned removes it. */
+  notice(text: string, kind: NoticeKind, timeoutMs?: number): () => void;
+}
+
+/** The readers, writers and device operations the flows use; tests pass fakes. */
+export interface FileFlowServices {
+  parseDxf(bytes: ArrayBuffer | ArrayBufferView): Promise<DxfParseResult>;
+  writeDxf(drawing: Drawing, extents: readonly number[] | null): Promise<DxfWriteResult>;
+  decodeNative(bytes: ArrayBuffer | ArrayBufferView): Promise<DrawingRecord>;
+  encodeNative(drawing: Drawing): Promise<Blob>;
+  deviceOpen(): Promise<OpenedFile | null>;
+  deviceSave(blob: Blob, name: string, handle?: DeviceFileHandle | null): Promise<SaveResult | null>;
+  /** Remembers a file with a path in the recent list. */
+  addRecent?(entry: { name: string; path: string; source: "cloud" | "device" }): void;
+  /** A count in the locale's number format. */
+  formatCount?(n: number): string;
+}
+
+/** The kind of a file from its name's ending, in any case; none for other files. */
+export function drawingKindOf(fileName: string): "native" | "dxf" | null {
+  const lower = fileName.toLowerCase();
+  if (lower.endsWith(".cad")) return "native";
+  if (lower.endsWith(".dxf")) return "dxf";
+  return null;
+}
+
+/** The document name of a file: without folder and without ".cad" or ".dxf". */
+export function documentNameOf(fileName: string): string {
+  const base = fileName.split(/[\\/]/).pop() ?? fileName;
+  return base.replace(/\.(cad|dxf)$/i, "");
+}
+
+/** "3 SOLID, 1 MESH": each skipped DXF type with its count, in the reader's order. */
+export function skippedList(skipped: Readonly<Record<string, number>>): string {
+  return Object.entries(skipped)
+    .filter(([, n]) => n > 0)
+    .map(([type, n]) => `${n} ${type}`)
+    .join(", ");
+}
+
+function messageOf(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+/** A document that the start-up made and nobody touched: closing it loses nothing. */
+export function isUntouched(doc: Document): boolean {
+  const d = doc.drawing;
+  return !doc.file && d.entities.size === 0 && !d.modified && !d.canUndo;
+}
+
+export class FileFlows {
+  private readonly host: FileFlowHost;
+  private readonly services: FileFlowServices;
+
+  constructor(host: FileFlowHost, services: FileFlowServices) {
+    this.host = host;
+    this.services = services;
+  }
+
+  /** "Could not {action} the file. {message}" as an error notice. */
+  reportFailure(action: FileAction, err: unknown): void {
+    console.error(err);
+    this.host.notice(`Could not ${action} the file. ${messageOf(err)}`, "error", FILE_ERROR_NOTICE_MS);
+  }
+
+  /**
+   * Opens the bytes of a file as a new document, or activates the document already bound to the
+   * same cloud path. A failure is reported and leaves the documents as they were.
+   */
+  async openBuffer(
+    bytes: ArrayBuffer | ArrayBufferView,
+    fileName: string,
+    binding: SourceBinding | null = null,
+  ): Promise<Document | null> {
+    const host = this.host;
+    const kind = drawingKindOf(fileName);
+    if (!kind) {
+      host.notice(CHOOSE_DRAWING_FILE, "error", FILE_ERROR_NOTICE_MS);
+      return null;
+    }
+    if (binding?.source === "cloud" && binding.path) {
+      const open = host.docs.find((d) => d.file?.source === "cloud" && d.file.path === binding.path);
+      if (open) {
+        host.activate(open);
+        return open;
+      }
+    }
+    const dismiss = host.notice(`Opening ${fileName}...`, "info", 0);
+    try {
+      const drawing =
+        kind === "native"
+          ? new Drawing(await this.services.decodeNative(bytes))
+          : this.readDxf(await this.services.parseDxf(bytes));
+      const file: FileBinding | null = binding ? { ...binding, kind, name: fileName } : null;
+      const doc = host.addDoc(drawing, documentNameOf(fileName), file);
+      for (const other of [...host.docs]) if (other !== doc && isUntouched(other)) host.discardDoc(other);
+      host.zoomExtentsSoon();
+      if (binding?.path) this.services.addRecent?.({ name: fileName, path: binding.path, source: binding.source });
+      const count = (this.services.formatCount ?? ((n: number) => n.toLocaleString()))(drawing.entities.size);
+      host.log(`Opened ${fileName} (${count} objects)`, "muted");
+      return doc;
+    } catch (err) {
+      this.reportFailure("open", err);
+      return null;
+    } finally {
+      dismiss();
+    }
+  }
+
+  /** Lets the user choose a file on the device and opens it; a cancelled choice does nothing. */
+  async importFile(): Promise<void> {
+    let opened: OpenedFile | null;
+    try {
+      opened = await this.services.deviceOpen();
+    } catch (err) {
+      this.reportFailure("import", err);
+      return;
+    }
+    if (!opened) return;
+    const binding: SourceBinding = { source: "device" };
+    if (opened.handle) binding.handle = opened.handle;
+    await this.openBuffer(opened.buffer, opened.name, binding);
+  }
+
+  /**
+   * The bytes of a document in a file kind: DXF through the worker with the index extents
+   * (the first warnings logged), else the native format.
+   */
+  async encode(doc: Document, kind: "native" | "dxf"): Promise<Blob> {
+    if (kind !== "dxf") return this.services.encodeNative(doc.drawing);
+    const extents = doc.index?.extents?.() ?? null;
+    const { text, warnings } = await this.services.writeDxf(doc.drawing, extents);
+    for (const w of warnings.slice(0, LOGGED_WARNINGS)) this.host.log(w, "muted");
+    return new Blob([text], { type: DXF_BLOB_TYPE });
+  }
+
+  /** Writes the active document as DXF and saves it on the device as "{name}.dxf". */
+  async exportDxf(): Promise<void> {
+    const doc = this.host.doc;
+    if (!doc) return;
+    try {
+      const blob = await this.encode(doc, "dxf");
+      const result = await this.services.deviceSave(blob, `${doc.name}.dxf`, null);
+      if (!result) return;
+      this.host.notice(
+        "downloaded" in result
+          ? `Downloaded ${result.name}. Find it in your downloads folder.`
+          : `Saved ${result.name}`,
+        "success",
+      );
+    } catch (err) {
+      this.reportFailure("export", err);
+    }
+  }
+
+  /** A read DXF file as a drawing, after logging what it could not bring in. */
+  private readDxf(result: DxfParseResult): Drawing {
+    const host = this.host;
+    const skipped = skippedList(result.stats?.skipped ?? {});
+    if (skipped) host.log(`Some objects were not imported: ${skipped}.`, "muted");
+    for (const w of (result.warnings ?? []).slice(0, LOGGED_WARNINGS)) host.log(w, "muted");
+    return new Drawing(result.drawing);
+  }
+}
