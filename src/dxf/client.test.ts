@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { Drawing, type EntityRecord } from "../model";
 import { DXF_WORKER_CRASHED, DxfClient, type DxfWorkerPort } from "./client";
-import { answerDxfRequest, type DxfRequest } from "./worker-protocol";
+import { answerDxfRequest, type DxfRequest, type DxfWriteResult } from "./worker-protocol";
 
 /** A worker that keeps what it was sent and replies only when the test says so. */
 class FakeWorker implements DxfWorkerPort {
@@ -66,7 +67,12 @@ describe("DxfClient", () => {
     const [a, b] = workers[0].sent;
     expect(a.message).toMatchObject({ id: 1, op: "parse", opts: {} });
     expect(new Uint8Array(a.message.buffer as ArrayBuffer)).toEqual(bytes("abc"));
-    expect(b.message).toEqual({ id: 2, op: "write", drawing: { entities: [] }, opts: { extents: [0, 0, 1, 1] } });
+    expect(b.message).toEqual({
+      id: 2,
+      op: "write",
+      drawing: { entities: [] },
+      opts: { extents: [0, 0, 1, 1] },
+    });
     expect(b.transfer).toEqual([]);
   });
 
@@ -80,7 +86,10 @@ describe("DxfClient", () => {
     const input = pick(source);
     void client.parseDxfInWorker(input);
     const { message, transfer } = workers[0].sent[0];
-    const view = input instanceof ArrayBuffer ? new Uint8Array(input) : new Uint8Array(input.buffer, input.byteOffset, input.byteLength);
+    const view =
+      input instanceof ArrayBuffer
+        ? new Uint8Array(input)
+        : new Uint8Array(input.buffer, input.byteOffset, input.byteLength);
     expect(transfer).toEqual([message.buffer]);
     expect(message.buffer).not.toBe(source.buffer);
     expect(new Uint8Array(message.buffer as ArrayBuffer)).toEqual(view.slice());
@@ -221,5 +230,50 @@ describe("the worker's answers", () => {
     const p = client.parseDxfInWorker(bytes("hello"));
     workers[0].answer(0);
     await expect(p).rejects.toThrow("Not a DXF file: no group code structure found.");
+  });
+
+  it("writes the prepared drawing and returns the text and the warnings", async () => {
+    const { client, workers } = setup();
+    const drawing = new Drawing();
+    const props = { layer: "0", color: 256, linetype: "ByLayer", lineweight: -1, ltscale: 1 };
+    drawing.transaction("Line", () => {
+      drawing.add({ id: 1, type: "line", ...props, x1: 0, y1: 0, x2: 10, y2: 5 } as EntityRecord);
+      drawing.add({ id: 2, type: "insert", ...props, name: "Missing", x: 0, y: 0, rot: 0 } as EntityRecord);
+    });
+    const p = client.writeDxfInWorker(drawing, { extents: [0, 0, 10, 5] });
+    const { message } = workers[0].sent[0];
+    expect(message).toMatchObject({
+      id: 1,
+      op: "write",
+      opts: { dimBlocks: {}, hatchPatterns: {}, extents: [0, 0, 10, 5] },
+    });
+    expect(message.drawing?.entities).toHaveLength(2);
+    workers[0].answer(0);
+    const { text, warnings } = await p;
+    expect(text.startsWith("  0\r\nSECTION\r\n  2\r\nHEADER\r\n")).toBe(true);
+    expect(text).toContain("\r\nLINE\r\n");
+    expect(text.endsWith("  0\r\nEOF\r\n")).toBe(true);
+    expect(warnings).toEqual(["Could not write insert entity: undefined block 'Missing'"]);
+  });
+
+  it("writes with warnings of its own and without operation-valued options", () => {
+    const callerWarnings = ["from the caller"];
+    const reply = answerDxfRequest({
+      id: 4,
+      op: "write",
+      drawing: new Drawing().toJSON(),
+      opts: {
+        warnings: callerWarnings,
+        dimensionEntities: () => {
+          throw new Error("called");
+        },
+        hatchPattern: () => {
+          throw new Error("called");
+        },
+      },
+    });
+    expect(reply).toMatchObject({ id: 4, ok: true });
+    expect((reply as { result: DxfWriteResult }).result.warnings).toEqual([]);
+    expect(callerWarnings).toEqual(["from the caller"]);
   });
 });

@@ -3,7 +3,9 @@
  * with the same `id` settles. The worker is started on the first request and kept; when it fails
  * as a whole, every pending request fails with it and the next request starts a new one.
  */
+import type { DrawingRecord } from "../model";
 import type { DxfParseResult, DxfReply, DxfRequest, DxfWriteResult } from "./worker-protocol";
+import { prepareDxfWrite } from "./writer";
 
 /** The part of a platform worker the client uses; a test passes a fake. */
 export interface DxfWorkerPort {
@@ -66,10 +68,27 @@ export class DxfClient {
   }
 
   /**
+   * Writes a drawing as DXF in the worker. The request is prepared here: the drawing record, the
+   * geometry of every dimension and the families of the hatch patterns used, and the extents
+   * (minX, minY, maxX, maxY) when given.
+   */
+  writeDxfInWorker(
+    drawing: { toJSON(): DrawingRecord },
+    options: { extents?: readonly number[] | null } = {},
+  ): Promise<DxfWriteResult> {
+    const req = prepareDxfWrite(drawing, options.extents);
+    return this.request("write", { drawing: req.drawing, opts: { ...req.opts } }) as Promise<DxfWriteResult>;
+  }
+
+  /**
    * Sends one request: the next number, recorded as pending, the worker started when there is
    * none, and the message posted with its transferred buffers.
    */
-  request(op: string, fields: Omit<DxfRequest, "id" | "op"> = {}, transfer: Transferable[] = []): Promise<unknown> {
+  request(
+    op: string,
+    fields: Omit<DxfRequest, "id" | "op"> = {},
+    transfer: Transferable[] = [],
+  ): Promise<unknown> {
     const id = ++this.lastId;
     return new Promise<unknown>((resolve, reject) => {
       let worker: DxfWorkerPort;
@@ -142,4 +161,10 @@ export function parseDxfInWorker(bytes: DxfBytes): Promise<DxfParseResult> {
   return dxfClient.parseDxfInWorker(bytes);
 }
 
-export type { DxfWriteResult };
+/** Writes a drawing as DXF in the application's DXF worker. */
+export function writeDxfInWorker(
+  drawing: { toJSON(): DrawingRecord },
+  options: { extents?: readonly number[] | null } = {},
+): Promise<DxfWriteResult> {
+  return dxfClient.writeDxfInWorker(drawing, options);
+}

@@ -6,6 +6,10 @@
 import type { DrawingRecord } from "../model";
 import { parseDxf } from "./parse-dxf";
 import type { DxfReadResult } from "./reader";
+// The writer's own module, not its index: the index also holds the interface thread's write
+// preparation, whose dimension layout and pattern library the worker must not carry.
+import type { DxfWriteOptions } from "./writer/options";
+import { writeDxf } from "./writer/write-dxf";
 
 /** A request from the interface thread. `id` counts from 1 upward per session. */
 export interface DxfRequest {
@@ -56,8 +60,21 @@ function runParse(req: DxfRequest): DxfParseResult {
 }
 
 /**
- * The worker's reply to one request: "parse" reads the transferred bytes; any other operation is
- * refused with its name; an error thrown by an operation becomes a failed reply with its message.
+ * Writes with a copy of the options whose `warnings` is a new list; the operation-valued options
+ * are dropped (operations cannot cross threads, so any found here are not the caller's).
+ */
+function runWrite(req: DxfRequest): DxfWriteResult {
+  const warnings: string[] = [];
+  const opts = { ...(req.opts ?? {}), warnings } as DxfWriteOptions & Record<string, unknown>;
+  delete opts.dimensionEntities;
+  delete opts.hatchPattern;
+  const text = writeDxf(req.drawing as DrawingRecord, opts);
+  return { text, warnings };
+}
+
+/**
+ * The worker's reply to one request: "parse" reads the transferred bytes, "write" writes the
+ * copied drawing record; any other operation is refused with its name; an error thrown by an operation becomes a failed reply with its message.
  * A request that is not a record at all throws, which the worker reports as an uncaught error.
  */
 export function answerDxfRequest(req: DxfRequest): DxfReply {
@@ -65,6 +82,7 @@ export function answerDxfRequest(req: DxfRequest): DxfReply {
   const op = req.op;
   try {
     if (op === "parse") return { id, ok: true, result: runParse(req) };
+    if (op === "write") return { id, ok: true, result: runWrite(req) };
   } catch (err) {
     return { id, ok: false, error: errorText(err) };
   }

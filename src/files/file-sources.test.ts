@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
-  DeviceFiles,
   type DeviceFileHandle,
+  DeviceFiles,
   type DevicePlatform,
   fileExtension,
   saveFileTypes,
@@ -149,7 +149,11 @@ describe("deviceOpen", () => {
     ["the page is in a frame", { top: false }],
     ["the page is inside the Android wrapper", { android: true }],
   ])("uses the file chooser when %s", async (_name, opts) => {
-    const f = fake({ ...opts, chosen: { name: "b.dxf", content: "b" }, open: async () => [new FakeHandle("no")] });
+    const f = fake({
+      ...opts,
+      chosen: { name: "b.dxf", content: "b" },
+      open: async () => [new FakeHandle("no")],
+    });
     const opened = await new DeviceFiles(f.platform).deviceOpen();
     expect(f.log).toEqual(["chooser .cad,.dxf"]);
     expect(opened?.name).toBe("b.dxf");
@@ -212,8 +216,16 @@ describe("deviceSave", () => {
 
   it.each([
     ["a DXF name", "House.dxf", '[{"description":"DXF drawing","accept":{"application/dxf":[".dxf"]}}]'],
-    ["a native name", "House.cad", '[{"description":"Drawing","accept":{"application/octet-stream":[".cad"]}}]'],
-    ["an upper-case extension", "A.DXF", '[{"description":"DXF drawing","accept":{"application/dxf":[".dxf"]}}]'],
+    [
+      "a native name",
+      "House.cad",
+      '[{"description":"Drawing","accept":{"application/octet-stream":[".cad"]}}]',
+    ],
+    [
+      "an upper-case extension",
+      "A.DXF",
+      '[{"description":"DXF drawing","accept":{"application/dxf":[".dxf"]}}]',
+    ],
   ])("offers the save picker with the suggested name for %s", async (_n, name, types) => {
     const chosen = new FakeHandle("Chosen");
     const f = fake({ save: async () => chosen });

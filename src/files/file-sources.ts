@@ -45,7 +45,10 @@ export interface DevicePlatform {
     excludeAcceptAllOption: boolean;
     multiple: boolean;
   }) => Promise<DeviceFileHandle[]>;
-  showSaveFilePicker?: (options: { suggestedName: string; types?: PickerFileType[] }) => Promise<DeviceFileHandle>;
+  showSaveFilePicker?: (options: {
+    suggestedName: string;
+    types?: PickerFileType[];
+  }) => Promise<DeviceFileHandle>;
   /** The page is the top-level window, not inside a frame. */
   isTopLevel(): boolean;
   /** The page runs inside the Android wrapper. */
@@ -203,7 +206,10 @@ export class DeviceFiles {
 async function ensureWritePermission(handle: DeviceFileHandle): Promise<void> {
   if (typeof handle.requestPermission !== "function") return;
   const descriptor = { mode: "readwrite" } as const;
-  if (typeof handle.queryPermission === "function" && (await handle.queryPermission(descriptor)) === "granted")
+  if (
+    typeof handle.queryPermission === "function" &&
+    (await handle.queryPermission(descriptor)) === "granted"
+  )
     return;
   if ((await handle.requestPermission(descriptor)) !== "granted") throw new Error(PERMISSION_DENIED);
 }
@@ -291,7 +297,11 @@ export function deviceOpen(): Promise<OpenedFile | null> {
 }
 
 /** Saves the bytes on the device under the file name, through the handle when one is given. */
-export function deviceSave(blob: Blob, name: string, handle?: DeviceFileHandle | null): Promise<SaveResult | null> {
+export function deviceSave(
+  blob: Blob,
+  name: string,
+  handle?: DeviceFileHandle | null,
+): Promise<SaveResult | null> {
   return deviceFiles().deviceSave(blob, name, handle);
 }
 

@@ -1,6 +1,7 @@
 import { commandGroups } from "../commands";
 import { Camera, drawEntity, makeDisplayContext } from "../display";
 import { OverlayPainter, Renderer, rendererTheme } from "../display/renderer";
+import { dxfClient } from "../dxf";
 import {
   type CommandDef,
   CommandRegistry,
@@ -27,6 +28,7 @@ import { CommandLine } from "./command-line";
 import { controllerCommands } from "./controller-commands";
 import { nextDrawingName } from "./drawing-names";
 import { bindGlobalKeys } from "./key-binding";
+import { appFileFlows, type SourceBinding } from "./open-files";
 import { bindLeavePage, showSessionNotice, startRecoverySession } from "./session";
 import { buildShell, type Shell, showFatal } from "./shell";
 import { StatusBar } from "./status-bar";
@@ -67,6 +69,10 @@ export class App {
   readonly recoveryStore = recovery;
   /** Autosave timers, writes in flight, session ownership and the recovery-failed mark. */
   readonly autosaver = new Autosave(this, this.recoveryStore);
+  /** The client of the DXF worker that reads and writes DXF files. */
+  readonly dxf = dxfClient;
+  /** Opening, importing, encoding and exporting files. */
+  readonly files = appFileFlows(this, this.dxf);
 
   private seen = { w: 0, h: 0, dpr: 0 };
   private readonly sizedQueue: (() => void)[] = [];
@@ -303,6 +309,27 @@ export class App {
     }
     this.camera.state = view;
     this.editor?.viewChanged();
+  }
+
+  // ---- files -------------------------------------------------------------------------------
+
+  /** Opens the bytes of a ".cad" or ".dxf" file as a new document. */
+  openBuffer(bytes: ArrayBuffer | ArrayBufferView, fileName: string, binding: SourceBinding | null = null) {
+    return this.files.openBuffer(bytes, fileName, binding);
+  }
+
+  /** A file chosen on the device, opened as a new document. */
+  importFile(): Promise<void> {
+    return this.files.importFile();
+  }
+
+  /** The active drawing written as DXF and saved on the device. */
+  exportDxf(): Promise<void> {
+    return this.files.exportDxf();
+  }
+
+  encode(doc: Document, kind: "native" | "dxf"): Promise<Blob> {
+    return this.files.encode(doc, kind);
   }
 
   // ---- change flow -------------------------------------------------------------------------

@@ -3,6 +3,8 @@ import type { CommandDef } from "../editor";
 /** The controller operations that the controller's commands call. */
 export interface ControllerOps {
   newDrawing(): void;
+  exportDxf(): Promise<void>;
+  importFile(): Promise<void>;
   toggleSetting(key: string): void;
   toggleCleanScreen(): void;
   ltscalePrompt(): Promise<void>;
@@ -23,6 +25,22 @@ export function controllerCommands(app: ControllerOps): CommandDef[] {
       ...immediate,
       needsDoc: false,
       run: () => app.newDrawing(),
+    },
+    {
+      name: "DXFOUT",
+      label: "Export DXF",
+      icon: "download",
+      ...immediate,
+      run: () => app.exportDxf(),
+    },
+    {
+      name: "IMPORT",
+      aliases: ["DXFIN"],
+      label: "Import DXF",
+      icon: "upload",
+      ...immediate,
+      needsDoc: false,
+      run: () => app.importFile(),
     },
     {
       name: "LTSCALE",

@@ -6,16 +6,17 @@ import { Drawing, type DrawingRecord, type EntityRecord } from "../model";
 import {
   documentNameOf,
   drawingKindOf,
-  FileFlows,
   type FileFlowServices,
+  FileFlows,
   type NoticeKind,
   skippedList,
 } from "./open-files";
 
-const line = (id: number): EntityRecord =>
-  ({ id, type: "line", layer: "0", color: 256, linetype: "ByLayer", lineweight: -1, ltscale: 1, x1: 0, y1: 0, x2: id, y2: 1 }) as EntityRecord;
+const BY_LAYER = { layer: "0", color: 256, linetype: "ByLayer", lineweight: -1, ltscale: 1 };
+const line = (id: number) => ({ id, type: "line", ...BY_LAYER, x1: 0, y1: 0, x2: id, y2: 1 }) as EntityRecord;
 
-const record = (n: number): DrawingRecord => new Drawing({ entities: Array.from({ length: n }, (_, i) => line(i + 1)) } as DrawingRecord).toJSON();
+const record = (n: number): DrawingRecord =>
+  new Drawing({ entities: Array.from({ length: n }, (_, i) => line(i + 1)) } as DrawingRecord).toJSON();
 
 const parsed = (n: number, more: Partial<DxfParseResult> = {}): DxfParseResult => ({
   drawing: record(n),
@@ -241,10 +242,16 @@ describe("openBuffer", () => {
 
 describe("importFile", () => {
   it("opens the chosen device file with its handle", async () => {
-    const file: OpenedFile = { name: "x.dxf", buffer: bytes("x").buffer as ArrayBuffer, handle: { name: "x.dxf" } as never };
+    const file: OpenedFile = {
+      name: "x.dxf",
+      buffer: bytes("x").buffer as ArrayBuffer,
+      handle: { name: "x.dxf" } as never,
+    };
     const t = setup({ deviceOpen: async () => file });
     await t.flows.importFile();
-    expect(t.docs.map((d) => d.file)).toEqual([{ source: "device", handle: file.handle, kind: "dxf", name: "x.dxf" }]);
+    expect(t.docs.map((d) => d.file)).toEqual([
+      { source: "device", handle: file.handle, kind: "dxf", name: "x.dxf" },
+    ]);
   });
 
   it("does nothing when the choice is cancelled", async () => {

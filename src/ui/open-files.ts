@@ -3,10 +3,19 @@
  * importing a file from the device, encoding a document, and exporting it as DXF. The bytes of a
  * DXF file are read on the DXF worker; the interface thread only makes the document.
  */
-import type { DxfParseResult, DxfWriteResult } from "../dxf";
+import { type DxfClient, type DxfParseResult, type DxfWriteResult, dxfClient } from "../dxf";
 import type { Document, FileBinding, LogKind } from "../editor";
+import {
+  type DeviceFileHandle,
+  decodeNativeDrawing,
+  deviceOpen,
+  deviceSave,
+  encodeNativeDrawing,
+  type OpenedFile,
+  type SaveResult,
+} from "../files";
 import { Drawing, type DrawingRecord } from "../model";
-import type { DeviceFileHandle, OpenedFile, SaveResult } from "../files";
+import { toast } from "./toolkit";
 
 export type FileAction = "open" | "save" | "export" | "import";
 export type NoticeKind = "info" | "error" | "success";
@@ -128,7 +137,8 @@ export class FileFlows {
       const doc = host.addDoc(drawing, documentNameOf(fileName), file);
       for (const other of [...host.docs]) if (other !== doc && isUntouched(other)) host.discardDoc(other);
       host.zoomExtentsSoon();
-      if (binding?.path) this.services.addRecent?.({ name: fileName, path: binding.path, source: binding.source });
+      if (binding?.path)
+        this.services.addRecent?.({ name: fileName, path: binding.path, source: binding.source });
       const count = (this.services.formatCount ?? ((n: number) => n.toLocaleString()))(drawing.entities.size);
       host.log(`Opened ${fileName} (${count} objects)`, "muted");
       return doc;
@@ -194,4 +204,53 @@ export class FileFlows {
     for (const w of (result.warnings ?? []).slice(0, LOGGED_WARNINGS)) host.log(w, "muted");
     return new Drawing(result.drawing);
   }
+}
+
+/** The parts of the controller that its file flows reach. */
+export interface FileFlowApp {
+  docs: Document[];
+  doc: Document | null;
+  addDoc(drawing: Drawing, name: string, file: FileBinding | null): Document;
+  activate(doc: Document): void;
+  zoomExtentsSoon(): void;
+  log(text: string, kind: LogKind): void;
+  saveSession(): void;
+  readonly autosaver: { closed(doc: Document): Promise<void> };
+}
+
+/** The controller's file flows on the page: the DXF worker, the native format and the device. */
+export function appFileFlows(app: FileFlowApp, client: DxfClient = dxfClient): FileFlows {
+  const host: FileFlowHost = {
+    get docs() {
+      return app.docs;
+    },
+    get doc() {
+      return app.doc;
+    },
+    addDoc: (drawing, name, file) => app.addDoc(drawing, name, file),
+    activate: (doc) => app.activate(doc),
+    zoomExtentsSoon: () => app.zoomExtentsSoon(),
+    // Only documents that were never touched are discarded, so nothing needs asking or saving;
+    // the one discarded while another opens is never the active one.
+    discardDoc: (doc) => {
+      const i = app.docs.indexOf(doc);
+      if (i < 0) return;
+      app.docs.splice(i, 1);
+      void app.autosaver.closed(doc);
+      app.saveSession();
+    },
+    log: (text, kind) => app.log(text, kind),
+    notice: (text, kind, timeoutMs) => {
+      const box = toast(text, { kind, timeout: timeoutMs });
+      return () => box.remove();
+    },
+  };
+  return new FileFlows(host, {
+    parseDxf: (bytes) => client.parseDxfInWorker(bytes),
+    writeDxf: (drawing, extents) => client.writeDxfInWorker(drawing, { extents }),
+    decodeNative: (bytes) => decodeNativeDrawing(bytes),
+    encodeNative: (drawing) => encodeNativeDrawing(drawing),
+    deviceOpen: () => deviceOpen(),
+    deviceSave: (blob, name, handle) => deviceSave(blob, name, handle),
+  });
 }
