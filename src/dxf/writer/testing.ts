@@ -10,6 +10,8 @@ import {
   makeTextStyle,
   type NewEntity,
 } from "../../model";
+import type { DxfWriteOptions } from "./options";
+import { writeDxf } from "./write-dxf";
 
 export type Pair = [code: number, value: string];
 
@@ -91,6 +93,31 @@ export function tableEntries(text: string, table: string): DxfRec[] {
 }
 
 const PROPS = { layer: "0", color: 256, linetype: "ByLayer", lineweight: -1, ltscale: 1 } as const;
+
+/** ByLayer common properties on layer "0". */
+export const ENTITY_PROPS = PROPS;
+
+/** Writes a drawing of the entities and returns the text, the warnings and the ENTITIES records. */
+export function writeEntities(
+  entities: NewEntity[],
+  opts: DxfWriteOptions = {},
+  extra: Partial<DrawingRecord> = {},
+) {
+  const warnings: string[] = [];
+  const text = writeDxf(drawingOf(entities, extra), { ...opts, warnings });
+  return { text, warnings, ents: entityRecords(text) };
+}
+
+/** The pairs after the common part: from the first subclass marker other than AcDbEntity. */
+export function bodyOf(rec: DxfRec): Pair[] {
+  const i = rec.pairs.findIndex((p) => p[0] === 100 && p[1] !== "AcDbEntity");
+  return rec.pairs.slice(i);
+}
+
+/** Every value under a code, as numbers. */
+export function numbersOf(rec: DxfRec, code: number): number[] {
+  return allValues(rec, code).map(Number);
+}
 
 /** Entity records with ids from 1 and ByLayer properties unless given. */
 export function withIds(entities: readonly NewEntity[]): EntityRecord[] {
