@@ -73,17 +73,17 @@ describe("entityBounds", () => {
       const eps = 1e-9 * 100;
       const hit = [Infinity, Infinity, Infinity, Infinity];
       for (let k = 0; k < pts.length; k += 2) {
-        expect(pts[k]).toBeGreaterThanOrEqual(b[0] - eps);
-        expect(pts[k + 1]).toBeGreaterThanOrEqual(b[1] - eps);
-        expect(pts[k]).toBeLessThanOrEqual(b[2] + eps);
-        expect(pts[k + 1]).toBeLessThanOrEqual(b[3] + eps);
         hit[0] = Math.min(hit[0], pts[k] - b[0]);
         hit[1] = Math.min(hit[1], pts[k + 1] - b[1]);
         hit[2] = Math.min(hit[2], b[2] - pts[k]);
         hit[3] = Math.min(hit[3], b[3] - pts[k + 1]);
       }
-      // Each side is touched: the curve comes within the chord tolerance of it.
-      for (const h of hit) expect(h).toBeLessThanOrEqual(1e-4 * 1.01);
+      // No point lies outside the box, and each side is touched: the curve comes within the
+      // chord tolerance of it. One check per side keeps the test quick on dense tessellations.
+      for (const h of hit) {
+        expect(h).toBeGreaterThanOrEqual(-eps);
+        expect(h).toBeLessThanOrEqual(1e-4 * 1.01);
+      }
     }
   });
 });
