@@ -3,7 +3,7 @@
 import { normAngle, TAU } from "../../geometry";
 import type { DxfRecord } from "../record";
 import type { EntityContext } from "./context";
-import { type PlanEllipse, planEllipse } from "./plan-ellipse";
+import { planEllipse } from "./plan-ellipse";
 import { DEG } from "./shared";
 
 const TILTED_WARNING = "Circles and arcs on tilted planes were converted to ellipses.";
@@ -22,8 +22,8 @@ export function readCircle(rec: DxfRecord, ctx: EntityContext): void {
   let end = normAngle(rec.lastNum(51, 360) * DEG);
   const ocs = ctx.ocs;
   if (!ocs) {
-    if (isArc) ctx.add({ type: "arc", ...ctx.props, cx, cy, r, start, end });
-    else ctx.add({ type: "circle", ...ctx.props, cx, cy, r });
+    if (isArc) addArc(ctx, cx, cy, r, start, end);
+    else addCircle(ctx, cx, cy, r);
     return;
   }
   if (end <= start) end += TAU;
@@ -37,25 +37,17 @@ export function readCircle(rec: DxfRecord, ctx: EntityContext): void {
     return;
   }
   if (!fit.circular) {
-    addEllipse(ctx, fit);
+    addEllipse(ctx, fit.cx, fit.cy, fit.mx, fit.my, fit.ratio, fit.start, fit.end);
     if (!ocs.planar) ctx.warn(TILTED_WARNING);
     return;
   }
   const radius = Math.hypot(fit.mx, fit.my);
   if (!isArc) {
-    ctx.add({ type: "circle", ...ctx.props, cx: fit.cx, cy: fit.cy, r: radius });
+    addCircle(ctx, fit.cx, fit.cy, radius);
     return;
   }
   const axis = Math.atan2(fit.my, fit.mx);
-  ctx.add({
-    type: "arc",
-    ...ctx.props,
-    cx: fit.cx,
-    cy: fit.cy,
-    r: radius,
-    start: normAngle(axis + fit.start),
-    end: normAngle(axis + fit.end),
-  });
+  addArc(ctx, fit.cx, fit.cy, radius, normAngle(axis + fit.start), normAngle(axis + fit.end));
 }
 
 /**
@@ -85,7 +77,7 @@ export function readEllipse(rec: DxfRecord, ctx: EntityContext): void {
   }
   const ocs = ctx.ocs;
   if (!ocs && ratio <= 1 && mz === 0) {
-    ctx.add({ type: "ellipse", ...ctx.props, cx, cy, mx, my, ratio, start, end });
+    addEllipse(ctx, cx, cy, mx, my, ratio, start, end);
     return;
   }
   const nx = ocs ? ocs.nx : 0;
@@ -99,19 +91,65 @@ export function readEllipse(rec: DxfRecord, ctx: EntityContext): void {
     ctx.warn("ELLIPSE seen edge-on in plan view skipped.");
     return;
   }
-  addEllipse(ctx, fit);
+  addEllipse(ctx, fit.cx, fit.cy, fit.mx, fit.my, fit.ratio, fit.start, fit.end);
 }
 
-function addEllipse(ctx: EntityContext, f: PlanEllipse): void {
+function addCircle(ctx: EntityContext, cx: number, cy: number, r: number): void {
+  const p = ctx.props;
+  ctx.add({
+    type: "circle",
+    layer: p.layer,
+    color: p.color,
+    linetype: p.linetype,
+    lineweight: p.lineweight,
+    ltscale: p.ltscale,
+    cx,
+    cy,
+    r,
+  });
+}
+
+function addArc(ctx: EntityContext, cx: number, cy: number, r: number, start: number, end: number): void {
+  const p = ctx.props;
+  ctx.add({
+    type: "arc",
+    layer: p.layer,
+    color: p.color,
+    linetype: p.linetype,
+    lineweight: p.lineweight,
+    ltscale: p.ltscale,
+    cx,
+    cy,
+    r,
+    start,
+    end,
+  });
+}
+
+function addEllipse(
+  ctx: EntityContext,
+  cx: number,
+  cy: number,
+  mx: number,
+  my: number,
+  ratio: number,
+  start: number,
+  end: number,
+): void {
+  const p = ctx.props;
   ctx.add({
     type: "ellipse",
-    ...ctx.props,
-    cx: f.cx,
-    cy: f.cy,
-    mx: f.mx,
-    my: f.my,
-    ratio: f.ratio,
-    start: f.start,
-    end: f.end,
+    layer: p.layer,
+    color: p.color,
+    linetype: p.linetype,
+    lineweight: p.lineweight,
+    ltscale: p.ltscale,
+    cx,
+    cy,
+    mx,
+    my,
+    ratio,
+    start,
+    end,
   });
 }

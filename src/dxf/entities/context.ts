@@ -21,7 +21,11 @@ export interface EntityProps {
 }
 
 export interface EntityContext {
-  /** Resolved common fields of the record being read. */
+  /**
+   * Resolved common fields of the record being read. Converters copy the five fields into each
+   * record literal one by one: spreading them into the middle of a literal costs every entity a
+   * slow generic copy.
+   */
   readonly props: EntityProps;
   /** The record's object coordinate system; null for the world plan frame. */
   readonly ocs: Ocs | null;

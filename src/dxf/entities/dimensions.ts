@@ -20,6 +20,7 @@ const DIM_TYPES: readonly (DimType | null)[] = [
 ];
 
 export function readDimension(rec: DxfRecord, ctx: EntityContext): void {
+  const p = ctx.props;
   const flags = rec.lastInt(70);
   const kind = flags & 7;
   const dimType = DIM_TYPES[kind];
@@ -55,7 +56,11 @@ export function readDimension(rec: DxfRecord, ctx: EntityContext): void {
   const text = decoded === "<>" ? "" : decoded;
   const dim: Omit<DimensionEntity, "id"> = {
     type: "dimension",
-    ...ctx.props,
+    layer: p.layer,
+    color: p.color,
+    linetype: p.linetype,
+    lineweight: p.lineweight,
+    ltscale: p.ltscale,
     dimType,
     x1: 0,
     y1: 0,

@@ -14,6 +14,7 @@ import { appendEdge } from "./hatch-edges";
 import { DEG } from "./shared";
 
 export function readHatch(rec: DxfRecord, ctx: EntityContext): void {
+  const p = ctx.props;
   const codes = rec.codes;
   const values = rec.values;
   const end = rec.end;
@@ -65,7 +66,11 @@ export function readHatch(rec: DxfRecord, ctx: EntityContext): void {
   }
   ctx.add({
     type: "hatch",
-    ...ctx.props,
+    layer: p.layer,
+    color: p.color,
+    linetype: p.linetype,
+    lineweight: p.lineweight,
+    ltscale: p.ltscale,
     loops,
     pattern: solid ? "SOLID" : name.toUpperCase() || "SOLID",
     scale,

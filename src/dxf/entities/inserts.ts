@@ -10,6 +10,7 @@ import { DEG } from "./shared";
 export const MAX_ARRAY_COPIES = 10000;
 
 export function readInsert(rec: DxfRecord, ctx: EntityContext): void {
+  const p = ctx.props;
   const name = decodeUnicodeEscapes(rec.lastStr(2).trim());
   if (!name) {
     ctx.warn("INSERT without block name skipped.");
@@ -53,13 +54,27 @@ export function readInsert(rec: DxfRecord, ctx: EntityContext): void {
         x = p.x;
         y = p.y;
       }
-      ctx.add({ type: "insert", ...ctx.props, name, x, y, sx, sy, rot: r });
+      ctx.add({
+        type: "insert",
+        layer: p.layer,
+        color: p.color,
+        linetype: p.linetype,
+        lineweight: p.lineweight,
+        ltscale: p.ltscale,
+        name,
+        x,
+        y,
+        sx,
+        sy,
+        rot: r,
+      });
     }
   }
 }
 
 /** ACAD_TABLE: the block that draws the table, inserted unscaled and unrotated. */
 export function readTable(rec: DxfRecord, ctx: EntityContext): void {
+  const p = ctx.props;
   const block = rec.lastStr(2).trim();
   if (!block) {
     ctx.skip("ACAD_TABLE");
@@ -67,7 +82,11 @@ export function readTable(rec: DxfRecord, ctx: EntityContext): void {
   }
   ctx.add({
     type: "insert",
-    ...ctx.props,
+    layer: p.layer,
+    color: p.color,
+    linetype: p.linetype,
+    lineweight: p.lineweight,
+    ltscale: p.ltscale,
     name: decodeUnicodeEscapes(block),
     x: rec.lastNum(10),
     y: rec.lastNum(20),

@@ -5,6 +5,7 @@ import type { EntityContext } from "./context";
 import { handleOf } from "./shared";
 
 export function readLeader(rec: DxfRecord, ctx: EntityContext): void {
+  const p = ctx.props;
   const codes = rec.codes;
   const values = rec.values;
   const pts: number[] = [];
@@ -20,7 +21,18 @@ export function readLeader(rec: DxfRecord, ctx: EntityContext): void {
   const style = ctx.dimStyle(rec.lastStr(3));
   const ds = ctx.dimStyleRecord(style);
   const h = ds ? ds.textHeight * (ds.scale === 0 ? 1 : ds.scale) : ctx.header.textHeight;
-  const stored = ctx.add({ type: "leader", ...ctx.props, pts, text: "", h, style });
+  const stored = ctx.add({
+    type: "leader",
+    layer: p.layer,
+    color: p.color,
+    linetype: p.linetype,
+    lineweight: p.lineweight,
+    ltscale: p.ltscale,
+    pts,
+    text: "",
+    h,
+    style,
+  });
   const handle = handleOf(rec.lastStr(340));
   // Annotation type 0: the leader was made with an MTEXT.
   if (handle && rec.lastInt(73, 3) === 0) ctx.leaderWaits(stored, handle);

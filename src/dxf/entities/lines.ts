@@ -4,9 +4,14 @@ import type { DxfRecord } from "../record";
 import type { EntityContext } from "./context";
 
 export function readLine(rec: DxfRecord, ctx: EntityContext): void {
+  const p = ctx.props;
   ctx.add({
     type: "line",
-    ...ctx.props,
+    layer: p.layer,
+    color: p.color,
+    linetype: p.linetype,
+    lineweight: p.lineweight,
+    ltscale: p.ltscale,
     x1: rec.lastNum(10),
     y1: rec.lastNum(20),
     x2: rec.lastNum(11),
@@ -16,6 +21,7 @@ export function readLine(rec: DxfRecord, ctx: EntityContext): void {
 
 /** XLINE and RAY: base point and direction, first occurrences; the direction is normalised. */
 export function readXline(rec: DxfRecord, ctx: EntityContext): void {
+  const p = ctx.props;
   const dx = rec.num(11, 1);
   const dy = rec.num(21, 0);
   const len = Math.hypot(dx, dy);
@@ -26,7 +32,11 @@ export function readXline(rec: DxfRecord, ctx: EntityContext): void {
   }
   ctx.add({
     type: isRay ? "ray" : "xline",
-    ...ctx.props,
+    layer: p.layer,
+    color: p.color,
+    linetype: p.linetype,
+    lineweight: p.lineweight,
+    ltscale: p.ltscale,
     x: rec.num(10),
     y: rec.num(20),
     dx: dx / len,
@@ -35,5 +45,15 @@ export function readXline(rec: DxfRecord, ctx: EntityContext): void {
 }
 
 export function readPoint(rec: DxfRecord, ctx: EntityContext): void {
-  ctx.add({ type: "point", ...ctx.props, x: rec.num(10), y: rec.num(20) });
+  const p = ctx.props;
+  ctx.add({
+    type: "point",
+    layer: p.layer,
+    color: p.color,
+    linetype: p.linetype,
+    lineweight: p.lineweight,
+    ltscale: p.ltscale,
+    x: rec.num(10),
+    y: rec.num(20),
+  });
 }

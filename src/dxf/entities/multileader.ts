@@ -21,6 +21,7 @@ interface OpenLeader {
 }
 
 export function readMultiLeader(rec: DxfRecord, ctx: EntityContext): void {
+  const p = ctx.props;
   const codes = rec.codes;
   const values = rec.values;
   let inContext = false;
@@ -84,7 +85,18 @@ export function readMultiLeader(rec: DxfRecord, ctx: EntityContext): void {
       if (ld.length > 0 && (ld.dx !== 0 || ld.dy !== 0))
         pts.push(ld.cx + ld.dx * ld.length, ld.cy + ld.dy * ld.length);
       if (pts.length < 4) continue;
-      ctx.add({ type: "leader", ...ctx.props, pts, text: "", h, style: "Standard" });
+      ctx.add({
+        type: "leader",
+        layer: p.layer,
+        color: p.color,
+        linetype: p.linetype,
+        lineweight: p.lineweight,
+        ltscale: p.ltscale,
+        pts,
+        text: "",
+        h,
+        style: "Standard",
+      });
       created++;
     }
   }
@@ -92,7 +104,11 @@ export function readMultiLeader(rec: DxfRecord, ctx: EntityContext): void {
   if (value && hasLocation) {
     ctx.add({
       type: "mtext",
-      ...ctx.props,
+      layer: p.layer,
+      color: p.color,
+      linetype: p.linetype,
+      lineweight: p.lineweight,
+      ltscale: p.ltscale,
       x: tx,
       y: ty,
       h,

@@ -79,11 +79,22 @@ function addPolyline(
     if (!ocs.planar) ctx.warn("Polylines on tilted planes were projected to plan view.");
   }
   if (!closed) pts[pts.length - 1] = 0;
-  ctx.add({ type: "polyline", ...props, pts, closed, width: Math.max(width, 0) });
+  ctx.add({
+    type: "polyline",
+    layer: props.layer,
+    color: props.color,
+    linetype: props.linetype,
+    lineweight: props.lineweight,
+    ltscale: props.ltscale,
+    pts,
+    closed,
+    width: Math.max(width, 0),
+  });
 }
 
 /** POLYLINE: becomes the pending polyline; a mesh is counted as skipped but still pending. */
 export function readHeavyPolyline(rec: DxfRecord, ctx: EntityContext): void {
+  const p = ctx.props;
   const flags = rec.lastInt(70);
   const skipped = (flags & (16 | 64)) !== 0;
   if (skipped) {
@@ -92,7 +103,13 @@ export function readHeavyPolyline(rec: DxfRecord, ctx: EntityContext): void {
   }
   const pending: PendingPolyline = {
     // A copy: the reader may reuse its props object for the records that follow.
-    props: { ...ctx.props },
+    props: {
+      layer: p.layer,
+      color: p.color,
+      linetype: p.linetype,
+      lineweight: p.lineweight,
+      ltscale: p.ltscale,
+    },
     ocs: ctx.ocs,
     flags,
     elevation: rec.lastNum(30),

@@ -6,6 +6,7 @@ import type { EntityContext } from "./context";
 import { clampKnots, isValidKnotVector } from "./spline-knots";
 
 export function readSpline(rec: DxfRecord, ctx: EntityContext): void {
+  const p = ctx.props;
   const codes = rec.codes;
   const values = rec.values;
   let flags = 0;
@@ -76,7 +77,19 @@ export function readSpline(rec: DxfRecord, ctx: EntityContext): void {
       ctx.warn("Spline with an invalid knot vector imported with uniform knots.");
       clamped = { knots: clampedUniformKnots(n, degree), ctrl };
     }
-    ctx.add({ type: "spline", ...ctx.props, degree, ctrl: clamped.ctrl, knots: clamped.knots, fit, closed });
+    ctx.add({
+      type: "spline",
+      layer: p.layer,
+      color: p.color,
+      linetype: p.linetype,
+      lineweight: p.lineweight,
+      ltscale: p.ltscale,
+      degree,
+      ctrl: clamped.ctrl,
+      knots: clamped.knots,
+      fit,
+      closed,
+    });
     return;
   }
   const built = fit.length >= 4 ? splineFromFit(fit, closed, { sx, sy, ex, ey }) : null;
@@ -86,7 +99,11 @@ export function readSpline(rec: DxfRecord, ctx: EntityContext): void {
   }
   ctx.add({
     type: "spline",
-    ...ctx.props,
+    layer: p.layer,
+    color: p.color,
+    linetype: p.linetype,
+    lineweight: p.lineweight,
+    ltscale: p.ltscale,
     degree: built.degree,
     ctrl: built.ctrl,
     knots: built.knots,

@@ -15,6 +15,7 @@ const VALIGN_BY_CODE: readonly TextVAlign[] = ["baseline", "bottom", "middle", "
  * alignment anchors at the second point.
  */
 export function readText(rec: DxfRecord, ctx: EntityContext): void {
+  const p = ctx.props;
   const isAttrib = rec.type === "ATTRIB";
   if (isAttrib && rec.lastInt(70) & 1) return;
   const x1 = rec.lastNum(10);
@@ -61,7 +62,11 @@ export function readText(rec: DxfRecord, ctx: EntityContext): void {
   const widthFactor = rec.lastNum(41, 1);
   ctx.add({
     type: "text",
-    ...ctx.props,
+    layer: p.layer,
+    color: p.color,
+    linetype: p.linetype,
+    lineweight: p.lineweight,
+    ltscale: p.ltscale,
     x,
     y,
     h: textHeight(ctx, style, rec.lastNum(40)),
@@ -86,6 +91,7 @@ const ATTACH: readonly MTextAttach[] = ["tl", "tc", "tr", "ml", "mc", "mr", "bl"
 
 /** MTEXT: the text is the code 3 continuations in order, then code 1. */
 export function readMtext(rec: DxfRecord, ctx: EntityContext): void {
+  const p = ctx.props;
   const codes = rec.codes;
   const values = rec.values;
   let head = "";
@@ -103,7 +109,11 @@ export function readMtext(rec: DxfRecord, ctx: EntityContext): void {
   const spacing = rec.lastNum(44, 1);
   const stored = ctx.add({
     type: "mtext",
-    ...ctx.props,
+    layer: p.layer,
+    color: p.color,
+    linetype: p.linetype,
+    lineweight: p.lineweight,
+    ltscale: p.ltscale,
     x: rec.lastNum(10),
     y: rec.lastNum(20),
     h: textHeight(ctx, style, rec.lastNum(40)),
