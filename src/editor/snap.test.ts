@@ -174,6 +174,13 @@ describe("resolveSnap candidates", () => {
       { x: 100, y: 0, mode: "end" },
     ],
     [
+      "the one vertex of a degenerate polyline",
+      ["end"],
+      [ent("polyline", { pts: [4, 4, 0], closed: false, width: 0 })],
+      [6, 5],
+      { x: 4, y: 4, mode: "end" },
+    ],
+    [
       "a ray's base point",
       ["end"],
       [ent("ray", { x: 5, y: 5, dx: 1, dy: 0 })],

@@ -148,8 +148,10 @@ function boxDistance(d: Decomposition, x: number, y: number): number {
 function addSub(out: SubCandidate[], ent: EntityRecord, id: number, x: number, y: number, r: number): void {
   const round = isRound(ent);
   // The box is a lower bound of the distance: far shapes are dropped without measuring them.
-  if (!round && ent.type !== "point" && boxDistance(decomposition(ent), x, y) > SNAP_RETAIN_FACTOR * r)
-    return;
+  if (!round && ent.type !== "point") {
+    const dec = decomposition(ent);
+    if (dec.prims.length > 0 && boxDistance(dec, x, y) > SNAP_RETAIN_FACTOR * r) return;
+  }
   let d = Infinity;
   try {
     d = nearestOf(ent, x, y);
