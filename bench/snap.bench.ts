@@ -97,10 +97,10 @@ report(`Cursor updates with snapping over ${COUNT.toLocaleString("en")} entities
 
 for (const r of perUpdate) {
   record({
-    name: `one update, ${r.name}: p99 ${r.p99.toFixed(3)} ms, max ${r.max.toFixed(3)} ms`,
+    name: `one update, ${r.name}: median ${r.p50.toFixed(3)} ms, p99 ${r.p99.toFixed(3)} ms, max ${r.max.toFixed(3)} ms`,
     medianMs: r.p50,
     minMs: 0,
     note: `${r.snapped} of ${UPDATES} positions snapped`,
   });
 }
-report("One cursor update (median; the case names give the 99th percentile and the worst)");
+report("One cursor update (the case names give the median, the 99th percentile and the worst)");
