@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DxfParseResult } from "../dxf";
 import { Document, type FileBinding } from "../editor";
 import type { OpenedFile, SaveResult } from "../files";
@@ -80,6 +80,10 @@ function setup(services: Partial<FileFlowServices> = {}, start: "untouched" | "n
 }
 
 const bytes = (s: string) => new TextEncoder().encode(s);
+
+// Failures are written to the console as well as shown; the tests check what is shown.
+beforeEach(() => void vi.spyOn(console, "error").mockImplementation(() => {}));
+afterEach(() => vi.restoreAllMocks());
 
 describe("file names", () => {
   it.each([
