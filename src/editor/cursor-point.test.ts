@@ -139,6 +139,20 @@ describe("the cursor during a point request", () => {
     ]);
   });
 
+  it("a typed angle lock holds against a snap point: the snapped point is projected onto the locked line", async () => {
+    const f = snapFixture({ osnapModes: ["end"] }, () => ({ base: { x: 0, y: 0 } }));
+    f.add({ type: "line", x1: 10, y1: 0, x2: 40, y2: -30 });
+    await f.start();
+    await f.type("<45");
+    f.move(10, 1);
+    expect(f.editor.snap).toMatchObject({ x: 10, y: 0, mode: "end" });
+    expect(f.editor.tracks).toHaveLength(1);
+    await f.click(10, 1);
+    expect(f.answers).toHaveLength(1);
+    expect(f.answers[0].x).toBeCloseTo(5, 12);
+    expect(f.answers[0].y).toBeCloseTo(5, 12);
+  });
+
   it("polar tracking at 45° labels the distance and angle and draws the ray", async () => {
     const f = snapFixture({ polarInc: 45 }, () => ({ base: { x: 0, y: 0 } }));
     await f.start();

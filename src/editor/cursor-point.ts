@@ -71,6 +71,17 @@ export function constrainCursor(editor: Editor, x: number, y: number, r: Pending
   if (snap) {
     if (s.otrack) offerAcquisition(editor, snap.x, snap.y);
     else cancelAcquisition(editor);
+    const b = r.opts.base;
+    const lock = editor.angleLock;
+    if (b && lock !== null) {
+      // A typed angle lock holds: the snapped point gives the distance along the locked line,
+      // as if the snapped point had been projected onto it.
+      const dx = Math.cos(lock);
+      const dy = Math.sin(lock);
+      const t = (snap.x - b.x) * dx + (snap.y - b.y) * dy;
+      editor.tracks = [trackScreenLine(editor, { x: b.x, y: b.y, dx, dy })];
+      return { x: b.x + dx * t, y: b.y + dy * t };
+    }
     return { x: snap.x, y: snap.y };
   }
   cancelAcquisition(editor);
