@@ -2,5 +2,6 @@ export * from "./file-sources";
 export * from "./gzip";
 export * from "./native-format";
 export * from "./offline";
+export * from "./recent-files";
 export * from "./recovery-store";
 export * from "./session-lock";

@@ -6,6 +6,7 @@
 import { type DxfClient, type DxfParseResult, type DxfWriteResult, dxfClient } from "../dxf";
 import type { Document, FileBinding, LogKind } from "../editor";
 import {
+  addRecent,
   type DeviceFileHandle,
   decodeNativeDrawing,
   deviceOpen,
@@ -252,5 +253,6 @@ export function appFileFlows(app: FileFlowApp, client: DxfClient = dxfClient): F
     encodeNative: (drawing) => encodeNativeDrawing(drawing),
     deviceOpen: () => deviceOpen(),
     deviceSave: (blob, name, handle) => deviceSave(blob, name, handle),
+    addRecent: (entry) => addRecent(entry),
   });
 }
