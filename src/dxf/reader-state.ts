@@ -102,7 +102,9 @@ export class ReaderState implements EntityContext {
 
   add(e: EntityDraft): EntityRecord {
     const c = this.container ?? this.modelSpace;
-    const stored = { id: c.nextId++, ...e } as EntityRecord;
+    // The draft is the converter's own new object: giving it its id saves a copy per entity.
+    const stored = e as EntityRecord;
+    stored.id = c.nextId++;
     c.entities.push(stored);
     this.stats.entities++;
     return stored;

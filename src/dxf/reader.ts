@@ -23,6 +23,21 @@ export interface DxfReadResult {
   stats: DxfReadStats;
 }
 
+/**
+ * Codes of entity records whose values no conversion reads: handles (kept for MTEXT, which
+ * leaders refer to), subclass markers, reactor groups and owner handles. Not slicing them saves
+ * a third of the value strings of a typical file. Extended data (codes 1000 and more) of entity
+ * records is dropped too.
+ */
+const ENTITY_DROPPED = droppedCodes([5, 100, 102, 330, 360]);
+const MTEXT_DROPPED = droppedCodes([100, 102, 330, 360]);
+
+function droppedCodes(codes: number[]): Uint8Array {
+  const table = new Uint8Array(1000);
+  for (const c of codes) table[c] = 1;
+  return table;
+}
+
 function messageOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
@@ -69,6 +84,9 @@ export class DxfReader {
       }
       const keep = this.wantsPairs(type);
       tok.skipValues = !keep;
+      const entity = keep && this.s.container !== null && type !== "SECTION" && type !== "ENDSEC";
+      tok.dropped = entity ? (type === "MTEXT" ? MTEXT_DROPPED : ENTITY_DROPPED) : null;
+      tok.dropExtended = entity;
       let ended = true;
       while (tok.next()) {
         if (tok.code === 0) {

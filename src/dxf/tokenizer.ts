@@ -19,6 +19,12 @@ export class DxfTokenizer {
    * throws them away; group-0 values are always read.
    */
   skipValues = false;
+  /**
+   * Codes whose values the caller never reads: where `dropped[code]` is 1 (codes below 1000) or,
+   * for codes of 1000 and more, where `dropExtended` is set, `value` is "" instead of a slice.
+   */
+  dropped: Uint8Array | null = null;
+  dropExtended = false;
 
   constructor(readonly text: string) {}
 
@@ -71,7 +77,11 @@ export class DxfTokenizer {
       this.pos = e + 1;
       if (code === 999) continue;
       this.code = negative ? -code : code;
-      if (this.skipValues && code !== 0) {
+      const dropped = this.dropped;
+      if (
+        code !== 0 &&
+        (this.skipValues || (dropped !== null && (code >= 1000 ? this.dropExtended : dropped[code] === 1)))
+      ) {
         this.value = "";
       } else {
         const ve = e > p && text.charCodeAt(e - 1) === 13 ? e - 1 : e;

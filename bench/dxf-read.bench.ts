@@ -1,0 +1,97 @@
+// The DXF reader from bytes to a DrawingRecord, on generated R2000 files of about 10 MB and
+// 60 MB with the bench drawing's entity mix, against dxf-parser on the same bytes in the same
+// run and against the floor (TextDecoder decode plus a bare indexOf scan for line feeds).
+// Budget: at least 4 times dxf-parser's speed, at most 3 times slower than the floor, at most half
+// of dxf-parser's peak resident memory (each reader measured in a process of its own).
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import DxfParser from "dxf-parser";
+import { parseDxf } from "../src/dxf";
+import { emitDxf } from "./dxf-emit";
+import { benchDrawing } from "./fixtures";
+import { bench, report } from "./harness";
+
+const here = dirname(fileURLToPath(import.meta.url));
+const MB = 1024 * 1024;
+/** Bytes per entity of the emitted files, measured on a sample, to aim at a file size. */
+const sample = emitDxf(benchDrawing(2000)).length / 2000;
+
+function floorScan(bytes: Uint8Array): number {
+  const text = new TextDecoder().decode(bytes);
+  let n = 0;
+  for (let i = text.indexOf("\n"); i >= 0; i = text.indexOf("\n", i + 1)) n++;
+  return n;
+}
+
+function peakRssMb(mode: string, file: string): number {
+  const r = spawnSync(process.execPath, ["--import", "tsx", join(here, "dxf-read-child.ts"), mode, file], {
+    encoding: "utf8",
+    maxBuffer: 1 << 20,
+  });
+  if (r.status !== 0) throw new Error(`${mode} failed: ${r.stderr}`);
+  return Number(r.stdout.trim()) / 1024;
+}
+
+interface Row {
+  size: string;
+  ours: number;
+  peer: number;
+  floor: number;
+  rss: Record<string, number>;
+}
+
+const rows: Row[] = [];
+const dir = mkdtempSync(join(tmpdir(), "dxf-read-bench-"));
+try {
+  for (const targetMb of [10, 60]) {
+    const count = Math.round((targetMb * MB) / sample);
+    const bytes = new TextEncoder().encode(emitDxf(benchDrawing(count)));
+    const file = join(dir, `bench-${targetMb}.dxf`);
+    writeFileSync(file, bytes);
+    const size = `${(bytes.length / MB).toFixed(1)} MB, ${count} entities`;
+    const runs = targetMb > 20 ? 3 : 5;
+    const mbps = (ms: number) => bytes.length / MB / (ms / 1000);
+    const ours = bench(`parseDxf, ${size}`, { runs }, () => parseDxf(bytes));
+    const peer = bench(`dxf-parser (decode + parseSync), ${size}`, { runs }, () =>
+      new DxfParser().parseSync(new TextDecoder().decode(bytes)),
+    );
+    const floor = bench(`floor: decode + indexOf scan, ${size}`, { runs }, () => floorScan(bytes));
+    for (const r of [ours, peer, floor]) r.note = `${mbps(r.medianMs).toFixed(1)} MB/s`;
+    const rss: Record<string, number> = {};
+    for (const mode of ["load", "floor", "parseDxf", "dxf-parser"]) rss[mode] = peakRssMb(mode, file);
+    rows.push({
+      size,
+      ours: mbps(ours.medianMs),
+      peer: mbps(peer.medianMs),
+      floor: mbps(floor.medianMs),
+      rss,
+    });
+  }
+} finally {
+  rmSync(dir, { recursive: true, force: true });
+}
+
+report("DXF read, bytes to records (median of the runs)");
+
+console.log(
+  "\n| file | parseDxf MB/s | dxf-parser MB/s | floor MB/s | × dxf-parser (≥ 4) | floor ÷ parseDxf (≤ 3) |",
+);
+console.log("|---|---:|---:|---:|---:|---:|");
+for (const r of rows) {
+  console.log(
+    `| ${r.size} | ${r.ours.toFixed(1)} | ${r.peer.toFixed(1)} | ${r.floor.toFixed(1)} | ${(r.ours / r.peer).toFixed(2)} | ${(r.floor / r.ours).toFixed(2)} |`,
+  );
+}
+console.log(
+  "\n| file | peak RSS: bytes loaded | floor | parseDxf | dxf-parser | parseDxf ÷ dxf-parser (≤ 0.5) |",
+);
+console.log("|---|---:|---:|---:|---:|---:|");
+for (const r of rows) {
+  const m = r.rss;
+  console.log(
+    `| ${r.size} | ${m.load.toFixed(0)} MB | ${m.floor.toFixed(0)} MB | ${m.parseDxf.toFixed(0)} MB | ${m["dxf-parser"].toFixed(0)} MB | ${(m.parseDxf / m["dxf-parser"]).toFixed(2)} |`,
+  );
+}
