@@ -4,7 +4,7 @@
  * right-aligned group codes, CRLF line ends, handles and owners on every object, subclass
  * markers, the usual tables, an anonymous block per dimension and a small OBJECTS section.
  */
-import type { DrawingRecord, EntityRecord } from "../src/model";
+import type { CommonProps, DrawingRecord, EntityRecord } from "../src/model";
 
 const DEG = 180 / Math.PI;
 
@@ -45,7 +45,7 @@ function num(v: number): string {
   return s.replace(/0+$/, "").replace(/\.$/, ".0");
 }
 
-function entityHead(o: Out, type: string, e: EntityRecord, owner: string, subclass: string): void {
+function entityHead(o: Out, type: string, e: CommonProps, owner: string, subclass: string): void {
   o.pair(0, type);
   o.pair(5, o.nextHandle());
   o.pair(330, owner);
