@@ -2,7 +2,7 @@
 
 import { makeOcs } from "./ocs";
 import type { ReaderState } from "./reader-state";
-import { type DxfRecord, dxfInteger, dxfNumber, dxfTrueColor } from "./record";
+import { type DxfRecord, dxfTrueColor } from "./record";
 
 /**
  * Sets the state's `props` and `ocs` from the first pair of each code before the extended data.
@@ -59,22 +59,21 @@ export function readCommonProps(rec: DxfRecord, s: ReaderState): boolean {
         break;
     }
   }
-  const v = rec.values;
-  if (invisible >= 0 && dxfInteger(v[invisible]) === 1) return false;
-  if (paper >= 0 && dxfInteger(v[paper]) === 1 && s.inModelSpace) return false;
+  if (invisible >= 0 && rec.intAt(invisible) === 1) return false;
+  if (paper >= 0 && rec.intAt(paper) === 1 && s.inModelSpace) return false;
   let color: number | string = 256;
-  if (trueColor >= 0) color = dxfTrueColor(v[trueColor]);
-  else if (aci >= 0) color = Math.min(256, Math.abs(dxfInteger(v[aci])));
+  if (trueColor >= 0) color = dxfTrueColor(rec.strAt(trueColor));
+  else if (aci >= 0) color = Math.min(256, Math.abs(rec.intAt(aci)));
   s.props = {
-    layer: layer < 0 ? "0" : s.entityLayer(v[layer]),
+    layer: layer < 0 ? "0" : s.entityLayerAt(rec, layer),
     color,
-    linetype: linetype < 0 ? "ByLayer" : s.linetype(v[linetype], "ByLayer"),
-    lineweight: lineweight < 0 ? -1 : dxfInteger(v[lineweight]),
-    ltscale: ltscale < 0 ? 1 : dxfNumber(v[ltscale]) || 1,
+    linetype: linetype < 0 ? "ByLayer" : s.linetype(rec.strAt(linetype), "ByLayer"),
+    lineweight: lineweight < 0 ? -1 : rec.intAt(lineweight),
+    ltscale: ltscale < 0 ? 1 : rec.numAt(ltscale) || 1,
   };
   s.ocs =
     ex < 0 && ey < 0 && ez < 0
       ? null
-      : makeOcs(ex < 0 ? 0 : dxfNumber(v[ex]), ey < 0 ? 0 : dxfNumber(v[ey]), ez < 0 ? 1 : dxfNumber(v[ez]));
+      : makeOcs(ex < 0 ? 0 : rec.numAt(ex), ey < 0 ? 0 : rec.numAt(ey), ez < 0 ? 1 : rec.numAt(ez));
   return true;
 }

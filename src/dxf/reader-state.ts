@@ -18,6 +18,7 @@ import {
 } from "../model";
 import type { EntityContext, EntityDraft, EntityProps } from "./entities";
 import type { Ocs } from "./ocs";
+import type { DxfRecord } from "./record";
 import { decodeUnicodeEscapes } from "./text-codes";
 import { WarningLog } from "./warnings";
 
@@ -168,6 +169,13 @@ export class ReaderState implements EntityContext {
     this.lastLayerRaw = raw;
     this.lastLayerName = name;
     return name;
+  }
+
+  /** `entityLayer` of the value at index i of the record, without slicing a repeated name. */
+  entityLayerAt(rec: DxfRecord, i: number): string {
+    const last = this.lastLayerRaw;
+    if (last !== undefined && rec.valueIs(i, last)) return this.lastLayerName;
+    return this.entityLayer(rec.strAt(i));
   }
 
   /** Forgets the cached layer look-up (a table entry may have changed the spelling it gives). */

@@ -23,21 +23,6 @@ export interface DxfReadResult {
   stats: DxfReadStats;
 }
 
-/**
- * Codes of entity records whose values no conversion reads: handles (kept for MTEXT, which
- * leaders refer to), subclass markers, reactor groups and owner handles. Not slicing them saves
- * a third of the value strings of a typical file. Extended data (codes 1000 and more) of entity
- * records is dropped too.
- */
-const ENTITY_DROPPED = droppedCodes([5, 100, 102, 330, 360]);
-const MTEXT_DROPPED = droppedCodes([100, 102, 330, 360]);
-
-function droppedCodes(codes: number[]): Uint8Array {
-  const table = new Uint8Array(1000);
-  for (const c of codes) table[c] = 1;
-  return table;
-}
-
 function messageOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
@@ -52,6 +37,7 @@ export class DxfReader {
   private sawEof = false;
   /** A dropped heavy polyline: its VERTEX records and SEQEND are consumed with it. */
   private droppedPolyline = false;
+  private lastType = "";
 
   constructor(text: string) {
     this.tok = new DxfTokenizer(text);
@@ -74,7 +60,8 @@ export class DxfReader {
       }
     }
     if (!found) throw new DxfFormatError("Not a DXF file: no group code structure found.");
-    let type = tok.value.trim();
+    rec.setSource(tok.text);
+    let type = this.typeOfValue();
     for (;;) {
       rec.reset(type);
       if (type === "EOF") {
@@ -83,23 +70,32 @@ export class DxfReader {
         break;
       }
       const keep = this.wantsPairs(type);
-      tok.skipValues = !keep;
-      const entity = keep && this.s.container !== null && type !== "SECTION" && type !== "ENDSEC";
-      tok.dropped = entity ? (type === "MTEXT" ? MTEXT_DROPPED : ENTITY_DROPPED) : null;
-      tok.dropExtended = entity;
       let ended = true;
       while (tok.next()) {
         if (tok.code === 0) {
           ended = false;
           break;
         }
-        if (keep) rec.push(tok.code, tok.value);
+        if (keep) rec.pushSpan(tok.code, tok.valueStart, tok.valueEnd);
       }
       if (!ended || type === "ENDSEC") this.dispatch(rec);
       if (ended) break;
-      type = tok.value.trim();
+      type = this.typeOfValue();
     }
     return this.finish();
+  }
+
+  /**
+   * The trimmed group-0 value. Runs of records share a type, so the last type is reused when
+   * the value spells it, without slicing.
+   */
+  private typeOfValue(): string {
+    const tok = this.tok;
+    const last = this.lastType;
+    const len = tok.valueEnd - tok.valueStart;
+    if (len === last.length && tok.text.startsWith(last, tok.valueStart)) return last;
+    this.lastType = tok.value.trim();
+    return this.lastType;
   }
 
   /** Whether the pairs of a record of this type are read at all (ignored sections are not). */

@@ -1,5 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { dxfInteger, dxfNumber, dxfRecordOf, dxfTrueColor } from "./record";
+import { rng } from "../model/testing";
+import {
+  DxfRecord,
+  dxfInteger,
+  dxfIntegerIn,
+  dxfNumber,
+  dxfNumberIn,
+  dxfRecordOf,
+  dxfTrueColor,
+} from "./record";
 
 describe("value conversions", () => {
   it.each([
@@ -88,5 +97,81 @@ describe("DxfRecord", () => {
     const r = dxfRecordOf("CIRCLE", [10, "0", 40, "5"]);
     expect(r.end).toBe(r.n);
     expect(r.lastInt(40)).toBe(5);
+  });
+});
+
+describe("DxfRecord spans", () => {
+  const text = "  10\n  -12.5 \n8\nWalls\n1001\nAPP\n40\n1e3\n";
+  function spanRecord(): DxfRecord {
+    const rec = new DxfRecord();
+    rec.setSource(text);
+    rec.reset("LINE");
+    const spans: [number, string][] = [
+      [10, "  -12.5 "],
+      [8, "Walls"],
+      [1001, "APP"],
+      [40, "1e3"],
+    ];
+    for (const [code, value] of spans) {
+      const at = text.indexOf(`\n${value}\n`) + 1;
+      rec.pushSpan(code, at, at + value.length);
+    }
+    return rec;
+  }
+
+  it("converts spans as the value texts would be converted", () => {
+    const rec = spanRecord();
+    expect(rec.num(10)).toBe(-12.5);
+    expect(rec.int(10)).toBe(-12);
+    expect(rec.str(8)).toBe("Walls");
+    expect(rec.valueIs(1, "Walls")).toBe(true);
+    expect(rec.valueIs(1, "Wall")).toBe(false);
+    expect(rec.values.slice(0, rec.n)).toEqual(["  -12.5 ", "Walls", "APP", "1e3"]);
+    expect(rec.numAt(3)).toBe(1000);
+  });
+
+  it("grows past its first capacity", () => {
+    const rec = new DxfRecord();
+    rec.reset("HATCH");
+    for (let i = 0; i < 300; i++) rec.push(10, String(i));
+    expect(rec.n).toBe(300);
+    expect(rec.lastNum(10)).toBe(299);
+    expect(rec.strAt(150)).toBe("150");
+  });
+
+  it("mixes pushed texts and spans", () => {
+    const rec = spanRecord();
+    rec.push(1, "typed");
+    expect(rec.values[rec.n - 1]).toBe("typed");
+    expect(rec.strAt(1)).toBe("Walls");
+  });
+});
+
+describe("dxfNumberIn", () => {
+  const seed = 7;
+  const rand = rng(seed);
+  const shapes = [
+    () => (rand() * 1e4 - 5e3).toPrecision(1 + Math.floor(rand() * 17)),
+    () => String(rand() * 10 ** Math.floor(rand() * 30 - 10)),
+    () => `${rand() < 0.5 ? "-" : "+"}${Math.floor(rand() * 1e6)}.${Math.floor(rand() * 1e6)}`,
+    () => ` ${Math.floor(rand() * 99)}.${"9".repeat(Math.floor(rand() * 25))}\t`,
+    () =>
+      ["", " ", ".", "-", "5.", ".5", "-.5", "1.2.3", "0x1F", "1e5", "12a", "\u00a07", "-0", "-0.0"][
+        Math.floor(rand() * 14)
+      ],
+  ];
+
+  it("agrees with dxfNumber on the value text", () => {
+    for (let k = 0; k < 20000; k++) {
+      const value = shapes[k % shapes.length]();
+      const text = `x\n${value}\ny`;
+      const got = dxfNumberIn(text, 2, 2 + value.length);
+      expect(Object.is(got, dxfNumber(value)), `seed ${seed}: ${JSON.stringify(value)} gave ${got}`).toBe(
+        true,
+      );
+      expect(dxfIntegerIn(text, 2, 2 + value.length), `seed ${seed}: ${JSON.stringify(value)}`).toBe(
+        dxfInteger(value),
+      );
+    }
   });
 });

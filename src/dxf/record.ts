@@ -3,6 +3,10 @@
  * group 0. The reader reuses one record for every object of a file, so the arrays are overwritten
  * and never shrunk: only indices below `n` are valid, and a converter that keeps a value copies it.
  *
+ * Values read from a file stay spans of the file's text until asked for: the number and integer
+ * look-ups convert the span in place, and the value texts are sliced only when `values` (or
+ * `strAt`) is used, once per record. Most entities never need a value as text.
+ *
  * Look-ups by code search the pairs before `end`, so extended data (codes 1000 and up) is never
  * found by them; converters that need it walk the pairs from `end` on.
  */
@@ -14,22 +18,102 @@ export class DxfRecord {
   /** Index of the first pair with a code of 1000 or more, or `n` when there is none. */
   end = 0;
   codes: number[] = [];
-  values: string[] = [];
+  /** The text the spans point into. */
+  private source = "";
+  /** Start and end of each value in `source`; a start of −1 marks a value given as text. */
+  private starts = new Int32Array(64);
+  private ends = new Int32Array(64);
+  private texts: string[] = [];
+  /** Values below this index are in `texts`. */
+  private sliced = 0;
+
+  /** The value texts, index by index with `codes`; sliced from the source on first use. */
+  get values(): string[] {
+    if (this.sliced < this.n) this.sliceAll();
+    return this.texts;
+  }
 
   /** Empties the record for a new object of the given (already trimmed) type. */
   reset(type: string): void {
     this.type = type;
     this.n = 0;
     this.end = 0;
+    this.sliced = 0;
   }
 
-  /** Appends one pair, keeping `end` at the first extended-data code. */
+  /** Sets the text that `pushSpan` offsets point into. */
+  setSource(text: string): void {
+    this.source = text;
+  }
+
+  /** Appends one pair given as text, keeping `end` at the first extended-data code. */
   push(code: number, value: string): void {
+    const i = this.next(code);
+    this.starts[i] = -1;
+    this.texts[i] = value;
+  }
+
+  /** Appends one pair whose value is `source.slice(start, end)`. */
+  pushSpan(code: number, start: number, end: number): void {
+    const i = this.next(code);
+    this.starts[i] = start;
+    this.ends[i] = end;
+  }
+
+  private next(code: number): number {
     const i = this.n;
+    if (i === this.starts.length) this.grow();
     this.codes[i] = code;
-    this.values[i] = value;
     this.n = i + 1;
     if (this.end === i && code < 1000) this.end = i + 1;
+    return i;
+  }
+
+  private grow(): void {
+    const starts = new Int32Array(this.starts.length * 2);
+    const ends = new Int32Array(this.starts.length * 2);
+    starts.set(this.starts);
+    ends.set(this.ends);
+    this.starts = starts;
+    this.ends = ends;
+  }
+
+  private sliceAll(): void {
+    const { starts, ends, texts, source } = this;
+    for (let i = this.sliced, n = this.n; i < n; i++) {
+      const s = starts[i];
+      if (s >= 0) texts[i] = source.slice(s, ends[i]);
+    }
+    this.sliced = this.n;
+  }
+
+  /** The value at index i as text, untrimmed. */
+  strAt(i: number): string {
+    const s = this.starts[i];
+    return s < 0 || i < this.sliced ? this.texts[i] : this.source.slice(s, this.ends[i]);
+  }
+
+  /** The value at index i as a number (`dxfNumber`). */
+  numAt(i: number): number {
+    const s = this.starts[i];
+    return s < 0 ? dxfNumber(this.texts[i]) : dxfNumberIn(this.source, s, this.ends[i]);
+  }
+
+  /** The value at index i as an integer (`dxfInteger`). */
+  intAt(i: number): number {
+    const s = this.starts[i];
+    return s < 0 ? dxfInteger(this.texts[i]) : dxfIntegerIn(this.source, s, this.ends[i]);
+  }
+
+  /** Whether the value at index i is exactly that text, without slicing it. */
+  valueIs(i: number, text: string): boolean {
+    const s = this.starts[i];
+    if (s < 0 || i < this.sliced) return this.texts[i] === text;
+    const len = this.ends[i] - s;
+    if (len !== text.length) return false;
+    const src = this.source;
+    for (let k = 0; k < len; k++) if (src.charCodeAt(s + k) !== text.charCodeAt(k)) return false;
+    return true;
   }
 
   /** First index i ≥ `from` and below `end` with that code; −1 when absent. */
@@ -53,33 +137,33 @@ export class DxfRecord {
   /** The first value of the code, untrimmed. */
   str(code: number, def = ""): string {
     const i = this.indexOf(code);
-    return i < 0 ? def : this.values[i];
+    return i < 0 ? def : this.strAt(i);
   }
 
   num(code: number, def = 0): number {
     const i = this.indexOf(code);
-    return i < 0 ? def : dxfNumber(this.values[i]);
+    return i < 0 ? def : this.numAt(i);
   }
 
   int(code: number, def = 0): number {
     const i = this.indexOf(code);
-    return i < 0 ? def : dxfInteger(this.values[i]);
+    return i < 0 ? def : this.intAt(i);
   }
 
   /** The last value of the code before `end` ("the last one counts"), untrimmed. */
   lastStr(code: number, def = ""): string {
     const i = this.lastIndexOf(code);
-    return i < 0 ? def : this.values[i];
+    return i < 0 ? def : this.strAt(i);
   }
 
   lastNum(code: number, def = 0): number {
     const i = this.lastIndexOf(code);
-    return i < 0 ? def : dxfNumber(this.values[i]);
+    return i < 0 ? def : this.numAt(i);
   }
 
   lastInt(code: number, def = 0): number {
     const i = this.lastIndexOf(code);
-    return i < 0 ? def : dxfInteger(this.values[i]);
+    return i < 0 ? def : this.intAt(i);
   }
 }
 
@@ -112,16 +196,66 @@ function hasRadixPrefix(text: string): boolean {
   return c === 120 || c === 98 || c === 111;
 }
 
+/** Exact powers of ten: a mantissa below 2^53 divided by one of them is correctly rounded. */
+const POW10 = [
+  1, 1e1, 1e2, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15, 1e16, 1e17, 1e18, 1e19,
+  1e20, 1e21, 1e22,
+];
+const MAX_EXACT = 2 ** 53;
+
+/**
+ * `dxfNumber(text.slice(start, end))` without the slice for the common shapes: blanks, a sign,
+ * digits with at most one decimal point, blanks. Those are m / 10^k with an integer m below 2^53
+ * and k ≤ 22, which one division gives correctly rounded (as the language's own conversion does);
+ * anything else (exponents, long mantissas) goes through the slice.
+ */
+export function dxfNumberIn(text: string, start: number, end: number): number {
+  let i = start;
+  let c = 0;
+  while (i < end && ((c = text.charCodeAt(i)) === 32 || c === 9)) i++;
+  let negative = false;
+  if (i < end && (c === 45 || c === 43)) {
+    negative = c === 45;
+    i++;
+  }
+  let m = 0;
+  let digits = 0;
+  let point = -1;
+  for (; i < end; i++) {
+    c = text.charCodeAt(i);
+    const d = c - 48;
+    if (d >= 0 && d <= 9) {
+      m = m * 10 + d;
+      digits++;
+    } else if (c === 46 && point < 0) {
+      point = i;
+    } else {
+      break;
+    }
+  }
+  const stop = i;
+  while (i < end && ((c = text.charCodeAt(i)) === 32 || c === 9)) i++;
+  if (i < end || digits === 0 || m > MAX_EXACT) return dxfNumber(text.slice(start, end));
+  const k = point < 0 ? 0 : stop - point - 1;
+  if (k > 22) return dxfNumber(text.slice(start, end));
+  const v = k === 0 ? m : m / POW10[k];
+  return negative ? -v : v;
+}
+
 /**
  * Leading white space skipped, an optional sign, then the leading decimal digits ("1.5" gives 1,
  * " -12abc" gives −12); no digits give 0.
  */
 export function dxfInteger(text: string): number {
-  const len = text.length;
-  let i = 0;
-  while (i < len && text.charCodeAt(i) <= 32) i++;
+  return dxfIntegerIn(text, 0, text.length);
+}
+
+/** `dxfInteger(text.slice(start, end))` without the slice. */
+export function dxfIntegerIn(text: string, start: number, end: number): number {
+  let i = start;
+  while (i < end && text.charCodeAt(i) <= 32) i++;
   let sign = 1;
-  const s = text.charCodeAt(i);
+  const s = i < end ? text.charCodeAt(i) : 0;
   if (s === 45) {
     sign = -1;
     i++;
@@ -129,7 +263,7 @@ export function dxfInteger(text: string): number {
     i++;
   }
   let v = 0;
-  for (; i < len; i++) {
+  for (; i < end; i++) {
     const d = text.charCodeAt(i) - 48;
     if (d < 0 || d > 9) break;
     v = v * 10 + d;

@@ -2,9 +2,8 @@ import { describe, expect, it } from "vitest";
 import { DxfTokenizer } from "./tokenizer";
 
 /** Every pair the tokenizer gives, as "code=value", and how it stopped. */
-function pairs(text: string, skipValues = false): { pairs: string[]; bad: boolean; line: number } {
+function pairs(text: string): { pairs: string[]; bad: boolean; line: number } {
   const t = new DxfTokenizer(text);
-  t.skipValues = skipValues;
   const out: string[] = [];
   while (t.next()) out.push(`${t.code}=${t.value}`);
   return { pairs: out, bad: t.bad, line: t.line };
@@ -58,7 +57,9 @@ describe("DxfTokenizer", () => {
     expect(r.line + 1).toBe(7);
   });
 
-  it("leaves values unread while told to, except group 0", () => {
-    expect(pairs("0\nLINE\n8\nA\n10\n1\n0\nEOF\n", true).pairs).toEqual(["0=LINE", "8=", "10=", "0=EOF"]);
+  it("gives each value as a span of the text", () => {
+    const t = new DxfTokenizer("  8\r\n Walls \r\n");
+    expect(t.next()).toBe(true);
+    expect([t.valueStart, t.valueEnd, t.value]).toEqual([5, 12, " Walls "]);
   });
 });

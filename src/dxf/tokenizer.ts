@@ -1,7 +1,7 @@
 /**
  * Reads group-code/value pairs from the text of an ASCII DXF file in one pass. The text is never
- * split into lines: each call scans from the read position, parses the code from character codes
- * and slices only the value.
+ * split into lines: each call scans from the read position and parses the code from character
+ * codes; the value is a span of the text, sliced only when `value` is asked for.
  */
 export class DxfTokenizer {
   /** Read position: the start of the next code line. */
@@ -10,27 +10,22 @@ export class DxfTokenizer {
   line = 0;
   /** The current group code (negative codes are allowed). */
   code = 0;
-  /** The current value line, untrimmed, without its line end. */
-  value = "";
+  /** The current value line's span in the text, without its line end. */
+  valueStart = 0;
+  valueEnd = 0;
   /** Set when a group-code line could not be read; reading has stopped there. */
   bad = false;
-  /**
-   * While set, values of codes other than 0 are not sliced (`value` is "") because the caller
-   * throws them away; group-0 values are always read.
-   */
-  skipValues = false;
-  /**
-   * Codes whose values the caller never reads: where `dropped[code]` is 1 (codes below 1000) or,
-   * for codes of 1000 and more, where `dropExtended` is set, `value` is "" instead of a slice.
-   */
-  dropped: Uint8Array | null = null;
-  dropExtended = false;
 
   constructor(readonly text: string) {}
 
+  /** The current value line, untrimmed. */
+  get value(): string {
+    return this.text.slice(this.valueStart, this.valueEnd);
+  }
+
   /**
-   * Moves to the next pair: true with `code` and `value` set, false at the end of the text or at a
-   * malformed code line (then `bad` is set). Comment pairs (code 999) are passed over.
+   * Moves to the next pair: true with `code` and the value span set, false at the end of the
+   * text or at a malformed code line (then `bad` is set). Comment pairs (code 999) are passed over.
    */
   next(): boolean {
     const text = this.text;
@@ -40,22 +35,24 @@ export class DxfTokenizer {
       if (p >= len) return false;
       const start = p;
       let c = text.charCodeAt(p);
-      while (c === 32) c = text.charCodeAt(++p);
+      while (c === 32 && ++p < len) c = text.charCodeAt(p);
       let negative = false;
-      if (c === 45) {
+      if (c === 45 && p < len) {
         negative = true;
-        c = text.charCodeAt(++p);
+        c = ++p < len ? text.charCodeAt(p) : 0;
       }
       let code = 0;
       const digitsFrom = p;
-      while (c >= 48 && c <= 57) {
+      while (c >= 48 && c <= 57 && p < len) {
         code = code * 10 + (c - 48);
-        c = text.charCodeAt(++p);
+        c = ++p < len ? text.charCodeAt(p) : 0;
       }
       const digits = p - digitsFrom;
-      while (c === 32 || c === 9) c = text.charCodeAt(++p);
-      if (c === 13 && (p + 1 >= len || text.charCodeAt(p + 1) === 10)) c = text.charCodeAt(++p);
-      // Here c is the line feed, NaN at the end of the text, or a character no code line holds.
+      while ((c === 32 || c === 9) && p < len) c = ++p < len ? text.charCodeAt(p) : 0;
+      if (c === 13 && p < len && (p + 1 >= len || text.charCodeAt(p + 1) === 10)) {
+        c = ++p < len ? text.charCodeAt(p) : 0;
+      }
+      // Here p is at the line feed, at the end of the text, or at a character no code line holds.
       const atEnd = p >= len;
       if (!atEnd && c !== 10) return this.fail();
       if (digits === 0) {
@@ -77,16 +74,8 @@ export class DxfTokenizer {
       this.pos = e + 1;
       if (code === 999) continue;
       this.code = negative ? -code : code;
-      const dropped = this.dropped;
-      if (
-        code !== 0 &&
-        (this.skipValues || (dropped !== null && (code >= 1000 ? this.dropExtended : dropped[code] === 1)))
-      ) {
-        this.value = "";
-      } else {
-        const ve = e > p && text.charCodeAt(e - 1) === 13 ? e - 1 : e;
-        this.value = text.slice(p, ve);
-      }
+      this.valueStart = p;
+      this.valueEnd = e > p && text.charCodeAt(e - 1) === 13 ? e - 1 : e;
       return true;
     }
   }
