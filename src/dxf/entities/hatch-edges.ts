@@ -5,18 +5,18 @@
  */
 
 import { evalSplineInto, type SplinePoint, splineFromFit, TAU } from "../../geometry";
-import { type DxfRecord, dxfInteger, dxfNumber } from "../record";
+import type { DxfRecord } from "../record";
 
 /** The first value of `code` among the pairs from..to (exclusive) as a number. */
 function numIn(rec: DxfRecord, from: number, to: number, code: number, def: number): number {
   const codes = rec.codes;
-  for (let i = from; i < to; i++) if (codes[i] === code) return dxfNumber(rec.values[i]);
+  for (let i = from; i < to; i++) if (codes[i] === code) return rec.numAt(i);
   return def;
 }
 
 function intIn(rec: DxfRecord, from: number, to: number, code: number, def: number): number {
   const codes = rec.codes;
-  for (let i = from; i < to; i++) if (codes[i] === code) return dxfInteger(rec.values[i]);
+  for (let i = from; i < to; i++) if (codes[i] === code) return rec.intAt(i);
   return def;
 }
 
@@ -116,7 +116,6 @@ const weightPoint: SplinePoint = { x: 0, y: 0, dx: 0, dy: 0 };
  */
 function appendSpline(rec: DxfRecord, from: number, to: number, loop: number[]): void {
   const codes = rec.codes;
-  const values = rec.values;
   const p = intIn(rec, from, to, 94, 3);
   const knots: number[] = [];
   const ctrl: number[] = [];
@@ -124,12 +123,12 @@ function appendSpline(rec: DxfRecord, from: number, to: number, loop: number[]):
   const fit: number[] = [];
   for (let i = from; i < to; i++) {
     const c = codes[i];
-    if (c === 40) knots.push(dxfNumber(values[i]));
-    else if (c === 10) ctrl.push(dxfNumber(values[i]), 0);
-    else if (c === 20 && ctrl.length) ctrl[ctrl.length - 1] = dxfNumber(values[i]);
-    else if (c === 42) weights.push(dxfNumber(values[i]));
-    else if (c === 11) fit.push(dxfNumber(values[i]), 0);
-    else if (c === 21 && fit.length) fit[fit.length - 1] = dxfNumber(values[i]);
+    if (c === 40) knots.push(rec.numAt(i));
+    else if (c === 10) ctrl.push(rec.numAt(i), 0);
+    else if (c === 20 && ctrl.length) ctrl[ctrl.length - 1] = rec.numAt(i);
+    else if (c === 42) weights.push(rec.numAt(i));
+    else if (c === 11) fit.push(rec.numAt(i), 0);
+    else if (c === 21 && fit.length) fit[fit.length - 1] = rec.numAt(i);
   }
   const n = ctrl.length >> 1;
   if (p >= 1 && n >= p + 1 && knots.length === n + p + 1) {

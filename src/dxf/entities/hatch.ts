@@ -8,7 +8,7 @@
  */
 
 import { normAngle } from "../../geometry";
-import { type DxfRecord, dxfInteger, dxfNumber } from "../record";
+import type { DxfRecord } from "../record";
 import type { EntityContext } from "./context";
 import { appendEdge } from "./hatch-edges";
 import { DEG } from "./shared";
@@ -16,7 +16,6 @@ import { DEG } from "./shared";
 export function readHatch(rec: DxfRecord, ctx: EntityContext): void {
   const p = ctx.props;
   const codes = rec.codes;
-  const values = rec.values;
   const end = rec.end;
   let name = "";
   let elevation = 0;
@@ -25,11 +24,11 @@ export function readHatch(rec: DxfRecord, ctx: EntityContext): void {
   let i = 0;
   for (; i < end; i++) {
     const c = codes[i];
-    if (c === 2) name = values[i].trim();
-    else if (c === 30) elevation = dxfNumber(values[i]);
-    else if (c === 70) solid = (dxfInteger(values[i]) & 1) !== 0;
+    if (c === 2) name = rec.strAt(i).trim();
+    else if (c === 30) elevation = rec.numAt(i);
+    else if (c === 70) solid = (rec.intAt(i) & 1) !== 0;
     else if (c === 91) {
-      paths = dxfInteger(values[i]);
+      paths = rec.intAt(i);
       i++;
       break;
     }
@@ -40,7 +39,7 @@ export function readHatch(rec: DxfRecord, ctx: EntityContext): void {
     while (j < end && codes[j] !== 92) j++;
     // A path count larger than the paths written: what follows is the pattern.
     if (j >= end) break;
-    const isPolyline = (dxfInteger(values[j]) & 2) !== 0;
+    const isPolyline = (rec.intAt(j) & 2) !== 0;
     const loop: number[] = [];
     i = isPolyline ? readPolylinePath(rec, j + 1, loop) : readEdgePath(rec, j + 1, loop);
     if (isUsableLoop(loop)) loops.push(loop);
@@ -51,9 +50,9 @@ export function readHatch(rec: DxfRecord, ctx: EntityContext): void {
   for (; i < end; i++) {
     const c = codes[i];
     if (c === 53 || c === 98) inPattern = false;
-    else if (inPattern && c === 52) angle = dxfNumber(values[i]) * DEG;
-    else if (inPattern && c === 41) scale = dxfNumber(values[i]) || 1;
-    else if (c === 450 && dxfInteger(values[i]) !== 0) solid = true;
+    else if (inPattern && c === 52) angle = rec.numAt(i) * DEG;
+    else if (inPattern && c === 41) scale = rec.numAt(i) || 1;
+    else if (c === 450 && rec.intAt(i) !== 0) solid = true;
   }
   if (!loops.length) {
     ctx.warn("HATCH without usable boundary skipped.");
@@ -87,14 +86,13 @@ function isUsableLoop(loop: readonly number[]): boolean {
 /** Vertices 10, 20, 42 up to the next 97, 92 or 75; a repeated first vertex at the end goes. */
 function readPolylinePath(rec: DxfRecord, i: number, loop: number[]): number {
   const codes = rec.codes;
-  const values = rec.values;
   const end = rec.end;
   for (; i < end; i++) {
     const c = codes[i];
     if (c === 97 || c === 92 || c === 75) break;
-    if (c === 10) loop.push(dxfNumber(values[i]), 0, 0);
-    else if (c === 20 && loop.length) loop[loop.length - 2] = dxfNumber(values[i]);
-    else if (c === 42 && loop.length) loop[loop.length - 1] = dxfNumber(values[i]);
+    if (c === 10) loop.push(rec.numAt(i), 0, 0);
+    else if (c === 20 && loop.length) loop[loop.length - 2] = rec.numAt(i);
+    else if (c === 42 && loop.length) loop[loop.length - 1] = rec.numAt(i);
   }
   const n = loop.length;
   if (n >= 6 && loop[n - 3] === loop[0] && loop[n - 2] === loop[1]) loop.length = n - 3;
@@ -108,17 +106,16 @@ function readPolylinePath(rec: DxfRecord, i: number, loop: number[]): number {
  */
 function readEdgePath(rec: DxfRecord, i: number, loop: number[]): number {
   const codes = rec.codes;
-  const values = rec.values;
   const end = rec.end;
   let count = Number.POSITIVE_INFINITY;
   if (i < end && codes[i] === 93) {
-    count = dxfInteger(values[i]);
+    count = rec.intAt(i);
     i++;
   }
   for (let e = 0; e < count; e++) {
     while (i < end && codes[i] !== 72 && codes[i] !== 97 && codes[i] !== 92 && codes[i] !== 75) i++;
     if (i >= end || codes[i] !== 72) break;
-    const edgeType = dxfInteger(values[i]);
+    const edgeType = rec.intAt(i);
     const from = ++i;
     for (; i < end; i++) {
       const c = codes[i];

@@ -1,18 +1,17 @@
 /** LEADER: its vertices; the MTEXT it annotates is joined to it when the reader finishes. */
 
-import { type DxfRecord, dxfNumber } from "../record";
+import type { DxfRecord } from "../record";
 import type { EntityContext } from "./context";
 import { handleOf } from "./shared";
 
 export function readLeader(rec: DxfRecord, ctx: EntityContext): void {
   const p = ctx.props;
   const codes = rec.codes;
-  const values = rec.values;
   const pts: number[] = [];
   for (let i = 0, end = rec.end; i < end; i++) {
     const c = codes[i];
-    if (c === 10) pts.push(dxfNumber(values[i]), 0);
-    else if (c === 20 && pts.length) pts[pts.length - 1] = dxfNumber(values[i]);
+    if (c === 10) pts.push(rec.numAt(i), 0);
+    else if (c === 20 && pts.length) pts[pts.length - 1] = rec.numAt(i);
   }
   if (pts.length < 4) {
     ctx.warn("LEADER with fewer than two vertices skipped.");

@@ -4,7 +4,7 @@
  */
 
 import type { Ocs } from "../ocs";
-import { type DxfRecord, dxfInteger, dxfNumber } from "../record";
+import type { DxfRecord } from "../record";
 import type { EntityContext, EntityProps } from "./context";
 
 const TOO_FEW = "Polyline with fewer than two vertices skipped.";
@@ -26,7 +26,6 @@ const PENDING = "pendingPolyline";
 
 export function readLwPolyline(rec: DxfRecord, ctx: EntityContext): void {
   const codes = rec.codes;
-  const values = rec.values;
   const pts: number[] = [];
   let flags = 0;
   let elevation = 0;
@@ -37,23 +36,23 @@ export function readLwPolyline(rec: DxfRecord, ctx: EntityContext): void {
   let widthsDiffer = false;
   for (let i = 0, end = rec.end; i < end; i++) {
     const c = codes[i];
-    if (c === 10) pts.push(dxfNumber(values[i]), 0, 0);
+    if (c === 10) pts.push(rec.numAt(i), 0, 0);
     else if (c === 20) {
-      if (pts.length) pts[pts.length - 2] = dxfNumber(values[i]);
+      if (pts.length) pts[pts.length - 2] = rec.numAt(i);
     } else if (c === 42) {
-      if (pts.length) pts[pts.length - 1] = dxfNumber(values[i]);
+      if (pts.length) pts[pts.length - 1] = rec.numAt(i);
     } else if (c === 40 || c === 41) {
       if (!pts.length) continue;
-      const w = dxfNumber(values[i]);
+      const w = rec.numAt(i);
       if (!hasWidth) {
         hasWidth = true;
         firstWidth = w;
       } else if (w !== firstWidth) widthsDiffer = true;
-    } else if (c === 70) flags = dxfInteger(values[i]);
+    } else if (c === 70) flags = rec.intAt(i);
     else if (c === 43) {
       hasConstant = true;
-      constantWidth = dxfNumber(values[i]);
-    } else if (c === 38) elevation = dxfNumber(values[i]);
+      constantWidth = rec.numAt(i);
+    } else if (c === 38) elevation = rec.numAt(i);
   }
   if (pts.length < 6) {
     ctx.warn(TOO_FEW);
