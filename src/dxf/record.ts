@@ -10,6 +10,9 @@
  * Look-ups by code search the pairs before `end`, so extended data (codes 1000 and up) is never
  * found by them; converters that need it walk the pairs from `end` on.
  */
+/** Codes from 1000 on are extended data, which the look-ups by code never find. */
+const INDEXED_CODES = 1000;
+
 export class DxfRecord {
   /** The group-0 value, trimmed. */
   type = "";
@@ -26,6 +29,12 @@ export class DxfRecord {
   private texts: string[] = [];
   /** Values below this index are in `texts`. */
   private sliced = 0;
+  /**
+   * First and last index of each code below 1000 among the pairs before `end` (−1 when absent),
+   * so that look-ups by code do not scan. Reset entry by entry for the codes of the last record.
+   */
+  private readonly firstAt = new Int32Array(INDEXED_CODES).fill(-1);
+  private readonly lastAt = new Int32Array(INDEXED_CODES).fill(-1);
 
   /** The value texts, index by index with `codes`; sliced from the source on first use. */
   get values(): string[] {
@@ -35,6 +44,14 @@ export class DxfRecord {
 
   /** Empties the record for a new object of the given (already trimmed) type. */
   reset(type: string): void {
+    const { codes, firstAt, lastAt } = this;
+    for (let i = 0, end = this.end; i < end; i++) {
+      const c = codes[i];
+      if (c >= 0) {
+        firstAt[c] = -1;
+        lastAt[c] = -1;
+      }
+    }
     this.type = type;
     this.n = 0;
     this.end = 0;
@@ -65,7 +82,13 @@ export class DxfRecord {
     if (i === this.starts.length) this.grow();
     this.codes[i] = code;
     this.n = i + 1;
-    if (this.end === i && code < 1000) this.end = i + 1;
+    if (this.end === i && code < INDEXED_CODES) {
+      this.end = i + 1;
+      if (code >= 0) {
+        if (this.firstAt[code] < 0) this.firstAt[code] = i;
+        this.lastAt[code] = i;
+      }
+    }
     return i;
   }
 
@@ -118,6 +141,11 @@ export class DxfRecord {
 
   /** First index i ≥ `from` and below `end` with that code; −1 when absent. */
   indexOf(code: number, from = 0): number {
+    if (code >= 0) {
+      if (code >= INDEXED_CODES) return -1;
+      const f = this.firstAt[code];
+      if (f < 0 || f >= from) return f;
+    }
     const codes = this.codes;
     for (let i = from, end = this.end; i < end; i++) if (codes[i] === code) return i;
     return -1;
@@ -125,6 +153,7 @@ export class DxfRecord {
 
   /** Last index below `end` with that code; −1 when absent. */
   lastIndexOf(code: number): number {
+    if (code >= 0) return code < INDEXED_CODES ? this.lastAt[code] : -1;
     const codes = this.codes;
     for (let i = this.end - 1; i >= 0; i--) if (codes[i] === code) return i;
     return -1;
@@ -204,40 +233,39 @@ const POW10 = [
 const MAX_EXACT = 2 ** 53;
 
 /**
- * `dxfNumber(text.slice(start, end))` without the slice for the common shapes: blanks, a sign,
- * digits with at most one decimal point, blanks. Those are m / 10^k with an integer m below 2^53
- * and k ≤ 22, which one division gives correctly rounded (as the language's own conversion does);
- * anything else (exponents, long mantissas) goes through the slice.
+ * `dxfNumber(text.slice(start, end))` without the slice for the common shape: leading spaces, a
+ * minus sign, digits with at most one decimal point. That is m / 10^k with an integer m below
+ * 2^53 and k ≤ 22, which one division gives correctly rounded (as the language's own conversion
+ * does); anything else (exponents, trailing blanks, long mantissas) goes through the slice.
  */
 export function dxfNumberIn(text: string, start: number, end: number): number {
   let i = start;
-  let c = 0;
-  while (i < end && ((c = text.charCodeAt(i)) === 32 || c === 9)) i++;
+  let c = i < end ? text.charCodeAt(i) : 0;
+  while (c === 32 && ++i < end) c = text.charCodeAt(i);
   let negative = false;
-  if (i < end && (c === 45 || c === 43)) {
-    negative = c === 45;
-    i++;
+  if (c === 45) {
+    negative = true;
+    c = ++i < end ? text.charCodeAt(i) : 0;
   }
   let m = 0;
-  let digits = 0;
-  let point = -1;
-  for (; i < end; i++) {
-    c = text.charCodeAt(i);
-    const d = c - 48;
-    if (d >= 0 && d <= 9) {
-      m = m * 10 + d;
-      digits++;
-    } else if (c === 46 && point < 0) {
-      point = i;
-    } else {
-      break;
-    }
+  let digits = i;
+  while (c >= 48 && c <= 57) {
+    m = m * 10 + (c - 48);
+    c = ++i < end ? text.charCodeAt(i) : 0;
   }
-  const stop = i;
-  while (i < end && ((c = text.charCodeAt(i)) === 32 || c === 9)) i++;
-  if (i < end || digits === 0 || m > MAX_EXACT) return dxfNumber(text.slice(start, end));
-  const k = point < 0 ? 0 : stop - point - 1;
-  if (k > 22) return dxfNumber(text.slice(start, end));
+  digits = i - digits;
+  let k = 0;
+  if (c === 46) {
+    const fraction = ++i;
+    c = i < end ? text.charCodeAt(i) : 0;
+    while (c >= 48 && c <= 57) {
+      m = m * 10 + (c - 48);
+      c = ++i < end ? text.charCodeAt(i) : 0;
+    }
+    k = i - fraction;
+    digits += k;
+  }
+  if (i !== end || digits === 0 || m > MAX_EXACT || k > 22) return dxfNumber(text.slice(start, end));
   const v = k === 0 ? m : m / POW10[k];
   return negative ? -v : v;
 }
