@@ -25,6 +25,7 @@ function putDefaultsFirst(s: ReaderState): void {
     const style = makeTextStyle("Standard");
     s.textStyles.unshift(style);
     s.textStyleByName.set("standard", style);
+    s.textStylesChanged();
   }
   if (!s.dimStyleByName.has("standard")) {
     const style = makeDimStyle("Standard");

@@ -95,6 +95,10 @@ export class ReaderState implements EntityContext {
   state: Record<string, unknown> = {};
 
   private lastLayerRaw: string | undefined;
+  /** Layer names by the raw code 8 text they were resolved from. */
+  private readonly layerByRaw = new Map<string, string>();
+  private lastStyleRaw: string | undefined;
+  private lastStyle: TextStyleRecord | undefined;
   private lastLayerName = "0";
 
   get inModelSpace(): boolean {
@@ -125,7 +129,10 @@ export class ReaderState implements EntityContext {
   }
 
   textStyleRecord(name: string): TextStyleRecord | undefined {
-    return this.textStyleByName.get(cleanName(name).toLowerCase());
+    if (name === this.lastStyleRaw) return this.lastStyle;
+    this.lastStyleRaw = name;
+    this.lastStyle = this.textStyleByName.get(cleanName(name).toLowerCase());
+    return this.lastStyle;
   }
 
   dimStyle(name: string): string {
@@ -175,12 +182,23 @@ export class ReaderState implements EntityContext {
   entityLayerAt(rec: DxfRecord, i: number): string {
     const last = this.lastLayerRaw;
     if (last !== undefined && rec.valueIs(i, last)) return this.lastLayerName;
-    return this.entityLayer(rec.strAt(i));
+    const raw = rec.strAt(i);
+    const known = this.layerByRaw.get(raw);
+    if (known !== undefined) return this.cacheLayer(raw, known);
+    const name = this.entityLayer(raw);
+    this.layerByRaw.set(raw, name);
+    return name;
+  }
+
+  /** Forgets the cached style look-up after the text-style table changed. */
+  textStylesChanged(): void {
+    this.lastStyleRaw = undefined;
   }
 
   /** Forgets the cached layer look-up (a table entry may have changed the spelling it gives). */
   layerChanged(): void {
     this.lastLayerRaw = undefined;
+    this.layerByRaw.clear();
   }
 
   /**

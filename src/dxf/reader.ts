@@ -69,15 +69,7 @@ export class DxfReader {
         this.dispatch(rec);
         break;
       }
-      const keep = this.wantsPairs(type);
-      let ended = true;
-      while (tok.next()) {
-        if (tok.code === 0) {
-          ended = false;
-          break;
-        }
-        if (keep) rec.pushSpan(tok.code, tok.valueStart, tok.valueEnd);
-      }
+      const ended = !tok.readRecord(this.wantsPairs(type) ? rec : null);
       if (!ended || type === "ENDSEC") this.dispatch(rec);
       if (ended) break;
       type = this.typeOfValue();

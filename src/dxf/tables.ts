@@ -165,6 +165,7 @@ function readTextStyle(rec: DxfRecord, s: ReaderState): void {
   });
   s.textStyles.push(style);
   s.textStyleByName.set(key, style);
+  s.textStylesChanged();
   if (handle) s.textStyleByHandle.set(handle, name);
 }
 

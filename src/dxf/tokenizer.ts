@@ -1,8 +1,11 @@
 /**
  * Reads group-code/value pairs from the text of an ASCII DXF file in one pass. The text is never
- * split into lines: each call scans from the read position and parses the code from character
+ * split into lines: each step scans from the read position and parses the code from character
  * codes; the value is a span of the text, sliced only when `value` is asked for.
  */
+
+import type { DxfRecord } from "./record";
+
 export class DxfTokenizer {
   /** Read position: the start of the next code line. */
   pos = 0;
@@ -28,60 +31,86 @@ export class DxfTokenizer {
    * text or at a malformed code line (then `bad` is set). Comment pairs (code 999) are passed over.
    */
   next(): boolean {
+    return this.read(null, false);
+  }
+
+  /**
+   * Appends pairs to the record (or passes over them, for null) up to the next group-0 pair,
+   * which becomes the current pair: true then, false at the end of the text or at a malformed
+   * code line. One loop for a whole record saves a call per pair.
+   */
+  readRecord(rec: DxfRecord | null): boolean {
+    return this.read(rec, true);
+  }
+
+  private read(rec: DxfRecord | null, untilGroup0: boolean): boolean {
     const text = this.text;
     const len = text.length;
+    let pos = this.pos;
+    let line = this.line;
     for (;;) {
-      let p = this.pos;
-      if (p >= len) return false;
+      let p = pos;
+      if (p >= len) break;
       const start = p;
       let c = text.charCodeAt(p);
-      while (c === 32 && ++p < len) c = text.charCodeAt(p);
+      while (c === 32) c = text.charCodeAt(++p);
       let negative = false;
-      if (c === 45 && p < len) {
+      if (c === 45) {
         negative = true;
-        c = ++p < len ? text.charCodeAt(p) : 0;
+        c = text.charCodeAt(++p);
       }
       let code = 0;
       const digitsFrom = p;
-      while (c >= 48 && c <= 57 && p < len) {
+      while (c >= 48 && c <= 57) {
         code = code * 10 + (c - 48);
-        c = ++p < len ? text.charCodeAt(p) : 0;
+        c = text.charCodeAt(++p);
       }
       const digits = p - digitsFrom;
-      while ((c === 32 || c === 9) && p < len) c = ++p < len ? text.charCodeAt(p) : 0;
-      if (c === 13 && p < len && (p + 1 >= len || text.charCodeAt(p + 1) === 10)) {
-        c = ++p < len ? text.charCodeAt(p) : 0;
-      }
-      // Here p is at the line feed, at the end of the text, or at a character no code line holds.
+      while (c === 32 || c === 9) c = text.charCodeAt(++p);
+      if (c === 13 && (p + 1 >= len || text.charCodeAt(p + 1) === 10)) c = text.charCodeAt(++p);
+      // Reading past the end gives NaN, which ends every loop above with p at the end. Here p is
+      // at the line feed, at the end of the text, or at a character no code line holds.
       const atEnd = p >= len;
-      if (!atEnd && c !== 10) return this.fail();
+      if (!atEnd && c !== 10) {
+        this.bad = true;
+        break;
+      }
       if (digits === 0) {
         const empty = p === start || (p === start + 1 && text.charCodeAt(start) === 13);
-        if (!empty) return this.fail();
-        if (atEnd) return false;
-        this.pos = p + 1;
-        this.line++;
+        if (!empty) {
+          this.bad = true;
+          break;
+        }
+        if (atEnd) break;
+        pos = p + 1;
+        line++;
         continue;
       }
-      this.line += 2;
+      line += 2;
       if (atEnd) {
-        this.pos = len;
-        return false;
+        pos = len;
+        break;
       }
       p++;
       let e = text.indexOf("\n", p);
       if (e < 0) e = len;
-      this.pos = e + 1;
+      pos = e + 1;
       if (code === 999) continue;
-      this.code = negative ? -code : code;
+      const valueEnd = e > p && text.charCodeAt(e - 1) === 13 ? e - 1 : e;
+      if (negative) code = -code;
+      if (untilGroup0 && code !== 0) {
+        if (rec !== null) rec.pushSpan(code, p, valueEnd);
+        continue;
+      }
+      this.code = code;
       this.valueStart = p;
-      this.valueEnd = e > p && text.charCodeAt(e - 1) === 13 ? e - 1 : e;
+      this.valueEnd = valueEnd;
+      this.pos = pos;
+      this.line = line;
       return true;
     }
-  }
-
-  private fail(): boolean {
-    this.bad = true;
+    this.pos = pos;
+    this.line = line;
     return false;
   }
 }
