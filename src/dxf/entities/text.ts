@@ -93,9 +93,8 @@ const ATTACH: readonly MTextAttach[] = ["tl", "tc", "tr", "ml", "mc", "mr", "bl"
 export function readMtext(rec: DxfRecord, ctx: EntityContext): void {
   const p = ctx.props;
   const codes = rec.codes;
-  const values = rec.values;
   let head = "";
-  for (let i = 0, end = rec.end; i < end; i++) if (codes[i] === 3) head += values[i];
+  for (let i = 0, end = rec.end; i < end; i++) if (codes[i] === 3) head += rec.strAt(i);
   const dx = rec.lastNum(11);
   const dy = rec.lastNum(21);
   let rot: number;
