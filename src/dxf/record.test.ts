@@ -175,3 +175,14 @@ describe("dxfNumberIn", () => {
     }
   });
 });
+
+describe("DxfRecord with a shortened end", () => {
+  it("finds only the pairs before the end it is given", () => {
+    const rec = dxfRecordOf("MTEXT", [10, "1", 40, "2", 101, "Embedded Object", 10, "3", 40, "4"]);
+    expect(rec.lastNum(10)).toBe(3);
+    rec.end = 2;
+    expect([rec.lastNum(10), rec.lastNum(40), rec.indexOf(10, 1), rec.has(101)]).toEqual([1, 2, -1, false]);
+    rec.end = rec.n;
+    expect(rec.lastNum(40)).toBe(4);
+  });
+});

@@ -35,6 +35,8 @@ export class DxfRecord {
    */
   private readonly firstAt = new Int32Array(INDEXED_CODES).fill(-1);
   private readonly lastAt = new Int32Array(INDEXED_CODES).fill(-1);
+  /** Pairs entered in the tables; look-ups scan instead while someone has moved `end`. */
+  private indexed = 0;
 
   /** The value texts, index by index with `codes`; sliced from the source on first use. */
   get values(): string[] {
@@ -45,7 +47,7 @@ export class DxfRecord {
   /** Empties the record for a new object of the given (already trimmed) type. */
   reset(type: string): void {
     const { codes, firstAt, lastAt } = this;
-    for (let i = 0, end = this.end; i < end; i++) {
+    for (let i = 0, end = this.indexed; i < end; i++) {
       const c = codes[i];
       if (c >= 0) {
         firstAt[c] = -1;
@@ -55,6 +57,7 @@ export class DxfRecord {
     this.type = type;
     this.n = 0;
     this.end = 0;
+    this.indexed = 0;
     this.sliced = 0;
   }
 
@@ -84,6 +87,7 @@ export class DxfRecord {
     this.n = i + 1;
     if (this.end === i && code < INDEXED_CODES) {
       this.end = i + 1;
+      this.indexed = i + 1;
       if (code >= 0) {
         if (this.firstAt[code] < 0) this.firstAt[code] = i;
         this.lastAt[code] = i;
@@ -141,7 +145,7 @@ export class DxfRecord {
 
   /** First index i ≥ `from` and below `end` with that code; −1 when absent. */
   indexOf(code: number, from = 0): number {
-    if (code >= 0) {
+    if (code >= 0 && this.end === this.indexed) {
       if (code >= INDEXED_CODES) return -1;
       const f = this.firstAt[code];
       if (f < 0 || f >= from) return f;
@@ -153,7 +157,7 @@ export class DxfRecord {
 
   /** Last index below `end` with that code; −1 when absent. */
   lastIndexOf(code: number): number {
-    if (code >= 0) return code < INDEXED_CODES ? this.lastAt[code] : -1;
+    if (code >= 0 && this.end === this.indexed) return code < INDEXED_CODES ? this.lastAt[code] : -1;
     const codes = this.codes;
     for (let i = this.end - 1; i >= 0; i--) if (codes[i] === code) return i;
     return -1;
