@@ -3,7 +3,7 @@
  * reader hands them over (common properties already resolved), into a context whose `add` only
  * appends. Records carry the pairs an R2000 file writes (handles, subclass markers, owners).
  */
-import { type DxfRecord, dxfRecordOf } from "../src/dxf";
+import { DxfRecord } from "../src/dxf";
 import { closePendingPolyline, type EntityContext, type EntityDraft, readEntity } from "../src/dxf/entities";
 import { defaultHeader, type EntityRecord, makeDimStyle, makeTextStyle } from "../src/model";
 import { bench, report } from "./harness";
@@ -58,6 +58,22 @@ const CASES: [string, (number | string)[]][] = [
 
 const ROUNDS = 100_000;
 
+/** A record whose values are spans of one text, as the reader's tokenizer leaves them. */
+function spanRecord(type: string, pairs: readonly (number | string)[]): DxfRecord {
+  let source = "";
+  const spans: number[] = [];
+  for (let i = 1; i < pairs.length; i += 2) {
+    const v = String(pairs[i]);
+    spans.push(source.length, source.length + v.length);
+    source += `${v}\n`;
+  }
+  const rec = new DxfRecord();
+  rec.setSource(source);
+  rec.reset(type);
+  for (let i = 0; i + 1 < pairs.length; i += 2) rec.pushSpan(Number(pairs[i]), spans[i], spans[i + 1]);
+  return rec;
+}
+
 function context(sink: EntityRecord[]): EntityContext {
   const styles = [makeTextStyle()];
   const dims = [makeDimStyle()];
@@ -84,7 +100,7 @@ function context(sink: EntityRecord[]): EntityContext {
 }
 
 for (const [type, pairs] of CASES) {
-  const rec: DxfRecord = dxfRecordOf(type, pairs);
+  const rec: DxfRecord = spanRecord(type, pairs);
   bench(type, { runs: 7, items: ROUNDS, note: `${rec.n} pairs` }, () => {
     const sink: EntityRecord[] = [];
     const ctx = context(sink);
@@ -93,8 +109,8 @@ for (const [type, pairs] of CASES) {
   });
 }
 
-const polyline = dxfRecordOf("POLYLINE", [...HEAD, 100, "AcDb2dPolyline", 66, 1, 10, 0, 20, 0, 30, 0, 70, 1]);
-const vertex = dxfRecordOf("VERTEX", [
+const polyline = spanRecord("POLYLINE", [...HEAD, 100, "AcDb2dPolyline", 66, 1, 10, 0, 20, 0, 30, 0, 70, 1]);
+const vertex = spanRecord("VERTEX", [
   ...HEAD,
   100,
   "AcDbVertex",
@@ -109,7 +125,7 @@ const vertex = dxfRecordOf("VERTEX", [
   42,
   "0.0",
 ]);
-const seqend = dxfRecordOf("SEQEND", HEAD);
+const seqend = spanRecord("SEQEND", HEAD);
 bench("POLYLINE + 12 VERTEX + SEQEND", { runs: 7, items: ROUNDS }, () => {
   const sink: EntityRecord[] = [];
   const ctx = context(sink);

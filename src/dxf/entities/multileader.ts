@@ -6,7 +6,7 @@
  */
 
 import { normAngle } from "../../geometry";
-import { type DxfRecord, dxfNumber } from "../record";
+import type { DxfRecord } from "../record";
 import { decodeMtext, decodeUnicodeEscapes } from "../text-codes";
 import type { EntityContext } from "./context";
 
@@ -23,7 +23,6 @@ interface OpenLeader {
 export function readMultiLeader(rec: DxfRecord, ctx: EntityContext): void {
   const p = ctx.props;
   const codes = rec.codes;
-  const values = rec.values;
   let inContext = false;
   let leader: OpenLeader | null = null;
   let line: number[] | null = null;
@@ -37,7 +36,6 @@ export function readMultiLeader(rec: DxfRecord, ctx: EntityContext): void {
   let dirY = 0;
   for (let i = 0, end = rec.end; i < end; i++) {
     const c = codes[i];
-    const v = values[i];
     if (c === 300) inContext = true;
     else if (c === 301) inContext = false;
     else if (c === 302) {
@@ -48,30 +46,30 @@ export function readMultiLeader(rec: DxfRecord, ctx: EntityContext): void {
       leader = null;
       line = null;
     } else if (c === 304) {
-      if (v.trim() === "LEADER_LINE{") line = [];
-      else if (inContext && !leader) text = v;
+      if (rec.strAt(i).trim() === "LEADER_LINE{") line = [];
+      else if (inContext && !leader) text = rec.strAt(i);
     } else if (c === 305) {
       if (line && leader) leader.lines.push(line);
       line = null;
     } else if (line) {
-      if (c === 10) line.push(dxfNumber(v), 0);
-      else if (c === 20 && line.length) line[line.length - 1] = dxfNumber(v);
+      if (c === 10) line.push(rec.numAt(i), 0);
+      else if (c === 20 && line.length) line[line.length - 1] = rec.numAt(i);
     } else if (leader) {
-      if (c === 10) leader.cx = dxfNumber(v);
-      else if (c === 20) leader.cy = dxfNumber(v);
-      else if (c === 11) leader.dx = dxfNumber(v);
-      else if (c === 21) leader.dy = dxfNumber(v);
-      else if (c === 40) leader.length = dxfNumber(v);
+      if (c === 10) leader.cx = rec.numAt(i);
+      else if (c === 20) leader.cy = rec.numAt(i);
+      else if (c === 11) leader.dx = rec.numAt(i);
+      else if (c === 21) leader.dy = rec.numAt(i);
+      else if (c === 40) leader.length = rec.numAt(i);
     } else if (inContext) {
-      if (c === 41) textHeight = dxfNumber(v);
+      if (c === 41) textHeight = rec.numAt(i);
       else if (c === 12) {
-        tx = dxfNumber(v);
+        tx = rec.numAt(i);
         hasLocation = true;
       } else if (c === 22) {
-        ty = dxfNumber(v);
+        ty = rec.numAt(i);
         hasLocation = true;
-      } else if (c === 13) dirX = dxfNumber(v);
-      else if (c === 23) dirY = dxfNumber(v);
+      } else if (c === 13) dirX = rec.numAt(i);
+      else if (c === 23) dirY = rec.numAt(i);
     }
   }
   // A leader left open by a cut-off record still counts.

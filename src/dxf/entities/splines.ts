@@ -1,14 +1,13 @@
 /** SPLINE: control points on a clamped knot vector, or an interpolation through fit points. */
 
 import { clampedUniformKnots, splineFromFit } from "../../geometry";
-import { type DxfRecord, dxfInteger, dxfNumber } from "../record";
+import type { DxfRecord } from "../record";
 import type { EntityContext } from "./context";
 import { clampKnots, isValidKnotVector } from "./spline-knots";
 
 export function readSpline(rec: DxfRecord, ctx: EntityContext): void {
   const p = ctx.props;
   const codes = rec.codes;
-  const values = rec.values;
   let flags = 0;
   let degree = 3;
   const knots: number[] = [];
@@ -21,43 +20,42 @@ export function readSpline(rec: DxfRecord, ctx: EntityContext): void {
   let ey = 0;
   for (let i = 0, end = rec.end; i < end; i++) {
     const c = codes[i];
-    const v = values[i];
     switch (c) {
       case 10:
-        ctrl.push(dxfNumber(v), 0);
+        ctrl.push(rec.numAt(i), 0);
         break;
       case 20:
-        if (ctrl.length) ctrl[ctrl.length - 1] = dxfNumber(v);
+        if (ctrl.length) ctrl[ctrl.length - 1] = rec.numAt(i);
         break;
       case 11:
-        fit.push(dxfNumber(v), 0);
+        fit.push(rec.numAt(i), 0);
         break;
       case 21:
-        if (fit.length) fit[fit.length - 1] = dxfNumber(v);
+        if (fit.length) fit[fit.length - 1] = rec.numAt(i);
         break;
       case 40:
-        knots.push(dxfNumber(v));
+        knots.push(rec.numAt(i));
         break;
       case 41:
-        weights.push(dxfNumber(v));
+        weights.push(rec.numAt(i));
         break;
       case 70:
-        flags = dxfInteger(v);
+        flags = rec.intAt(i);
         break;
       case 71:
-        degree = dxfInteger(v);
+        degree = rec.intAt(i);
         break;
       case 12:
-        sx = dxfNumber(v);
+        sx = rec.numAt(i);
         break;
       case 22:
-        sy = dxfNumber(v);
+        sy = rec.numAt(i);
         break;
       case 13:
-        ex = dxfNumber(v);
+        ex = rec.numAt(i);
         break;
       case 23:
-        ey = dxfNumber(v);
+        ey = rec.numAt(i);
         break;
     }
   }
