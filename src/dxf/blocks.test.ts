@@ -37,11 +37,14 @@ describe("BLOCK records", () => {
     expect(read(block("", [3, "Named"])).drawing.blocks.map((b) => b.name)).toEqual(["Named"]);
   });
 
-  it.each(["*Model_Space", "*PAPER_SPACE", "*Paper_Space0", ""])("skips the content of block %j", (name) => {
-    const r = read(block(name, [], circle(1)));
-    expect(r.drawing.blocks).toEqual([]);
-    expect(r.stats).toEqual({ entities: 0, skipped: {} });
-  });
+  it.each(["*Model_Space", "*PAPER_SPACE", "*Paper_Space0", "$MODEL_SPACE", "$PAPER_SPACE", ""])(
+    "skips the content of block %j",
+    (name) => {
+      const r = read(block(name, [], circle(1)));
+      expect(r.drawing.blocks).toEqual([]);
+      expect(r.stats).toEqual({ entities: 0, skipped: {} });
+    },
+  );
 
   it("ignores a duplicate block and its content", () => {
     const r = read([...block("Door", [], circle(1)), ...block("DOOR", [], circle(2), circle(3))]);

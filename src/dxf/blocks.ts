@@ -4,9 +4,14 @@ import { Container, cleanName, type ReaderState } from "./reader-state";
 import type { DxfRecord } from "./record";
 import { decodeUnicodeEscapes } from "./text-codes";
 
-/** Layout blocks hold model and paper space themselves, which the entities section already has. */
+/**
+ * Layout blocks hold model and paper space themselves, which the entities section already has;
+ * R12 files spell them with a "$".
+ */
 function isLayoutBlock(key: string): boolean {
-  return key.startsWith("*model_space") || key.startsWith("*paper_space");
+  const c = key.charCodeAt(0);
+  if (c !== 42 && c !== 36) return false;
+  return key.startsWith("model_space", 1) || key.startsWith("paper_space", 1);
 }
 
 /**

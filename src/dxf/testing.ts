@@ -1,4 +1,8 @@
-/** Helpers for tests that read small DXF texts written inline. */
+/** Helpers for tests that read small DXF texts written inline, or the corpus of real files. */
+
+import { existsSync, readdirSync, statSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
 
 /** Flat code, value, code, value … list. */
 export type DxfPairs = readonly (string | number)[];
@@ -36,5 +40,29 @@ export function dxfTable(type: string, entries: DxfPairs[]): (string | number)[]
   const out: (string | number)[] = [0, "TABLE", 2, type];
   for (const e of entries) out.push(0, type, ...e);
   out.push(0, "ENDTAB");
+  return out;
+}
+
+/**
+ * The folder of DXF files written by other programs: the setting DXF_CORPUS, relative to the
+ * repository root, default "../shared/dxf-corpus" beside the repository.
+ */
+export function corpusDir(): string {
+  const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
+  return resolve(root, process.env.DXF_CORPUS ?? "../shared/dxf-corpus");
+}
+
+/** Every ".dxf" file below the corpus folder as [path relative to it, absolute path]; [] without it. */
+export function corpusFiles(dir = corpusDir()): [string, string][] {
+  if (!existsSync(dir)) return [];
+  const out: [string, string][] = [];
+  const walk = (sub: string) => {
+    for (const name of readdirSync(join(dir, sub)).sort()) {
+      const rel = sub ? `${sub}/${name}` : name;
+      if (statSync(join(dir, rel)).isDirectory()) walk(rel);
+      else if (/\.dxf$/i.test(name)) out.push([rel, join(dir, rel)]);
+    }
+  };
+  walk("");
   return out;
 }
