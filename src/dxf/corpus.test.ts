@@ -5,6 +5,7 @@
  */
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
+import { bulgeArc } from "../geometry";
 import type { EntityRecord } from "../model";
 import { parseDxf } from "./parse-dxf";
 import type { DxfReadResult } from "./reader";
@@ -113,6 +114,21 @@ const FACTS: Record<string, (r: DxfReadResult) => void> = {
     const [h] = r.drawing.entities;
     expect(h).toMatchObject({ type: "hatch", layer: "HATCH", pattern: "SOLID" });
     expect(h.type === "hatch" && h.loops).toHaveLength(2);
+    // The clockwise arc edge centred at (−238.2020, 602.9282), radius 7.3437, from 102.97° to
+    // 126.65° (written mirrored): it starts where the line edge before it ends, (−239.8507,
+    // 595.7720), and its bulge bends it about the file's centre.
+    const loop = h.type === "hatch" ? h.loops[0] : [];
+    const k = loop.findIndex(
+      (_v, i) => i % 3 === 0 && Math.hypot(loop[i] + 239.8507, loop[i + 1] - 595.772) < 1e-3,
+    );
+    expect(k).toBeGreaterThanOrEqual(0);
+    expect(loop[k + 2]).toBeLessThan(0);
+    const arc = bulgeArc(loop[k], loop[k + 1], loop[k + 3], loop[k + 4], loop[k + 2]);
+    expect(arc).toMatchObject({
+      cx: expect.closeTo(-238.202, 3),
+      cy: expect.closeTo(602.9282, 3),
+      r: expect.closeTo(7.3437, 3),
+    });
   },
   "ezdxf/dimension_in_nested_blocks.dxf": (r) => {
     expect(countsOf(r.drawing.entities)).toEqual({ insert: 4 });
@@ -123,6 +139,17 @@ const FACTS: Record<string, (r: DxfReadResult) => void> = {
     // A 5 × 5 block array and its three attributes as free text.
     expect(countsOf(r.drawing.entities)).toEqual({ insert: 25, text: 3 });
     expect(r.drawing.blocks.map((b) => b.name)).toEqual(["FLAG"]);
+    // Columns and rows 10 apart along the array's rotation of 15°, rows outer.
+    const at = r.drawing.entities.flatMap((e) => (e.type === "insert" ? [[e.x, e.y, e.rot]] : []));
+    const c = Math.cos(Math.PI / 12) * 10;
+    const s = Math.sin(Math.PI / 12) * 10;
+    expect(at[1]).toEqual([expect.closeTo(c, 9), expect.closeTo(s, 9), expect.closeTo(Math.PI / 12, 12)]);
+    expect(at[5]).toEqual([expect.closeTo(-s, 9), expect.closeTo(c, 9), expect.closeTo(Math.PI / 12, 12)]);
+    expect(at[24]).toEqual([
+      expect.closeTo(4 * (c - s), 9),
+      expect.closeTo(4 * (s + c), 9),
+      expect.any(Number),
+    ]);
   },
   "ezdxf/uncommon.dxf": (r) => {
     expect(countsOf(r.drawing.entities)).toMatchObject({ dimension: 13, xline: 2, ray: 3, leader: 2 });
@@ -130,6 +157,17 @@ const FACTS: Record<string, (r: DxfReadResult) => void> = {
     expect(dims.filter((t) => t === "ordinate")).toHaveLength(4);
     expect(dims.filter((t) => t === "angular")).toHaveLength(3);
     expect(r.stats.skipped).toMatchObject({ MESH: 1, LARGE_RADIAL_DIMENSION: 2, ARC_DIMENSION: 1 });
+    // MTEXT fields end where the embedded object (101) repeats codes 10, 40 … with other meanings.
+    expect(r.drawing.entities).toContainEqual(
+      expect.objectContaining({
+        type: "mtext",
+        value: "POINTS",
+        x: 32.97622463076038,
+        y: 49.57840273755479,
+        h: 0.8,
+        rot: 0,
+      }),
+    );
   },
   "ezdxf/colors.dxf": (r) => {
     expect(countsOf(r.drawing.entities)).toEqual({ circle: 6, mtext: 14, polyline: 4, insert: 4 });
@@ -149,6 +187,17 @@ const FACTS: Record<string, (r: DxfReadResult) => void> = {
   "ezdxf/text_negative_extrusion.dxf": (r) => {
     // 62 TEXT and 4 ATTRIB become text; mirrored in X by their frames.
     expect(countsOf(r.drawing.entities)).toMatchObject({ text: 66, mtext: 30, polyline: 78, line: 47 });
+    // TEXT 487 "Center", left-aligned at (2555.8978, 1818.0613) in a frame mirrored in X.
+    expect(r.drawing.entities).toContainEqual(
+      expect.objectContaining({
+        type: "text",
+        value: "Center",
+        x: -2555.897813380733,
+        y: 1818.061301616002,
+        halign: "right",
+        rot: expect.closeTo(0, 12),
+      }),
+    );
   },
   "ezdxf/acad_table_simple.dxf": (r) => {
     expect(r.drawing.entities).toEqual([expect.objectContaining({ type: "insert", name: "*T1" })]);
@@ -201,6 +250,13 @@ const FACTS: Record<string, (r: DxfReadResult) => void> = {
     expect(dims).toHaveLength(8);
     expect(countsOf(r.drawing.entities)).toMatchObject({ leader: 1, xline: 1, ray: 1 });
     expect(r.stats.skipped).toMatchObject({ MLINE: 3, MESH: 2, WIPEOUT: 1 });
+    // LEADER 512 refers to MTEXT 513, whose text and height it takes; the MTEXT itself goes.
+    const leader = r.drawing.entities.find((e) => e.type === "leader");
+    expect(leader).toMatchObject({ text: "Sample annotation", h: 1.424925205719706, style: "ISO-25" });
+    expect(leader?.type === "leader" && leader.pts.slice(0, 2)).toEqual([
+      717.8687154323397, 2.941179455067986,
+    ]);
+    expect(texts(r.drawing.entities)).not.toContain("Sample annotation");
   },
   "zcad/3d_mount.dxf": (r) => {
     expect(layer(r, "\u041e\u0421_\u0442\u0435\u043a\u0441\u0442")).toBeDefined();
