@@ -23,11 +23,11 @@ export function beginBlock(rec: DxfRecord, s: ReaderState): void {
   const name = cleanName(rec.str(2)) || cleanName(rec.str(3));
   const key = name.toLowerCase();
   if (!name || isLayoutBlock(key)) return;
+  if (rec.int(70) & 4) s.warn(`External reference block '${name}' imported without its content.`);
   if (s.blockByName.has(key)) {
     s.warn(`Duplicate block '${name}' ignored.`);
     return;
   }
-  if (rec.int(70) & 4) s.warn(`External reference block '${name}' imported without its content.`);
   const block = {
     name,
     bx: rec.num(10),

@@ -161,6 +161,32 @@ describe("DxfReader common entity properties", () => {
     expect(r.stats.skipped).toEqual({});
   });
 
+  it("drops a paper-space heavy polyline together with its vertices", () => {
+    const vertex = (x: number) => [0, "VERTEX", 8, "0", 67, 1, 10, x, 20, 0];
+    const polyline = (flags: (string | number)[]) => [0, "POLYLINE", 8, "0", 66, 1, ...flags, 70, 0];
+    const r = parseDxf(
+      dxfSource({
+        entities: [
+          // The first polyline lacks its SEQEND; the dropped one must not feed it.
+          ...polyline([]),
+          ...vertex(0),
+          ...vertex(1),
+          ...polyline([67, 1]),
+          ...vertex(5),
+          ...vertex(6),
+          ...vertex(7),
+          0,
+          "SEQEND",
+          ...line(),
+        ],
+      }),
+    );
+    expect(r.drawing.entities.map((e) => e.type)).toEqual(["polyline", "line"]);
+    expect(r.drawing.entities[0].type === "polyline" && r.drawing.entities[0].pts).toEqual([
+      0, 0, 0, 1, 0, 0,
+    ]);
+  });
+
   it("keeps a paper-space flag inside a block definition", () => {
     const r = parseDxf(
       dxfSource({ blocks: [0, "BLOCK", 2, "B", 10, 0, 20, 0, ...line([67, 1]), 0, "ENDBLK"] }),

@@ -32,20 +32,12 @@ export class DxfReader {
   private readonly rec = new DxfRecord();
   private readonly s = new ReaderState();
   private section = "";
-  private table = "";
   private sawSection = false;
   private sawEof = false;
-  /** A dropped heavy polyline: its VERTEX records and SEQEND are consumed with it. */
-  private droppedPolyline = false;
   private lastType = "";
 
   constructor(text: string) {
     this.tok = new DxfTokenizer(text);
-  }
-
-  /** The current table name (from the last TABLE record), for diagnostics. */
-  get tableName(): string {
-    return this.table;
   }
 
   /** Reads the whole text. Fails only when the text holds no group-code pairs or no SECTION. */
@@ -118,7 +110,6 @@ export class DxfReader {
       case "SECTION":
         this.sawSection = true;
         this.section = rec.str(2).trim().toUpperCase();
-        this.table = "";
         s.container = this.section === "ENTITIES" ? s.modelSpace : null;
         if (this.section === "HEADER") readHeaderVariables(rec, s);
         return;
@@ -139,25 +130,18 @@ export class DxfReader {
         this.blockRecord(rec);
         return;
       case "TABLES":
-        this.tableRecord(rec);
+        // TABLE and ENDTAB only frame the entries, which take their kind from their own type.
+        readTableEntry(rec, s);
         return;
     }
-  }
-
-  private tableRecord(rec: DxfRecord): void {
-    if (rec.type === "TABLE") this.table = rec.str(2).trim().toUpperCase();
-    else if (rec.type === "ENDTAB") this.table = "";
-    else readTableEntry(rec, this.s);
   }
 
   private blockRecord(rec: DxfRecord): void {
     if (rec.type === "BLOCK") {
       this.closePolyline();
-      this.droppedPolyline = false;
       beginBlock(rec, this.s);
     } else if (rec.type === "ENDBLK") {
       this.closePolyline();
-      this.droppedPolyline = false;
       this.s.container = null;
     } else if (this.s.container) {
       this.entity(rec);
@@ -167,20 +151,11 @@ export class DxfReader {
   private entity(rec: DxfRecord): void {
     const s = this.s;
     const type = rec.type;
-    if (type === "VERTEX" || type === "SEQEND") {
-      if (this.droppedPolyline) {
-        if (type === "SEQEND") this.droppedPolyline = false;
-        return;
-      }
-      readEntity(rec, s);
-      return;
-    }
-    this.droppedPolyline = false;
-    if (!readCommonProps(rec, s)) {
-      // A dropped record still ends the polyline before it; a dropped polyline takes its
-      // vertices along.
+    // Vertices and sequence ends belong to the polyline before them, whatever their own flags.
+    if (type !== "VERTEX" && type !== "SEQEND" && !readCommonProps(rec, s)) {
+      // A dropped record still ends the polyline before it, so the vertices of a dropped
+      // polyline find nothing pending and are passed over.
       this.closePolyline();
-      this.droppedPolyline = type === "POLYLINE";
       return;
     }
     readEntity(rec, s);

@@ -55,11 +55,11 @@ describe("LAYER entries", () => {
   });
 
   it("updates a layer met again but keeps its first spelling and position", () => {
-    const list = layers([2, "Walls", 62, 1], [2, "Doors"], [2, "WALLS", 62, 2]);
-    expect(list.map((l) => [l.name, l.color])).toEqual([
-      ["0", 7],
-      ["Walls", 2],
-      ["Doors", 7],
+    const list = layers([2, "Walls", 62, 1, 70, 1], [2, "Doors"], [2, "WALLS", 62, 2]);
+    expect(list.map((l) => [l.name, l.color, l.frozen])).toEqual([
+      ["0", 7, false],
+      ["Walls", 2, false],
+      ["Doors", 7, false],
     ]);
   });
 

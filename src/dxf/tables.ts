@@ -119,7 +119,8 @@ function readLayer(rec: DxfRecord, s: ReaderState): void {
   const key = name.toLowerCase();
   const earlier = s.layerByName.get(key);
   if (earlier) {
-    Object.assign(earlier, fields);
+    // The later entry wins in full (its defaults included); only the first spelling stays.
+    Object.assign(earlier, makeLayer(earlier.name, fields));
   } else {
     const layer = makeLayer(name, fields);
     s.layers.push(layer);
