@@ -53,7 +53,7 @@ function linkDimStyles(s: ReaderState): Set<string> {
 function leaderTexts(s: ReaderState, taken: Set<EntityRecord>): Map<EntityRecord, EntityRecord> {
   const replaced = new Map<EntityRecord, EntityRecord>();
   for (const { leader, handle } of s.waitingLeaders) {
-    const mtext = s.mtextByHandle.get(handle);
+    const mtext = s.mtextByHandle(handle);
     if (mtext?.type !== "mtext" || taken.has(mtext) || leader.type !== "leader") continue;
     taken.add(mtext);
     replaced.set(leader, { ...leader, text: mtext.value, h: mtext.h });

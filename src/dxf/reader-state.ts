@@ -78,7 +78,12 @@ export class ReaderState implements EntityContext {
   readonly textStyleByHandle = new Map<string, string>();
   readonly blockByHandle = new Map<string, string>();
   readonly dimStyleLinks: DimStyleLinks[] = [];
-  readonly mtextByHandle = new Map<string, EntityRecord>();
+  /**
+   * MTEXT entities with their raw handles, in file order. Only leaders look them up, and few
+   * files have leaders, so the map by handle is built when the first look-up needs it.
+   */
+  private readonly mtexts: (string | EntityRecord)[] = [];
+  private mtextMap: Map<string, EntityRecord> | null = null;
   readonly waitingLeaders: WaitingLeader[] = [];
 
   /** Raw `$CLAYER`, `$TEXTSTYLE`, `$DIMSTYLE`, `$CELTYPE` values (undefined when not given). */
@@ -144,8 +149,22 @@ export class ReaderState implements EntityContext {
   }
 
   mtextHandle(handle: string, mtext: EntityRecord): void {
-    const h = handle.trim().toUpperCase();
-    if (h) this.mtextByHandle.set(h, mtext);
+    this.mtexts.push(handle, mtext);
+    this.mtextMap = null;
+  }
+
+  /** The MTEXT recorded under the handle (trimmed, upper case); a later one wins. */
+  mtextByHandle(handle: string): EntityRecord | undefined {
+    if (!this.mtextMap) {
+      const map = new Map<string, EntityRecord>();
+      const list = this.mtexts;
+      for (let i = 0; i < list.length; i += 2) {
+        const h = (list[i] as string).trim().toUpperCase();
+        if (h) map.set(h, list[i + 1] as EntityRecord);
+      }
+      this.mtextMap = map;
+    }
+    return this.mtextMap.get(handle);
   }
 
   leaderWaits(leader: EntityRecord, handle: string): void {
