@@ -52,6 +52,12 @@ try {
     const file = join(dir, `bench-${targetMb}.dxf`);
     writeFileSync(file, bytes);
     const size = `${(bytes.length / MB).toFixed(1)} MB, ${count} entities`;
+    const read = parseDxf(bytes);
+    if (read.drawing.entities.length !== count || read.warnings.length > 0) {
+      throw new Error(
+        `The generated file read back as ${read.drawing.entities.length} entities: ${read.warnings}`,
+      );
+    }
     const runs = targetMb > 20 ? 3 : 5;
     const mbps = (ms: number) => bytes.length / MB / (ms / 1000);
     const ours = bench(`parseDxf, ${size}`, { runs }, () => parseDxf(bytes));
@@ -86,12 +92,15 @@ for (const r of rows) {
   );
 }
 console.log(
-  "\n| file | peak RSS: bytes loaded | floor | parseDxf | dxf-parser | parseDxf ÷ dxf-parser (≤ 0.5) |",
+  "\n| file | peak RSS: bytes loaded | floor | parseDxf | dxf-parser | parseDxf ÷ dxf-parser (≤ 0.5) | the same above the loaded bytes |",
 );
-console.log("|---|---:|---:|---:|---:|---:|");
+console.log("|---|---:|---:|---:|---:|---:|---:|");
 for (const r of rows) {
   const m = r.rss;
+  // The first column is a process with the runtime and the file's bytes only: what a reader
+  // adds to it is that reader's own memory.
+  const above = (m.parseDxf - m.load) / (m["dxf-parser"] - m.load);
   console.log(
-    `| ${r.size} | ${m.load.toFixed(0)} MB | ${m.floor.toFixed(0)} MB | ${m.parseDxf.toFixed(0)} MB | ${m["dxf-parser"].toFixed(0)} MB | ${(m.parseDxf / m["dxf-parser"]).toFixed(2)} |`,
+    `| ${r.size} | ${m.load.toFixed(0)} MB | ${m.floor.toFixed(0)} MB | ${m.parseDxf.toFixed(0)} MB | ${m["dxf-parser"].toFixed(0)} MB | ${(m.parseDxf / m["dxf-parser"]).toFixed(2)} | ${above.toFixed(2)} |`,
   );
 }
