@@ -130,7 +130,8 @@ export class ReaderState implements EntityContext {
   }
 
   textStyle(name: string): string {
-    return this.textStyleRecord(name)?.name ?? "Standard";
+    // The fallback takes the file's own spelling of Standard when it has one ("STANDARD").
+    return (this.textStyleRecord(name) ?? this.textStyleByName.get("standard"))?.name ?? "Standard";
   }
 
   textStyleRecord(name: string): TextStyleRecord | undefined {
@@ -141,7 +142,7 @@ export class ReaderState implements EntityContext {
   }
 
   dimStyle(name: string): string {
-    return this.dimStyleRecord(name)?.name ?? "Standard";
+    return (this.dimStyleRecord(name) ?? this.dimStyleByName.get("standard"))?.name ?? "Standard";
   }
 
   dimStyleRecord(name: string): DimStyleRecord | undefined {

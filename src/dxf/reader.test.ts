@@ -321,6 +321,18 @@ describe("DxfReader header", () => {
     });
   });
 
+  it("falls back to the file's own spelling of the Standard styles", () => {
+    const r = parseDxf(
+      dxfSource({
+        header: [9, "$TEXTSTYLE", 7, "Missing", 9, "$DIMSTYLE", 2, ""],
+        tables: [...dxfTable("STYLE", [[2, "STANDARD"]]), ...dxfTable("DIMSTYLE", [[2, "standard"]])],
+        entities: [],
+      }),
+    );
+    expect(r.drawing.header).toMatchObject({ textStyle: "STANDARD", dimStyle: "standard" });
+    expect(r.drawing.textStyles.map((t) => t.name)).toEqual(["STANDARD"]);
+  });
+
   it("falls back to layer 0 for a current layer the file does not hold", () => {
     expect(header([9, "$CLAYER", 8, "Ghost"]).drawing.header.clayer).toBe("0");
   });
