@@ -58,17 +58,22 @@ const CASES: [string, (number | string)[]][] = [
 
 const ROUNDS = 100_000;
 
-/** A record whose values are spans of one text, as the reader's tokenizer leaves them. */
+/** A record whose values are spans of one file's bytes, as the reader's tokenizer leaves them. */
 function spanRecord(type: string, pairs: readonly (number | string)[]): DxfRecord {
-  let source = "";
+  const encoder = new TextEncoder();
+  const parts: Uint8Array[] = [];
   const spans: number[] = [];
+  let at = 0;
   for (let i = 1; i < pairs.length; i += 2) {
-    const v = String(pairs[i]);
-    spans.push(source.length, source.length + v.length);
-    source += `${v}\n`;
+    const v = encoder.encode(`${pairs[i]}\n`);
+    spans.push(at, at + v.length - 1);
+    parts.push(v);
+    at += v.length;
   }
+  const source = new Uint8Array(at);
+  for (let i = 0, o = 0; i < parts.length; o += parts[i].length, i++) source.set(parts[i], o);
   const rec = new DxfRecord();
-  rec.setSource(source);
+  rec.setSource(source, new TextDecoder());
   rec.reset(type);
   for (let i = 0; i + 1 < pairs.length; i += 2) rec.pushSpan(Number(pairs[i]), spans[i], spans[i + 1]);
   return rec;

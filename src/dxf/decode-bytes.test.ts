@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { decodeDxfBytes, encodingForCodePage, isBinaryDxf, probeHeaderValue } from "./decode-bytes";
+import { parseDxf } from "./parse-dxf";
 
 /** A header with the given variables (name, value pairs), then a line of raw body bytes. */
 function file(vars: [string, string][], body: number[]): Uint8Array {
@@ -117,5 +118,37 @@ describe("probeHeaderValue", () => {
     ["absent", "9\n$INSUNITS\n70\n4\n", undefined],
   ])("%s", (_name, probe, expected) => {
     expect(probeHeaderValue(probe, "$ACADVER")).toBe(expected);
+  });
+});
+
+describe("parseDxf on bytes", () => {
+  const layerFile = (pageBytes: number[], vars: string, bom = false) => {
+    const head = new TextEncoder().encode(`${vars}0\nSECTION\n2\nENTITIES\n0\nLINE\n8\n`);
+    const tail = new TextEncoder().encode("\n10\n0\n20\n0\n11\n1\n21\n1\n0\nENDSEC\n0\nEOF\n");
+    return new Uint8Array([...(bom ? UTF8_BOM : []), ...head, ...pageBytes, ...tail]);
+  };
+  const header = (version: string, page: string) =>
+    `0\nSECTION\n2\nHEADER\n9\n$ACADVER\n1\n${version}\n9\n$DWGCODEPAGE\n3\n${page}\n0\nENDSEC\n`;
+
+  it.each([
+    [
+      "code page bytes of an older release",
+      CYRILLIC_1251,
+      header("AC1018", "ANSI_1251"),
+      false,
+      "\u041f\u0440\u0438",
+    ],
+    [
+      "UTF-8 of an older release",
+      [...Buffer.from("\u00c4", "utf8")],
+      header("AC1015", "ANSI_1251"),
+      false,
+      "\u00c4",
+    ],
+    ["UTF-8 after a byte-order mark", [...Buffer.from("\u00c4", "utf8")], "", true, "\u00c4"],
+  ])("decodes the values of %s", (_name, page, vars, bom, layer) => {
+    const r = parseDxf(layerFile(page, vars, bom));
+    expect(r.drawing.entities.map((e) => e.layer)).toEqual([layer]);
+    expect(r.warnings).toEqual([]);
   });
 });

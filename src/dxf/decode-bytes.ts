@@ -4,6 +4,7 @@
  * names.
  */
 
+import { isAscii } from "./byte-text";
 import { DxfFormatError } from "./errors";
 
 /** The message of the one byte-level refusal. */
@@ -79,29 +80,55 @@ export function encodingForCodePage(value: string | undefined): string {
   return "windows-1252";
 }
 
-/** A decoder for the encoding, or windows-1252 when the platform does not know it. */
+/**
+ * A decoder for the encoding, or windows-1252 when the platform does not know it. It keeps a
+ * byte-order mark: the file's own mark is passed over before decoding, and any other belongs to
+ * the text.
+ */
 function decoderFor(encoding: string): TextDecoder {
   try {
-    return new TextDecoder(encoding);
+    return new TextDecoder(encoding, { ignoreBOM: true });
   } catch {
     return new TextDecoder("windows-1252");
   }
 }
 
+/** How a DXF file's bytes read as text: the decoder and where the text starts. */
+export interface DxfEncoding {
+  decoder: TextDecoder;
+  /** 3 past a UTF-8 byte-order mark, else 0. */
+  start: number;
+}
+
+function utf8(bytes: Uint8Array): DxfEncoding {
+  const bom = bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
+  return { decoder: decoderFor("utf-8"), start: bom ? 3 : 0 };
+}
+
 /**
- * The text of a DXF file's bytes. Binary DXF fails with its message. UTF-8 decodings drop a
- * leading byte-order mark; an unknown or unavailable code page reads as windows-1252.
+ * The encoding of a DXF file's bytes. Release AC1021 and later is UTF-8; earlier files are UTF-8
+ * when their bytes are valid UTF-8 (always so for ASCII), else in the code page their header
+ * names, windows-1252 when it names none or one the platform lacks. Binary DXF fails with its
+ * message.
  */
-export function decodeDxfBytes(bytes: Uint8Array): string {
+export function dxfEncoding(bytes: Uint8Array): DxfEncoding {
   if (isBinaryDxf(bytes)) throw new DxfFormatError(BINARY_DXF_MESSAGE);
   const probe = new TextDecoder("windows-1252").decode(bytes.subarray(0, PROBE_BYTES));
   const version = probeHeaderValue(probe, "$ACADVER");
-  if (version !== undefined && version.toUpperCase() >= "AC1021") {
-    return new TextDecoder("utf-8").decode(bytes);
-  }
+  if (version !== undefined && version.toUpperCase() >= "AC1021") return utf8(bytes);
+  if (isAscii(bytes)) return utf8(bytes);
   try {
-    return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+    new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+    return utf8(bytes);
   } catch {
-    return decoderFor(encodingForCodePage(probeHeaderValue(probe, "$DWGCODEPAGE"))).decode(bytes);
+    return { decoder: decoderFor(encodingForCodePage(probeHeaderValue(probe, "$DWGCODEPAGE"))), start: 0 };
   }
+}
+
+/**
+ * The text of a DXF file's bytes (see `dxfEncoding`); a UTF-8 byte-order mark is dropped.
+ */
+export function decodeDxfBytes(bytes: Uint8Array): string {
+  const { decoder, start } = dxfEncoding(bytes);
+  return decoder.decode(bytes.subarray(start));
 }

@@ -1,4 +1,4 @@
-import { decodeDxfBytes } from "./decode-bytes";
+import { dxfEncoding } from "./decode-bytes";
 import { DxfReader, type DxfReadResult } from "./reader";
 
 /** What `parseDxf` reads: the text of a file, or its bytes. */
@@ -20,14 +20,12 @@ function isByteBuffer(input: unknown): input is ArrayBufferLike {
   );
 }
 
-/** The text of the input: text as given less one leading byte-order mark, bytes decoded. */
-export function dxfText(input: unknown): string {
+/** The input's bytes: text as its UTF-8 bytes less one leading byte-order mark, bytes as given. */
+function inputBytes(input: unknown): Uint8Array | string {
   if (typeof input === "string") return input.charCodeAt(0) === 0xfeff ? input.slice(1) : input;
-  if (input instanceof Uint8Array) return decodeDxfBytes(input);
-  if (ArrayBuffer.isView(input)) {
-    return decodeDxfBytes(new Uint8Array(input.buffer, input.byteOffset, input.byteLength));
-  }
-  if (isByteBuffer(input)) return decodeDxfBytes(new Uint8Array(input));
+  if (input instanceof Uint8Array) return input;
+  if (ArrayBuffer.isView(input)) return new Uint8Array(input.buffer, input.byteOffset, input.byteLength);
+  if (isByteBuffer(input)) return new Uint8Array(input);
   throw new TypeError(`parseDxf reads text or bytes, not ${kindOf(input)}.`);
 }
 
@@ -37,5 +35,8 @@ export function dxfText(input: unknown): string {
  * without a SECTION (DxfFormatError).
  */
 export function parseDxf(input: DxfInput, _options?: ParseDxfOptions): DxfReadResult {
-  return new DxfReader(dxfText(input)).run();
+  const source = inputBytes(input);
+  if (typeof source === "string") return new DxfReader(source).run();
+  const { decoder, start } = dxfEncoding(source);
+  return new DxfReader(source, decoder, start).run();
 }

@@ -6,6 +6,7 @@
 
 import type { DrawingRecord } from "../model";
 import { beginBlock } from "./blocks";
+import { spanIs } from "./byte-text";
 import { closePendingPolyline, readEntity } from "./entities";
 import { readCommonProps } from "./entity-props";
 import { DxfFormatError } from "./errors";
@@ -36,11 +37,15 @@ export class DxfReader {
   private sawEof = false;
   private lastType = "";
 
-  constructor(text: string) {
-    this.tok = new DxfTokenizer(text);
+  /**
+   * Reads text, or the bytes of a file in the encoding `decoder` stands for from byte `start`
+   * on (past a byte-order mark); `parseDxf` chooses both.
+   */
+  constructor(input: string | Uint8Array, decoder?: TextDecoder, start = 0) {
+    this.tok = new DxfTokenizer(input, decoder, start);
   }
 
-  /** Reads the whole text. Fails only when the text holds no group-code pairs or no SECTION. */
+  /** Reads the whole input. Fails only when it holds no group-code pairs or no SECTION. */
   run(): DxfReadResult {
     const tok = this.tok;
     const rec = this.rec;
@@ -52,7 +57,7 @@ export class DxfReader {
       }
     }
     if (!found) throw new DxfFormatError("Not a DXF file: no group code structure found.");
-    rec.setSource(tok.text);
+    rec.setSource(tok.bytes, tok.decoder);
     let type = this.typeOfValue();
     for (;;) {
       rec.reset(type);
@@ -76,8 +81,7 @@ export class DxfReader {
   private typeOfValue(): string {
     const tok = this.tok;
     const last = this.lastType;
-    const len = tok.valueEnd - tok.valueStart;
-    if (len === last.length && tok.text.startsWith(last, tok.valueStart)) return last;
+    if (spanIs(tok.bytes, tok.valueStart, tok.valueEnd, last, tok.decoder)) return last;
     this.lastType = tok.value.trim();
     return this.lastType;
   }

@@ -1,14 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { rng } from "../model/testing";
-import {
-  DxfRecord,
-  dxfInteger,
-  dxfIntegerIn,
-  dxfNumber,
-  dxfNumberIn,
-  dxfRecordOf,
-  dxfTrueColor,
-} from "./record";
+import { DxfRecord, dxfInteger, dxfNumber, dxfRecordOf, dxfTrueColor } from "./record";
 
 describe("value conversions", () => {
   it.each([
@@ -104,7 +96,7 @@ describe("DxfRecord spans", () => {
   const text = "  10\n  -12.5 \n8\nWalls\n1001\nAPP\n40\n1e3\n";
   function spanRecord(): DxfRecord {
     const rec = new DxfRecord();
-    rec.setSource(text);
+    rec.setSource(new TextEncoder().encode(text), new TextDecoder());
     rec.reset("LINE");
     const spans: [number, string][] = [
       [10, "  -12.5 "],
@@ -147,7 +139,18 @@ describe("DxfRecord spans", () => {
   });
 });
 
-describe("dxfNumberIn", () => {
+describe("DxfRecord with a shortened end", () => {
+  it("finds only the pairs before the end it is given", () => {
+    const rec = dxfRecordOf("MTEXT", [10, "1", 40, "2", 101, "Embedded Object", 10, "3", 40, "4"]);
+    expect(rec.lastNum(10)).toBe(3);
+    rec.end = 2;
+    expect([rec.lastNum(10), rec.lastNum(40), rec.indexOf(10, 1), rec.has(101)]).toEqual([1, 2, -1, false]);
+    rec.end = rec.n;
+    expect(rec.lastNum(40)).toBe(4);
+  });
+});
+
+describe("values read from byte spans", () => {
   const seed = 7;
   const rand = rng(seed);
   const shapes = [
@@ -161,28 +164,19 @@ describe("dxfNumberIn", () => {
       ],
   ];
 
-  it("agrees with dxfNumber on the value text", () => {
+  it("agree with dxfNumber and dxfInteger on the value text", () => {
+    const encoder = new TextEncoder();
+    const rec = new DxfRecord();
     for (let k = 0; k < 20000; k++) {
       const value = shapes[k % shapes.length]();
-      const text = `x\n${value}\ny`;
-      const got = dxfNumberIn(text, 2, 2 + value.length);
-      expect(Object.is(got, dxfNumber(value)), `seed ${seed}: ${JSON.stringify(value)} gave ${got}`).toBe(
-        true,
-      );
-      expect(dxfIntegerIn(text, 2, 2 + value.length), `seed ${seed}: ${JSON.stringify(value)}`).toBe(
-        dxfInteger(value),
-      );
+      const bytes = encoder.encode(`x\n${value}\ny`);
+      rec.setSource(bytes, new TextDecoder());
+      rec.reset("X");
+      rec.pushSpan(10, 2, bytes.length - 2);
+      const label = `seed ${seed}: ${JSON.stringify(value)}`;
+      expect(Object.is(rec.numAt(0), dxfNumber(value)), `${label} gave ${rec.numAt(0)}`).toBe(true);
+      expect(rec.intAt(0), label).toBe(dxfInteger(value));
+      expect(rec.strAt(0), label).toBe(value);
     }
-  });
-});
-
-describe("DxfRecord with a shortened end", () => {
-  it("finds only the pairs before the end it is given", () => {
-    const rec = dxfRecordOf("MTEXT", [10, "1", 40, "2", 101, "Embedded Object", 10, "3", 40, "4"]);
-    expect(rec.lastNum(10)).toBe(3);
-    rec.end = 2;
-    expect([rec.lastNum(10), rec.lastNum(40), rec.indexOf(10, 1), rec.has(101)]).toEqual([1, 2, -1, false]);
-    rec.end = rec.n;
-    expect(rec.lastNum(40)).toBe(4);
   });
 });

@@ -3,15 +3,19 @@
  * group 0. The reader reuses one record for every object of a file, so the arrays are overwritten
  * and never shrunk: only indices below `n` are valid, and a converter that keeps a value copies it.
  *
- * Values read from a file stay spans of the file's text until asked for: the number and integer
- * look-ups convert the span in place, and the value texts are sliced only when `values` (or
+ * Values read from a file stay spans of the file's bytes until asked for: the number and integer
+ * look-ups convert the span in place, and the value texts are decoded only when `values` (or
  * `strAt`) is used, once per record. Most entities never need a value as text.
  *
  * Look-ups by code search the pairs before `end`, so extended data (codes 1000 and up) is never
  * found by them; converters that need it walk the pairs from `end` on.
  */
+import { spanInteger, spanIs, spanNumber, spanText } from "./byte-text";
+
 /** Codes from 1000 on are extended data, which the look-ups by code never find. */
 const INDEXED_CODES = 1000;
+
+const UTF8 = new TextDecoder("utf-8", { ignoreBOM: true });
 
 export class DxfRecord {
   /** The group-0 value, trimmed. */
@@ -21,8 +25,9 @@ export class DxfRecord {
   /** Index of the first pair with a code of 1000 or more, or `n` when there is none. */
   end = 0;
   codes: number[] = [];
-  /** The text the spans point into. */
-  private source = "";
+  /** The bytes the spans point into, and the decoder of the file's encoding. */
+  private source: Uint8Array = new Uint8Array(0);
+  private decoder = UTF8;
   /** Start and end of each value in `source`; a start of −1 marks a value given as text. */
   private starts = new Int32Array(64);
   private ends = new Int32Array(64);
@@ -38,7 +43,7 @@ export class DxfRecord {
   /** Pairs entered in the tables; look-ups scan instead while someone has moved `end`. */
   private indexed = 0;
 
-  /** The value texts, index by index with `codes`; sliced from the source on first use. */
+  /** The value texts, index by index with `codes`; decoded from the source on first use. */
   get values(): string[] {
     if (this.sliced < this.n) this.sliceAll();
     return this.texts;
@@ -61,9 +66,10 @@ export class DxfRecord {
     this.sliced = 0;
   }
 
-  /** Sets the text that `pushSpan` offsets point into. */
-  setSource(text: string): void {
-    this.source = text;
+  /** Sets the bytes that `pushSpan` offsets point into and the decoder of their encoding. */
+  setSource(bytes: Uint8Array, decoder: TextDecoder): void {
+    this.source = bytes;
+    this.decoder = decoder;
   }
 
   /** Appends one pair given as text, keeping `end` at the first extended-data code. */
@@ -73,7 +79,7 @@ export class DxfRecord {
     this.texts[i] = value;
   }
 
-  /** Appends one pair whose value is `source.slice(start, end)`. */
+  /** Appends one pair whose value is the bytes source[start, end). */
   pushSpan(code: number, start: number, end: number): void {
     const i = this.next(code);
     this.starts[i] = start;
@@ -106,10 +112,10 @@ export class DxfRecord {
   }
 
   private sliceAll(): void {
-    const { starts, ends, texts, source } = this;
+    const { starts, ends, texts, source, decoder } = this;
     for (let i = this.sliced, n = this.n; i < n; i++) {
       const s = starts[i];
-      if (s >= 0) texts[i] = source.slice(s, ends[i]);
+      if (s >= 0) texts[i] = spanText(source, s, ends[i], decoder);
     }
     this.sliced = this.n;
   }
@@ -117,30 +123,28 @@ export class DxfRecord {
   /** The value at index i as text, untrimmed. */
   strAt(i: number): string {
     const s = this.starts[i];
-    return s < 0 || i < this.sliced ? this.texts[i] : this.source.slice(s, this.ends[i]);
+    return s < 0 || i < this.sliced ? this.texts[i] : spanText(this.source, s, this.ends[i], this.decoder);
   }
 
   /** The value at index i as a number (`dxfNumber`). */
   numAt(i: number): number {
     const s = this.starts[i];
-    return s < 0 ? dxfNumber(this.texts[i]) : dxfNumberIn(this.source, s, this.ends[i]);
+    if (s < 0) return dxfNumber(this.texts[i]);
+    const v = spanNumber(this.source, s, this.ends[i]);
+    return Number.isNaN(v) ? dxfNumber(this.strAt(i)) : v;
   }
 
   /** The value at index i as an integer (`dxfInteger`). */
   intAt(i: number): number {
     const s = this.starts[i];
-    return s < 0 ? dxfInteger(this.texts[i]) : dxfIntegerIn(this.source, s, this.ends[i]);
+    return s < 0 ? dxfInteger(this.texts[i]) : spanInteger(this.source, s, this.ends[i]);
   }
 
-  /** Whether the value at index i is exactly that text, without slicing it. */
+  /** Whether the value at index i is exactly that text, without decoding it. */
   valueIs(i: number, text: string): boolean {
     const s = this.starts[i];
     if (s < 0 || i < this.sliced) return this.texts[i] === text;
-    const len = this.ends[i] - s;
-    if (len !== text.length) return false;
-    const src = this.source;
-    for (let k = 0; k < len; k++) if (src.charCodeAt(s + k) !== text.charCodeAt(k)) return false;
-    return true;
+    return spanIs(this.source, s, this.ends[i], text, this.decoder);
   }
 
   /** First index i ≥ `from` and below `end` with that code; −1 when absent. */
@@ -229,65 +233,16 @@ function hasRadixPrefix(text: string): boolean {
   return c === 120 || c === 98 || c === 111;
 }
 
-/** Exact powers of ten: a mantissa below 2^53 divided by one of them is correctly rounded. */
-const POW10 = [
-  1, 1e1, 1e2, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15, 1e16, 1e17, 1e18, 1e19,
-  1e20, 1e21, 1e22,
-];
-const MAX_EXACT = 2 ** 53;
-
-/**
- * `dxfNumber(text.slice(start, end))` without the slice for the common shape: leading spaces, a
- * minus sign, digits with at most one decimal point. That is m / 10^k with an integer m below
- * 2^53 and k ≤ 22, which one division gives correctly rounded (as the language's own conversion
- * does); anything else (exponents, trailing blanks, long mantissas) goes through the slice.
- */
-export function dxfNumberIn(text: string, start: number, end: number): number {
-  let i = start;
-  let c = i < end ? text.charCodeAt(i) : 0;
-  while (c === 32 && ++i < end) c = text.charCodeAt(i);
-  let negative = false;
-  if (c === 45) {
-    negative = true;
-    c = ++i < end ? text.charCodeAt(i) : 0;
-  }
-  let m = 0;
-  let digits = i;
-  while (c >= 48 && c <= 57) {
-    m = m * 10 + (c - 48);
-    c = ++i < end ? text.charCodeAt(i) : 0;
-  }
-  digits = i - digits;
-  let k = 0;
-  if (c === 46) {
-    const fraction = ++i;
-    c = i < end ? text.charCodeAt(i) : 0;
-    while (c >= 48 && c <= 57) {
-      m = m * 10 + (c - 48);
-      c = ++i < end ? text.charCodeAt(i) : 0;
-    }
-    k = i - fraction;
-    digits += k;
-  }
-  if (i !== end || digits === 0 || m > MAX_EXACT || k > 22) return dxfNumber(text.slice(start, end));
-  const v = k === 0 ? m : m / POW10[k];
-  return negative ? -v : v;
-}
-
 /**
  * Leading white space skipped, an optional sign, then the leading decimal digits ("1.5" gives 1,
  * " -12abc" gives −12); no digits give 0.
  */
 export function dxfInteger(text: string): number {
-  return dxfIntegerIn(text, 0, text.length);
-}
-
-/** `dxfInteger(text.slice(start, end))` without the slice. */
-export function dxfIntegerIn(text: string, start: number, end: number): number {
-  let i = start;
-  while (i < end && text.charCodeAt(i) <= 32) i++;
+  const len = text.length;
+  let i = 0;
+  while (i < len && text.charCodeAt(i) <= 32) i++;
   let sign = 1;
-  const s = i < end ? text.charCodeAt(i) : 0;
+  const s = text.charCodeAt(i);
   if (s === 45) {
     sign = -1;
     i++;
@@ -295,7 +250,7 @@ export function dxfIntegerIn(text: string, start: number, end: number): number {
     i++;
   }
   let v = 0;
-  for (; i < end; i++) {
+  for (; i < len; i++) {
     const d = text.charCodeAt(i) - 48;
     if (d < 0 || d > 9) break;
     v = v * 10 + d;
