@@ -4,7 +4,7 @@
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
-import { bundleModule } from "../e2e/support/bundle";
+import { bundlePage } from "../e2e/support/bundle";
 import { decodeNativeDrawing, encodeNativeDrawing } from "../src/files";
 import { Drawing } from "../src/model";
 import { chromiumPath } from "../tools/chromium-path";
@@ -69,7 +69,7 @@ async function nodeRows(): Promise<void> {
 
 async function browserRows(): Promise<void> {
   const here = dirname(fileURLToPath(import.meta.url));
-  const code = await bundleModule(join(here, "native-page.ts"));
+  const { code, files } = await bundlePage(join(here, "native-page.ts"));
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ["--no-first-run", "--disable-background-networking"],
@@ -81,6 +81,12 @@ async function browserRows(): Promise<void> {
     await page.route("http://bench.localhost/", (route) =>
       route.fulfill({ contentType: "text/html", body: "<!doctype html><html><body></body></html>" }),
     );
+    // The gzip workers load from beside the page.
+    await page.route("http://bench.localhost/assets/**", (route) => {
+      const body = files.get(new URL(route.request().url()).pathname);
+      if (body === undefined) return route.fulfill({ status: 404, body: "" });
+      return route.fulfill({ contentType: "text/javascript", body: Buffer.from(body) });
+    });
     await page.goto("http://bench.localhost/");
     await page.addScriptTag({ content: code, type: "module" });
     await page.waitForFunction(() => "nativeBench" in window);

@@ -1,16 +1,24 @@
 import { build } from "vite";
 
-const cache = new Map<string, Promise<string>>();
+/** A bundled entry module and the files it loads at run time (workers), by their paths. */
+export interface BundledPage {
+  code: string;
+  /** Paths as the code asks for them ("/assets/name-hash.js") and their contents. */
+  files: Map<string, string | Uint8Array>;
+}
+
+const cache = new Map<string, Promise<BundledPage>>();
 
 /**
  * Bundles one entry module (and what it imports) into a single ES module text that a test page
  * can load with `page.addScriptTag`, for browser tests of modules the application shell does not
- * load yet.
+ * load yet. Workers the module starts are separate files: serve `files` under the page's origin
+ * for them to load.
  */
-export function bundleModule(entry: string): Promise<string> {
-  let code = cache.get(entry);
-  if (!code) {
-    code = (async () => {
+export function bundlePage(entry: string): Promise<BundledPage> {
+  let page = cache.get(entry);
+  if (!page) {
+    page = (async () => {
       const out = await build({
         configFile: false,
         logLevel: "silent",
@@ -24,9 +32,17 @@ export function bundleModule(entry: string): Promise<string> {
       });
       const result = Array.isArray(out) ? out[0] : out;
       if (!("output" in result)) throw new Error(`Bundling ${entry} gave no output`);
-      return result.output[0].code;
+      const [main, ...rest] = result.output;
+      const files = new Map<string, string | Uint8Array>();
+      for (const f of rest) files.set(`/${f.fileName}`, f.type === "chunk" ? f.code : f.source);
+      return { code: main.code, files };
     })();
-    cache.set(entry, code);
+    cache.set(entry, page);
   }
-  return code;
+  return page;
+}
+
+/** The code of `bundlePage`, for modules that start no workers. */
+export async function bundleModule(entry: string): Promise<string> {
+  return (await bundlePage(entry)).code;
 }

@@ -1,7 +1,12 @@
+import { spawnSync } from "node:child_process";
+import { existsSync } from "node:fs";
 import { gunzipSync, gzipSync } from "node:zlib";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { currentProps, Drawing, defaultHeader, makeLayer, type NewEntity, sampleDrawing } from "../model";
 import { rng } from "../model/testing";
+import { readAllBytes } from "./gzip";
+import { gzipMemberBounds, TAGGED_HEADER_BYTES } from "./gzip-members";
+import { GzipWorkerPool } from "./gzip-pool";
 import {
   cleanDrawingRecord,
   decodeNativeDrawing,
@@ -13,6 +18,7 @@ import {
   NO_GZIP_MESSAGE,
   NOT_A_DRAWING_MESSAGE,
 } from "./native-format";
+import { fakeGzipWorker, inflateOneMember, OneMemberDecompressionStream } from "./testing";
 
 const MEMBERS = [
   "format",
@@ -82,6 +88,184 @@ describe("encodeNativeDrawing", () => {
     });
     expect(yields).toBeGreaterThan(1);
     expect(await decodeNativeDrawing(blob)).toEqual(before);
+  });
+});
+
+/**
+ * A drawing whose text holds characters of two, three and four UTF-8 bytes: the sample plate and
+ * `count` texts, or only the texts in a new drawing.
+ */
+function drawingWithTexts(count: number, base = sampleDrawing()): Drawing {
+  const d = base;
+  d.transaction("Add", () => {
+    for (let i = 0; i < count; i++) {
+      d.add({
+        type: "text",
+        ...currentProps(defaultHeader()),
+        x: i,
+        y: 0,
+        h: 2.5,
+        rot: 0,
+        value: `Ø${i} µm — 漢字 📐 ${"é".repeat(i % 7)}`,
+        style: "Standard",
+      });
+    }
+  });
+  return d;
+}
+
+const bytesOf = async (blob: Blob) => new Uint8Array(await blob.arrayBuffer());
+const expectedJson = (d: Drawing) => ({ format: "cad-drawing", ...JSON.parse(JSON.stringify(d.toJSON())) });
+/** Browsers' decompressors read one member only; Node's reads them all. */
+const oneMember = { DecompressionStream: OneMemberDecompressionStream };
+
+describe("the members of a compressed drawing", () => {
+  // Piece sizes that cut the text at many places, inside multi-byte characters among them.
+  it.each([
+    [16, () => drawingWithTexts(40, new Drawing())],
+    [97, () => drawingWithTexts(100, new Drawing())],
+    [1000, () => drawingWithTexts(300)],
+    [4096, () => drawingWithTexts(300)],
+  ])("round-trips a drawing cut into pieces of %i bytes", async (pieceBytes, make) => {
+    const d = make();
+    const blob = await encodeNativeDrawing(d, { pieceBytes });
+    const bytes = await bytesOf(blob);
+    const bounds = gzipMemberBounds(bytes);
+    const plain = Buffer.from(JSON.stringify(expectedJson(d)), "utf8");
+    expect(bounds).not.toBeNull();
+    // Every piece is full but for the last, short only by a character that did not fit.
+    const pieces = bounds!.slice(1).map((end, i) => inflateOneMember(bytes.subarray(bounds![i], end)));
+    for (const p of pieces.slice(0, -1)) expect(p.length).toBeGreaterThan(pieceBytes - 4);
+    for (const p of pieces) expect(p.length).toBeLessThanOrEqual(pieceBytes);
+    expect(Buffer.concat(pieces).equals(plain)).toBe(true);
+    const expected = JSON.parse(JSON.stringify(d.toJSON()));
+    expect(await decodeNativeDrawing(blob)).toEqual(expected);
+    expect(await decodeNativeDrawing(blob, oneMember)).toEqual(expected);
+  });
+
+  it("is one gzip stream to other programs, holding the same JSON", async () => {
+    const d = drawingWithTexts(500);
+    const bytes = await bytesOf(await encodeNativeDrawing(d, { pieceBytes: 5000 }));
+    expect(gzipMemberBounds(bytes)!.length).toBeGreaterThan(3);
+    const json = gunzipSync(bytes).toString("utf8");
+    expect(Object.keys(JSON.parse(json))).toEqual(MEMBERS);
+    expect(JSON.parse(json)).toEqual(expectedJson(d));
+  });
+
+  it.skipIf(!existsSync("/bin/gunzip"))("reads with gunzip", async () => {
+    const d = drawingWithTexts(200);
+    const bytes = await bytesOf(await encodeNativeDrawing(d, { pieceBytes: 3000 }));
+    const out = spawnSync("/bin/gunzip", ["-c"], { input: bytes, maxBuffer: 1 << 26 });
+    expect(out.status, out.stderr.toString()).toBe(0);
+    expect(JSON.parse(out.stdout.toString("utf8"))).toEqual(expectedJson(d));
+  });
+
+  it("reads a drawing of one member without sizes, as older versions wrote it", async () => {
+    const d = drawingWithTexts(50);
+    const json = JSON.stringify(expectedJson(d));
+    const stream = new Blob([json]).stream().pipeThrough(new CompressionStream("gzip"));
+    const single = await readAllBytes(stream);
+    expect(gzipMemberBounds(single)).toBeNull();
+    const expected = JSON.parse(JSON.stringify(d.toJSON()));
+    expect(await decodeNativeDrawing(single)).toEqual(expected);
+    expect(await decodeNativeDrawing(single, oneMember)).toEqual(expected);
+  });
+
+  describe("with a damaged member size", () => {
+    const d = drawingWithTexts(200);
+    let file = new Uint8Array(0);
+    let bounds: number[] = [];
+    beforeAll(async () => {
+      file = await bytesOf(await encodeNativeDrawing(d, { pieceBytes: 3000 }));
+      bounds = gzipMemberBounds(file)!;
+    });
+    const sizeAt = (i: number) => bounds[i] + 16;
+    const withSize = (i: number, size: number) => {
+      const copy = file.slice();
+      new DataView(copy.buffer).setUint32(sizeAt(i), size >>> 0, true);
+      return copy;
+    };
+    const size = (i: number) => bounds[i + 1] - bounds[i];
+
+    it.each([
+      ["zero", () => withSize(0, 0)],
+      ["past the end", () => withSize(bounds.length - 2, size(bounds.length - 2) + 100)],
+      ["pointing inside the next member", () => withSize(1, size(1) + 7)],
+      ["pointing before the next member", () => withSize(1, size(1) - 1)],
+      ["as small as a header", () => withSize(2, TAGGED_HEADER_BYTES)],
+    ])("fails with the decompressor's error for a size %s, as a browser reads it", async (_name, damaged) => {
+      await expect(decodeNativeDrawing(damaged(), oneMember)).rejects.toThrow(
+        "Junk found after end of compressed data.",
+      );
+    });
+
+    it("fails with the decompressor's error for a size that spans two members", async () => {
+      // The walk holds up, but the first "member" runs on into the second.
+      const damaged = withSize(0, size(0) + size(1));
+      expect(gzipMemberBounds(damaged)).not.toBeNull();
+      await expect(decodeNativeDrawing(damaged, oneMember)).rejects.toThrow(
+        "Junk found after end of compressed data.",
+      );
+      // Node's decompressor reads on into the next member: the drawing is whole all the same.
+      expect(await decodeNativeDrawing(damaged)).toEqual(JSON.parse(JSON.stringify(d.toJSON())));
+    });
+
+    it("reads the whole drawing where the decompressor reads every member", async () => {
+      const expected = JSON.parse(JSON.stringify(d.toJSON()));
+      expect(await decodeNativeDrawing(withSize(0, 0))).toEqual(expected);
+      expect(await decodeNativeDrawing(withSize(bounds.length - 2, size(bounds.length - 2) + 100))).toEqual(
+        expected,
+      );
+    });
+
+    it("fails for damaged data inside a member", async () => {
+      const damaged = file.slice();
+      damaged[bounds[2] + TAGGED_HEADER_BYTES + 40] ^= 0x55;
+      await expect(decodeNativeDrawing(damaged)).rejects.toThrow();
+      await expect(decodeNativeDrawing(damaged, oneMember)).rejects.toThrow();
+    });
+
+    it("fails when the file ends after a whole member", async () => {
+      await expect(decodeNativeDrawing(file.subarray(0, bounds[2]))).rejects.toThrow(SyntaxError);
+    });
+  });
+});
+
+describe("a compressed drawing through a worker pool", () => {
+  it("writes the same bytes as this thread and reads them back", async () => {
+    const d = drawingWithTexts(300);
+    const workers: ReturnType<typeof fakeGzipWorker>[] = [];
+    const pool = new GzipWorkerPool(3, () => {
+      const w = fakeGzipWorker(1 + workers.length * 3);
+      workers.push(w);
+      return w;
+    });
+    const viaPool = await bytesOf(await encodeNativeDrawing(d, { gzip: pool, pieceBytes: 2000 }));
+    const here = await bytesOf(await encodeNativeDrawing(d, { pieceBytes: 2000 }));
+    expect(Buffer.from(viaPool).equals(Buffer.from(here))).toBe(true);
+    expect(workers).toHaveLength(3);
+    const gunzips = () => workers.flatMap((w) => w.received).filter((r) => r.kind === "gunzip").length;
+    expect(gunzips()).toBe(0);
+    expect(await decodeNativeDrawing(viaPool, { gzip: pool })).toEqual(
+      JSON.parse(JSON.stringify(d.toJSON())),
+    );
+    expect(gunzips()).toBe(gzipMemberBounds(viaPool)!.length - 1);
+  });
+
+  it("does the work on this thread when the workers fail", async () => {
+    const d = drawingWithTexts(300);
+    const crashing = new GzipWorkerPool(2, () => {
+      const w = fakeGzipWorker(5);
+      setTimeout(() => w.crash("worker script not found"), 2);
+      return w;
+    });
+    const blob = await encodeNativeDrawing(d, { gzip: crashing, pieceBytes: 2000 });
+    expect(crashing.failure).not.toBeNull();
+    const here = await bytesOf(await encodeNativeDrawing(d, { pieceBytes: 2000 }));
+    expect(Buffer.from(await bytesOf(blob)).equals(Buffer.from(here))).toBe(true);
+    expect(await decodeNativeDrawing(blob, { gzip: crashing })).toEqual(
+      JSON.parse(JSON.stringify(d.toJSON())),
+    );
   });
 });
 

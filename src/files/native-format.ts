@@ -1,5 +1,8 @@
 import type { DrawingRecord } from "../model";
-import { type GzipPlatform, gzipPlatform, readAllBytes } from "./gzip";
+import { concatBytes, type GzipPlatform, gunzipBytes, gzipPlatform, usesPlatformGzip } from "./gzip";
+import { gzipMemberBounds } from "./gzip-members";
+import { GzipWorkerError, sharedGzipPool } from "./gzip-pool";
+import { type GzipRunner, inThreadGzip } from "./gzip-runner";
 
 /** The `format` member of every native drawing. */
 export const NATIVE_FORMAT = "cad-drawing";
@@ -18,17 +21,27 @@ export const NATIVE_PLAIN_TYPE = "application/json";
  * over several tasks so that an autosave never freezes the pointer.
  */
 const SLICE_BUDGET_MS = 8;
-/**
- * Records stringified and compressed as one piece (about 250 kB of text): the platform's gzip
- * compresses a written piece in one go on this thread, so the piece bounds the longest stretch.
- */
+/** Records stringified as one piece of text (about 250 kB), the unit of the slice budget. */
 const SLICE_RECORDS = 1000;
+/**
+ * UTF-8 bytes compressed into one gzip member. The pieces are compressed in parallel; smaller
+ * pieces start the workers sooner and even out the finish, each member costs a header and a
+ * fresh deflate window (a few hundred bytes of output).
+ */
+export const NATIVE_PIECE_BYTES = 2 * 1024 * 1024;
 
 export interface NativeCodecOptions extends GzipPlatform {
   /** Gives the thread back between slices of work; the default waits for the next task. */
   yieldToEvents?: () => Promise<void>;
   /** Milliseconds, for the slice budget. */
   now?: () => number;
+  /**
+   * Compresses and inflates the members. The default is the application's worker pool when the
+   * platform's own streams are used and it has workers, else the streams on this thread.
+   */
+  gzip?: GzipRunner;
+  /** UTF-8 bytes per gzip member, at least 16; the default is `NATIVE_PIECE_BYTES`. */
+  pieceBytes?: number;
 }
 
 /** Anything that gives the drawing store's record: a `Drawing` or the record itself. */
@@ -40,7 +53,10 @@ export type NativeSource = DrawingRecord | { toJSON(): DrawingRecord };
  * "application/octet-stream"), else the plain text (type "application/json").
  *
  * The record is read once at the start (records are immutable, so the snapshot stays valid
- * while later slices are written); the text is produced and compressed in slices.
+ * while later slices are written); the text is produced in slices, and its UTF-8 bytes are cut
+ * into pieces that are compressed in parallel, each into its own gzip member, which carries its
+ * size in its header (see gzip-members.ts). The members follow each other in the file, which
+ * any gunzip reads as one stream.
  */
 export async function encodeNativeDrawing(
   source: NativeSource,
@@ -49,8 +65,8 @@ export async function encodeNativeDrawing(
   const record = snapshot(source);
   const platform = gzipPlatform(options);
   const pace = pacer(options);
-  const encoder = new TextEncoder();
   if (!platform.CompressionStream) {
+    const encoder = new TextEncoder();
     const parts: Uint8Array[] = [];
     for (const text of jsonParts(record)) {
       parts.push(encoder.encode(text));
@@ -58,41 +74,51 @@ export async function encodeNativeDrawing(
     }
     return new Blob(parts as BlobPart[], { type: NATIVE_PLAIN_TYPE });
   }
-  const stream = new platform.CompressionStream("gzip");
-  const writer = stream.writable.getWriter();
-  const output = readAllChunks(stream.readable);
+  const pieceBytes = Math.max(16, Math.floor(options.pieceBytes ?? NATIVE_PIECE_BYTES));
+  const pool = options.gzip ?? (usesPlatformGzip(options) ? sharedGzipPool() : null);
+  const inThread = () => inThreadGzip(platform.CompressionStream, platform.DecompressionStream, pace);
+  let members: Uint8Array[];
   try {
-    for (const text of jsonParts(record)) {
-      await writer.write(encoder.encode(text));
-      await pace();
-    }
-    await writer.close();
+    members = await compressPieces(record, pool ?? inThread(), pace, pieceBytes);
   } catch (err) {
-    writer.abort(err).catch(() => {});
-    output.catch(() => {});
-    throw err;
+    // Workers that cannot run leave the work to this thread; the bytes written are the same.
+    if (!(pool && err instanceof GzipWorkerError)) throw err;
+    members = await compressPieces(record, inThread(), pace, pieceBytes);
   }
-  return new Blob((await output) as BlobPart[], { type: NATIVE_COMPRESSED_TYPE });
+  return new Blob(members as BlobPart[], { type: NATIVE_COMPRESSED_TYPE });
 }
 
 /**
  * Reads a native drawing: gunzips when the bytes start with the gzip magic, parses the JSON and
  * cleans the record. Rejects with "This browser cannot read compressed drawings." when gzip
- * cannot be undone here, with the parser's message for bad JSON, and with "This is not a
- * drawing file." for JSON of another kind. A record without `format` is accepted.
+ * cannot be undone here, with the decompressor's message for damaged gzip data, with the
+ * parser's message for bad JSON, and with "This is not a drawing file." for JSON of another
+ * kind. A record without `format` is accepted.
+ *
+ * A file of members that carry their sizes is inflated member by member (in parallel where a
+ * worker pool is at hand); any other gzip file, among them those of one member that older
+ * versions and other programs write, is inflated as one stream.
  */
 export async function decodeNativeDrawing(
   bytes: Blob | ArrayBuffer | ArrayBufferView,
-  options: GzipPlatform = {},
+  options: Pick<NativeCodecOptions, "CompressionStream" | "DecompressionStream" | "gzip"> = {},
 ): Promise<DrawingRecord> {
   let data = await toUint8(bytes);
   if (data.length >= 2 && data[0] === 31 && data[1] === 139) {
     const platform = gzipPlatform(options);
     if (!platform.DecompressionStream) throw new Error(NO_GZIP_MESSAGE);
-    const inflated = new Blob([data as BlobPart])
-      .stream()
-      .pipeThrough(new platform.DecompressionStream("gzip"));
-    data = await readAllBytes(inflated);
+    const bounds = gzipMemberBounds(data);
+    if (!bounds) data = await gunzipBytes(data, platform.DecompressionStream);
+    else {
+      const pool = options.gzip ?? (usesPlatformGzip(options) ? sharedGzipPool() : null);
+      const inThread = () => inThreadGzip(platform.CompressionStream, platform.DecompressionStream);
+      try {
+        data = await inflateMembers(data, bounds, pool ?? inThread());
+      } catch (err) {
+        if (!(pool && err instanceof GzipWorkerError)) throw err;
+        data = await inflateMembers(data, bounds, inThread());
+      }
+    }
   }
   const value: unknown = JSON.parse(new TextDecoder().decode(data));
   return cleanDrawingRecord(value);
@@ -207,14 +233,55 @@ function nextTask(): Promise<void> {
   });
 }
 
-async function readAllChunks(stream: ReadableStream<Uint8Array>): Promise<Uint8Array[]> {
-  const chunks: Uint8Array[] = [];
-  const reader = stream.getReader();
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) return chunks;
-    chunks.push(value);
+/**
+ * The JSON text's UTF-8 bytes, cut into pieces of `pieceBytes` (never inside a character), each
+ * compressed by the runner into one member; the members in the order of the text. At most a few
+ * pieces more than the runner works on at once are kept waiting, which bounds the memory held.
+ */
+async function compressPieces(
+  record: DrawingRecord,
+  runner: GzipRunner,
+  pace: () => Promise<void>,
+  pieceBytes: number,
+): Promise<Uint8Array[]> {
+  const encoder = new TextEncoder();
+  const members: Promise<Uint8Array>[] = [];
+  const ahead = 2 * runner.concurrency + 1;
+  let failure: unknown = null;
+  let piece = new Uint8Array(pieceBytes);
+  let used = 0;
+  const send = async (): Promise<void> => {
+    const member = runner.gzip(piece.subarray(0, used));
+    member.catch((err) => (failure ??= err));
+    members.push(member);
+    piece = new Uint8Array(pieceBytes);
+    used = 0;
+    if (members.length > ahead) await members[members.length - 1 - ahead];
+  };
+  for (let text of jsonParts(record)) {
+    for (;;) {
+      const { read, written } = encoder.encodeInto(text, piece.subarray(used));
+      used += written;
+      if (read === text.length) break;
+      text = text.slice(read);
+      await send();
+    }
+    if (failure) break;
+    await pace();
   }
+  if (!failure && (used > 0 || members.length === 0)) await send();
+  return Promise.all(members);
+}
+
+/** The members between the bounds, inflated (copies of their bytes go to the runner), in order. */
+async function inflateMembers(data: Uint8Array, bounds: number[], runner: GzipRunner): Promise<Uint8Array> {
+  const parts: Promise<Uint8Array>[] = [];
+  for (let i = 0; i + 1 < bounds.length; i++) {
+    const part = runner.gunzip(data.slice(bounds[i], bounds[i + 1]));
+    part.catch(() => {});
+    parts.push(part);
+  }
+  return concatBytes(await Promise.all(parts));
 }
 
 // ---- reading -------------------------------------------------------------------------------
