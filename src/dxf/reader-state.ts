@@ -198,7 +198,7 @@ export class ReaderState implements EntityContext {
     return name;
   }
 
-  /** `entityLayer` of the value at index i of the record, without slicing a repeated name. */
+  /** `entityLayer` of the value at index i of the record, without decoding a repeated name. */
   entityLayerAt(rec: DxfRecord, i: number): string {
     const last = this.lastLayerRaw;
     if (last !== undefined && rec.valueIs(i, last)) return this.lastLayerName;

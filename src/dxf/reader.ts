@@ -1,5 +1,5 @@
 /**
- * The DXF reader: groups the pairs of the text into records, dispatches each by its section, and
+ * The DXF reader: groups the pairs of the file into records, dispatches each by its section, and
  * builds one drawing record. It stops only for input that is not DXF at all; everything else it
  * meets becomes a warning or a skip count.
  */
@@ -76,7 +76,7 @@ export class DxfReader {
 
   /**
    * The trimmed group-0 value. Runs of records share a type, so the last type is reused when
-   * the value spells it, without slicing.
+   * the value spells it, without decoding it.
    */
   private typeOfValue(): string {
     const tok = this.tok;

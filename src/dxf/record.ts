@@ -33,7 +33,7 @@ export class DxfRecord {
   private ends = new Int32Array(64);
   private texts: string[] = [];
   /** Values below this index are in `texts`. */
-  private sliced = 0;
+  private decoded = 0;
   /**
    * First and last index of each code below 1000 among the pairs before `end` (−1 when absent),
    * so that look-ups by code do not scan. Reset entry by entry for the codes of the last record.
@@ -45,7 +45,7 @@ export class DxfRecord {
 
   /** The value texts, index by index with `codes`; decoded from the source on first use. */
   get values(): string[] {
-    if (this.sliced < this.n) this.sliceAll();
+    if (this.decoded < this.n) this.decodeAll();
     return this.texts;
   }
 
@@ -63,7 +63,7 @@ export class DxfRecord {
     this.n = 0;
     this.end = 0;
     this.indexed = 0;
-    this.sliced = 0;
+    this.decoded = 0;
   }
 
   /** Sets the bytes that `pushSpan` offsets point into and the decoder of their encoding. */
@@ -111,19 +111,19 @@ export class DxfRecord {
     this.ends = ends;
   }
 
-  private sliceAll(): void {
+  private decodeAll(): void {
     const { starts, ends, texts, source, decoder } = this;
-    for (let i = this.sliced, n = this.n; i < n; i++) {
+    for (let i = this.decoded, n = this.n; i < n; i++) {
       const s = starts[i];
       if (s >= 0) texts[i] = spanText(source, s, ends[i], decoder);
     }
-    this.sliced = this.n;
+    this.decoded = this.n;
   }
 
   /** The value at index i as text, untrimmed. */
   strAt(i: number): string {
     const s = this.starts[i];
-    return s < 0 || i < this.sliced ? this.texts[i] : spanText(this.source, s, this.ends[i], this.decoder);
+    return s < 0 || i < this.decoded ? this.texts[i] : spanText(this.source, s, this.ends[i], this.decoder);
   }
 
   /** The value at index i as a number (`dxfNumber`). */
@@ -143,7 +143,7 @@ export class DxfRecord {
   /** Whether the value at index i is exactly that text, without decoding it. */
   valueIs(i: number, text: string): boolean {
     const s = this.starts[i];
-    if (s < 0 || i < this.sliced) return this.texts[i] === text;
+    if (s < 0 || i < this.decoded) return this.texts[i] === text;
     return spanIs(this.source, s, this.ends[i], text, this.decoder);
   }
 
