@@ -1,6 +1,9 @@
 // The native drawing format at scale: encoding and decoding the 200,000-entity bench drawing in
 // Node and in Chromium, and how long the interface thread is blocked at a stretch while an
-// autosave of it runs. Budget: encode and decode each under 1 s.
+// autosave of it runs. Budget: encode and decode each under 1 s. In Chromium the gzip members are
+// compressed and inflated by the pool of gzip workers; the rows "on the interface thread" do the
+// same work without them, as where workers cannot run. Node has no workers: its rows are the
+// in-thread path.
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";

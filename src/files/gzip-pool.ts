@@ -92,11 +92,6 @@ export class GzipWorkerPool implements GzipRunner {
     return this.run("gunzip", member);
   }
 
-  /** Stops every worker; jobs still open fail. The pool refuses jobs afterwards. */
-  dispose(): void {
-    this.fail("The gzip workers were stopped.");
-  }
-
   private run(kind: GzipJobKind, bytes: Uint8Array): Promise<Uint8Array> {
     if (this.failure) return Promise.reject(this.failure);
     return new Promise((resolve, reject) => {
