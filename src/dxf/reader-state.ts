@@ -55,7 +55,7 @@ const LIBRARY_BY_NAME = new Map<string, LinetypeRecord>(
   linetypeLibrary.map((t) => [t.name.toLowerCase(), t]),
 );
 
-/** Layer names hold a backslash only when they carry "\U+" escapes. */
+/** A table or layer name trimmed, its "\U+" escapes decoded (only a name with a backslash has any). */
 export function cleanName(raw: string): string {
   const t = raw.trim();
   return t.includes("\\") ? decodeUnicodeEscapes(t) : t;
@@ -246,10 +246,5 @@ export class ReaderState implements EntityContext {
     }
     this.warn(`Undefined linetype '${raw.trim()}' replaced with ${fallback}.`);
     return fallback;
-  }
-
-  /** The block of that name, compared case-insensitively. */
-  blockNamed(name: string): BlockRecord | undefined {
-    return this.blockByName.get(name.toLowerCase());
   }
 }
