@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { decodeDxfBytes, encodingForCodePage, isBinaryDxf, probeHeaderValue } from "./decode-bytes";
+import { decodeDxfBytes, encodingForCodePage, isAscii, isBinaryDxf, probeHeaderValue } from "./decode-bytes";
 import { parseDxf } from "./parse-dxf";
 
 /** A header with the given variables (name, value pairs), then a line of raw body bytes. */
@@ -150,5 +150,18 @@ describe("parseDxf on bytes", () => {
     const r = parseDxf(layerFile(page, vars, bom));
     expect(r.drawing.entities.map((e) => e.layer)).toEqual([layer]);
     expect(r.warnings).toEqual([]);
+  });
+});
+
+describe("isAscii", () => {
+  it.each([0, 1, 3, 5, 17])("finds a high byte at any position from offset %d", (offset) => {
+    const buffer = new Uint8Array(64).fill(0x41);
+    const view = buffer.subarray(offset);
+    expect(isAscii(view)).toBe(true);
+    for (const at of [0, 3, view.length - 1]) {
+      const copy = new Uint8Array(buffer);
+      copy[offset + at] = 0xc3;
+      expect(isAscii(copy.subarray(offset)), `offset ${offset}, byte ${at}`).toBe(false);
+    }
   });
 });

@@ -4,7 +4,6 @@
  * names.
  */
 
-import { isAscii } from "./byte-text";
 import { DxfFormatError } from "./errors";
 
 /** The message of the one byte-level refusal. */
@@ -78,6 +77,22 @@ export function encodingForCodePage(value: string | undefined): string {
   if (v === "DOS866") return "ibm866";
   if (v === "UTF8" || v === "UTF-8") return "utf-8";
   return "windows-1252";
+}
+
+/** True when no byte has its high bit set: such bytes read the same in every encoding a file names. */
+export function isAscii(bytes: Uint8Array): boolean {
+  const n = bytes.length;
+  let i = 0;
+  let high = 0;
+  while (i < n && (bytes.byteOffset + i) % 4 !== 0) high |= bytes[i++];
+  const words = (n - i) >> 2;
+  if (words > 0) {
+    const view = new Uint32Array(bytes.buffer, bytes.byteOffset + i, words);
+    for (let w = 0; w < words; w++) high |= view[w];
+    i += words * 4;
+  }
+  while (i < n) high |= bytes[i++];
+  return (high & 0x80808080) === 0;
 }
 
 /**

@@ -6,14 +6,13 @@
 
 import type { DrawingRecord } from "../model";
 import { beginBlock } from "./blocks";
-import { spanIs } from "./byte-text";
 import { closePendingPolyline, readEntity } from "./entities";
 import { readCommonProps } from "./entity-props";
 import { DxfFormatError } from "./errors";
 import { finishRead } from "./finish";
 import { readHeaderVariables } from "./header-vars";
 import { type DxfReadStats, ReaderState } from "./reader-state";
-import { DxfRecord } from "./record";
+import { DxfRecord, spanIs } from "./record";
 import { readTableEntry } from "./tables";
 import { DxfTokenizer } from "./tokenizer";
 

@@ -1,12 +1,11 @@
 /**
  * Reads group-code/value pairs from an ASCII DXF file in one pass. The file is never split into
  * lines: each step scans from the read position and parses the code from its bytes; the value is
- * a span of the bytes, decoded only when `value` is asked for (see byte-text.ts for why the
+ * a span of the bytes, decoded only when `value` is asked for (see record.ts for why the
  * bytes can be read so).
  */
 
-import { spanText } from "./byte-text";
-import type { DxfRecord } from "./record";
+import { type DxfRecord, spanText } from "./record";
 
 const UTF8 = new TextDecoder("utf-8", { ignoreBOM: true });
 
