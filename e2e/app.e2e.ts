@@ -1,26 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
-import type { App } from "../src/ui";
-
-declare global {
-  interface Window {
-    cad: App;
-  }
-}
-
-/** Opens the application and collects console errors. */
-async function open(page: Page, path = "/"): Promise<string[]> {
-  const errors: string[] = [];
-  page.on("console", (msg) => {
-    if (msg.type() === "error") errors.push(msg.text());
-  });
-  page.on("pageerror", (err) => errors.push(err.message));
-  await page.goto(path);
-  await page.waitForFunction(() => window.cad?.doc !== null && window.cad?.doc !== undefined);
-  return errors;
-}
+import { canvas, enter, openApp } from "./support/app";
 
 const input = (page: Page) => page.getByRole("combobox", { name: "Command input" });
-const canvas = (page: Page) => page.getByRole("application", { name: /^Drawing area/ });
 const logLines = (page: Page) => page.evaluate(() => window.cad.commandLine?.logLines() ?? []);
 
 /** Puts a reader of GPU-canvas pixels (logical coordinates) on the page as `window.readPixel`. */
@@ -60,16 +41,9 @@ async function background(page: Page): Promise<number[]> {
 
 const differs = (px: number[], bg: number[]) => px.slice(0, 3).some((c, i) => Math.abs(c - bg[i]) > 40);
 
-/** Types a command-line entry with the canvas focused and presses Enter. */
-async function enter(page: Page, text: string): Promise<void> {
-  await canvas(page).focus();
-  if (text) await page.keyboard.type(text);
-  await page.keyboard.press("Enter");
-}
-
 test.describe("start-up", () => {
   test("starts with the frame, a new drawing and no console errors", async ({ page }) => {
-    const errors = await open(page);
+    const errors = await openApp(page);
     await expect(page.getByRole("main", { name: "Drawing area" })).toBeVisible();
     await expect(page.getByRole("region", { name: "Command line" })).toBeVisible();
     await expect(page.getByRole("contentinfo", { name: "Status bar" })).toBeVisible();
@@ -86,7 +60,7 @@ test.describe("start-up", () => {
   });
 
   test("?sample opens the sample plate unmodified and drops the parameter", async ({ page }) => {
-    const errors = await open(page, "/?sample");
+    const errors = await openApp(page, { path: "/?sample" });
     await expect(page).toHaveTitle("Sample plate - CAD");
     expect(new URL(page.url()).searchParams.has("sample")).toBe(false);
     const state = await page.evaluate(() => ({
@@ -131,7 +105,7 @@ test.describe("start-up", () => {
 
 test.describe("command line", () => {
   test("characters typed on the canvas go to the command line and suggest commands", async ({ page }) => {
-    await open(page);
+    await openApp(page);
     await canvas(page).focus();
     await page.keyboard.type("lts");
     await expect(input(page)).toBeFocused();
@@ -145,7 +119,7 @@ test.describe("command line", () => {
   });
 
   test("an unknown command is reported", async ({ page }) => {
-    await open(page);
+    await openApp(page);
     await enter(page, "FOO");
     expect((await logLines(page)).at(-1)).toBe(
       'Unknown command "FOO". Type a command name or press F1 for help.',
@@ -155,7 +129,7 @@ test.describe("command line", () => {
   test("a prompting command shows its prompt, takes an answer, and U and REDO undo and redo it", async ({
     page,
   }) => {
-    await open(page);
+    await openApp(page);
     await enter(page, "LTSCALE");
     await expect(page.locator(".cad-cmd-prompt")).toHaveText("Global linetype scale <1>:");
     await expect(input(page)).toHaveAttribute("placeholder", "");
@@ -187,7 +161,7 @@ test.describe("command line", () => {
   });
 
   test("Escape cancels the running command", async ({ page }) => {
-    await open(page);
+    await openApp(page);
     await enter(page, "LTSCALE");
     await page.keyboard.press("Escape");
     expect((await logLines(page)).at(-1)).toBe("Cancelled");
@@ -195,7 +169,7 @@ test.describe("command line", () => {
   });
 
   test("the arrows browse the typed history", async ({ page }) => {
-    await open(page);
+    await openApp(page);
     await enter(page, "LTSCALE");
     await page.keyboard.press("Escape");
     await input(page).focus();
@@ -206,7 +180,7 @@ test.describe("command line", () => {
   });
 
   test("the recent-commands menu lists what was run", async ({ page }) => {
-    await open(page);
+    await openApp(page);
     await page.getByRole("button", { name: "Recent commands" }).click();
     await expect(page.getByRole("menuitem", { name: "No recent commands" })).toBeDisabled();
     await page.keyboard.press("Escape");
@@ -220,7 +194,7 @@ test.describe("command line", () => {
   test("keyword options are buttons; the default is marked and a click answers with the option", async ({
     page,
   }) => {
-    await open(page);
+    await openApp(page);
     await enter(page, "POLYGON");
     await enter(page, "5");
     await enter(page, "0,0");
@@ -232,7 +206,7 @@ test.describe("command line", () => {
   });
 
   test("the context menu of a point request answers Enter, Cancel and its options", async ({ page }) => {
-    await open(page);
+    await openApp(page);
     for (const entry of ["LINE", "0,0", "10,0", "10,10"]) await enter(page, entry);
     const box = await canvas(page).boundingBox();
     if (!box) throw new Error("no canvas");
@@ -252,7 +226,7 @@ test.describe("command line", () => {
   });
 
   test("the log keeps the newest 400 lines, each marked fresh at first", async ({ page }) => {
-    await open(page);
+    await openApp(page);
     const r = await page.evaluate(() => {
       const cl = window.cad.commandLine;
       for (let i = 1; i <= 401; i++) cl?.log(`line ${i}`, i % 2 ? "info" : "error");
@@ -266,7 +240,7 @@ test.describe("command line", () => {
   });
 
   test("F2 shows and hides the full history", async ({ page }) => {
-    await open(page);
+    await openApp(page);
     await canvas(page).focus();
     await page.keyboard.press("F2");
     await expect(page.getByRole("region", { name: "Command line" })).toHaveClass(/cad-expanded/);
@@ -279,7 +253,7 @@ test.describe("status bar", () => {
   test("function keys and clicks switch the drafting aids; ortho and polar exclude each other", async ({
     page,
   }) => {
-    await open(page);
+    await openApp(page);
     const grid = page.getByRole("button", { name: "Grid", exact: true });
     const ortho = page.getByRole("button", { name: "Ortho mode" });
     const polar = page.getByRole("button", { name: "Polar tracking", exact: true });
@@ -298,7 +272,7 @@ test.describe("status bar", () => {
   });
 
   test("the polar menu sets the increment and switches polar tracking on", async ({ page }) => {
-    await open(page);
+    await openApp(page);
     await page.getByRole("button", { name: "Ortho mode" }).click();
     await page.getByRole("button", { name: "Polar tracking options" }).click();
     await page.getByRole("menuitemradio", { name: "30, 60, 90, 120..." }).click();
@@ -307,7 +281,7 @@ test.describe("status bar", () => {
   });
 
   test("the object snap menu adds and removes running modes", async ({ page }) => {
-    await open(page);
+    await openApp(page);
     await page.getByRole("button", { name: "Object snap options" }).click();
     await page.getByRole("menuitemcheckbox", { name: "Nearest" }).click();
     await expect(page.getByRole("menuitemcheckbox", { name: "Nearest" })).toHaveAttribute(
@@ -321,7 +295,7 @@ test.describe("status bar", () => {
   });
 
   test("the coordinates follow the cursor and cycle through their modes", async ({ page }) => {
-    await open(page);
+    await openApp(page);
     const box = await canvas(page).boundingBox();
     if (!box) throw new Error("no canvas");
     const world = await page.evaluate(() => window.cad.camera.toWorld(300, 200));
@@ -336,7 +310,7 @@ test.describe("status bar", () => {
 
 test.describe("navigation", () => {
   test("wheel zoom keeps the point under the cursor", async ({ page }) => {
-    await open(page);
+    await openApp(page);
     const box = await canvas(page).boundingBox();
     if (!box) throw new Error("no canvas");
     const before = await page.evaluate(() => ({
@@ -356,7 +330,7 @@ test.describe("navigation", () => {
   });
 
   test("middle-drag pans with the pointer", async ({ page }) => {
-    await open(page);
+    await openApp(page);
     const box = await canvas(page).boundingBox();
     if (!box) throw new Error("no canvas");
     const grabbed = await page.evaluate(() => window.cad.camera.toWorld(200, 200));
@@ -370,7 +344,7 @@ test.describe("navigation", () => {
   });
 
   test("arrow keys pan the canvas", async ({ page }) => {
-    await open(page);
+    await openApp(page);
     const before = await page.evaluate(() => window.cad.camera.toScreen(0, 0));
     await canvas(page).focus();
     await page.keyboard.press("ArrowLeft");
@@ -381,7 +355,7 @@ test.describe("navigation", () => {
   });
 
   test("the view history goes back to a pushed view, and says when there is none", async ({ page }) => {
-    await open(page);
+    await openApp(page);
     const r = await page.evaluate(() => {
       const app = window.cad;
       const first = app.camera.state;
@@ -399,7 +373,7 @@ test.describe("navigation", () => {
   test("a canvas resize keeps the drawing sharp at the device pixel ratio", async ({ browser }) => {
     const context = await browser.newContext({ viewport: { width: 900, height: 600 }, deviceScaleFactor: 2 });
     const page = await context.newPage();
-    await open(page);
+    await openApp(page);
     const sizes = () =>
       page.evaluate(() => {
         const c = window.cad.shell?.gpuCanvas as HTMLCanvasElement;
@@ -425,7 +399,7 @@ test.describe("navigation", () => {
   });
 
   test("the context menu without a request offers zoom extents", async ({ page }) => {
-    await open(page);
+    await openApp(page);
     const box = await canvas(page).boundingBox();
     if (!box) throw new Error("no canvas");
     await page.evaluate(() => {
@@ -442,7 +416,7 @@ test.describe("navigation", () => {
 
 test.describe("drawing", () => {
   test("LINE typed with coordinates draws a line where the camera puts it", async ({ page }) => {
-    const errors = await open(page);
+    const errors = await openApp(page);
     await canvas(page).focus();
     await page.keyboard.press("F7");
     for (const entry of ["LINE", "0,0", "100,50", ""]) await enter(page, entry);
@@ -467,7 +441,7 @@ test.describe("drawing", () => {
   });
 
   test("U and REDO typed undo and redo the line", async ({ page }) => {
-    await open(page);
+    await openApp(page);
     for (const entry of ["LINE", "0,0", "100,50", ""]) await enter(page, entry);
     const count = () => page.evaluate(() => window.cad.doc?.drawing.entities.size);
     await enter(page, "U");
@@ -479,7 +453,7 @@ test.describe("drawing", () => {
   });
 
   test("Enter on an empty line repeats the last command", async ({ page }) => {
-    await open(page);
+    await openApp(page);
     for (const entry of ["LINE", "0,0", "10,0", ""]) await enter(page, entry);
     await enter(page, "");
     await expect(page.locator(".cad-cmd-prompt")).not.toHaveText("");
@@ -489,7 +463,7 @@ test.describe("drawing", () => {
   test("a point request is answered by a click at the cursor, with the rubber band in between", async ({
     page,
   }) => {
-    await open(page);
+    await openApp(page);
     await canvas(page).focus();
     await page.keyboard.press("F3");
     await enter(page, "LINE");
@@ -513,7 +487,7 @@ test.describe("drawing", () => {
   });
 
   test("?sample shows the whole sample plate fitted to the window", async ({ page }) => {
-    const errors = await open(page, "/?sample");
+    const errors = await openApp(page, { path: "/?sample" });
     await page.waitForFunction(() => Math.abs(window.cad.camera.cx - 110) < 1e-6);
     const fit = await page.evaluate(() => {
       const c = window.cad.camera;
@@ -554,7 +528,7 @@ test.describe("drawing", () => {
   });
 
   test("losing and restoring the WebGL context redraws the drawing", async ({ page }) => {
-    await open(page, "/?sample");
+    await openApp(page, { path: "/?sample" });
     await page.waitForFunction(() => Math.abs(window.cad.camera.cx - 110) < 1e-6);
     const edge = await page.evaluate(() => {
       const p = window.cad.camera.toScreen(-20, 40);
@@ -602,7 +576,7 @@ for (const size of [
       deviceScaleFactor: size.name === "phone" ? 3 : 1,
     });
     const page = await context.newPage();
-    const errors = await open(page, "/?sample");
+    const errors = await openApp(page, { path: "/?sample" });
     const layout = await page.evaluate(() => {
       const doc = document.documentElement;
       const unnamed = [...document.querySelectorAll("button, input, [role=combobox], [tabindex]")]

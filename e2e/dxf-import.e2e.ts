@@ -1,14 +1,8 @@
 import { readFile } from "node:fs/promises";
 import { expect, type Page, test } from "@playwright/test";
 import { parseDxf } from "../src/dxf";
-import type { App } from "../src/ui";
+import { collectErrors, enter } from "./support/app";
 import { corpusDir, corpusFile } from "./support/corpus";
-
-declare global {
-  interface Window {
-    cad: App;
-  }
-}
 
 const SAMPLE = "zcad/sample_base.dxf";
 
@@ -17,8 +11,7 @@ const SAMPLE = "zcad/sample_base.dxf";
  * through the plain file chooser and saving through a download, both of which the test drives.
  */
 async function openWithoutPickers(page: Page): Promise<string[]> {
-  const errors: string[] = [];
-  page.on("pageerror", (err) => errors.push(err.message));
+  const errors = collectErrors(page, { console: false });
   await page.addInitScript(() => {
     const w = window as unknown as Record<string, unknown>;
     delete w.showOpenFilePicker;
@@ -27,12 +20,6 @@ async function openWithoutPickers(page: Page): Promise<string[]> {
   await page.goto("/");
   await page.waitForFunction(() => window.cad?.doc != null);
   return errors;
-}
-
-async function enter(page: Page, text: string): Promise<void> {
-  await page.getByRole("application", { name: /^Drawing area/ }).focus();
-  await page.keyboard.type(text);
-  await page.keyboard.press("Enter");
 }
 
 /** Pixels of the drawing canvas that differ clearly from the background, drawn in one frame. */

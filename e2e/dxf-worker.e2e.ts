@@ -1,11 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
-import type { App } from "../src/ui";
-
-declare global {
-  interface Window {
-    cad: App;
-  }
-}
+import { expect, test } from "@playwright/test";
+import { openApp } from "./support/app";
 
 /** A DXF text of `n` lines from (i, 0) to (i, 1), in an ENTITIES section only. */
 function linesDxf(n: number): string {
@@ -16,17 +10,9 @@ function linesDxf(n: number): string {
   return out.join("\n");
 }
 
-async function open(page: Page): Promise<string[]> {
-  const errors: string[] = [];
-  page.on("pageerror", (err) => errors.push(err.message));
-  await page.goto("/");
-  await page.waitForFunction(() => window.cad?.doc != null);
-  return errors;
-}
-
 test.describe("DXF worker", () => {
   test("two files opened one after the other before the first finishes both complete", async ({ page }) => {
-    const errors = await open(page);
+    const errors = await openApp(page, { console: false });
     const result = await page.evaluate(
       async ({ big, small }) => {
         const app = window.cad;
@@ -59,7 +45,7 @@ test.describe("DXF worker", () => {
   });
 
   test("an unknown operation fails by name and the worker stays alive", async ({ page }) => {
-    await open(page);
+    await openApp(page, { console: false });
     const result = await page.evaluate(async (text) => {
       const client = window.cad.dxf;
       await client.parseDxfInWorker(new TextEncoder().encode(text));
@@ -77,7 +63,7 @@ test.describe("DXF worker", () => {
   test("an uncaught error in the worker fails the pending requests and the next open works", async ({
     page,
   }) => {
-    await open(page);
+    await openApp(page, { console: false });
     const result = await page.evaluate(async (text) => {
       const app = window.cad;
       const client = app.dxf;
@@ -104,7 +90,7 @@ test.describe("DXF worker", () => {
   });
 
   test("a worker failure without a message fails every pending request as crashed", async ({ page }) => {
-    await open(page);
+    await openApp(page, { console: false });
     const result = await page.evaluate(async (text) => {
       const client = window.cad.dxf;
       const enc = new TextEncoder();
@@ -130,7 +116,7 @@ test.describe("DXF worker", () => {
   });
 
   test("the caller's bytes stay readable after a parse request", async ({ page }) => {
-    await open(page);
+    await openApp(page, { console: false });
     const result = await page.evaluate(async (text) => {
       const client = window.cad.dxf;
       const bytes = new TextEncoder().encode(text);
@@ -153,7 +139,7 @@ test.describe("DXF worker", () => {
   });
 
   test("a file that is not DXF is reported and opens nothing", async ({ page }) => {
-    await open(page);
+    await openApp(page, { console: false });
     const result = await page.evaluate(async () => {
       const app = window.cad;
       const doc = await app.openBuffer(new TextEncoder().encode("hello"), "notes.dxf", { source: "device" });

@@ -1,33 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import type { App } from "../src/ui";
-
-declare global {
-  interface Window {
-    cad: App;
-  }
-}
-
-const canvas = (page: Page) => page.getByRole("application", { name: /^Drawing area/ });
-
-async function open(page: Page): Promise<string[]> {
-  const errors: string[] = [];
-  page.on("console", (msg) => {
-    if (msg.type() === "error") errors.push(msg.text());
-  });
-  page.on("pageerror", (err) => errors.push(err.message));
-  await page.goto("/");
-  await page.waitForFunction(() => window.cad?.doc !== null && window.cad?.doc !== undefined);
-  return errors;
-}
-
-async function enter(page: Page, text: string): Promise<void> {
-  await canvas(page).focus();
-  if (text) await page.keyboard.type(text);
-  await page.keyboard.press("Enter");
-}
-
-const screenOf = (page: Page, x: number, y: number) =>
-  page.evaluate(([wx, wy]) => window.cad.camera.toScreen(wx, wy), [x, y] as const);
+import { canvas, enter, openApp, screenPoint } from "./support/app";
 
 const firstLine = (page: Page) =>
   page.evaluate(() => {
@@ -39,19 +11,19 @@ const gripStates = (page: Page) =>
   page.evaluate(() => window.cad.editor?.overlayDescription().grips?.map((g) => g.state) ?? []);
 
 test("dragging the end grip of a selected line moves that end", async ({ page }) => {
-  const errors = await open(page);
+  const errors = await openApp(page);
   for (const entry of ["LINE", "0,0", "100,50", ""]) await enter(page, entry);
   const before = await firstLine(page);
   if (!before) throw new Error("no line");
   const box = await canvas(page).boundingBox();
   if (!box) throw new Error("no canvas");
   // A click on the line, a quarter along (away from its grips), selects it.
-  const onLine = await screenOf(page, 25, 12.5);
+  const onLine = await screenPoint(page, 25, 12.5);
   await page.mouse.click(box.x + onLine.x, box.y + onLine.y);
   expect(await page.evaluate(() => [...(window.cad.doc?.selection ?? [])])).toEqual([before.id]);
   expect(await gripStates(page)).toEqual(["cold", "cold", "cold"]);
 
-  const end = await screenOf(page, 100, 50);
+  const end = await screenPoint(page, 100, 50);
   // Off the polar directions from the grip, in empty space: nothing pulls the point.
   const target = { x: end.x + 90, y: end.y + 70 };
   await page.mouse.move(box.x + end.x + 2, box.y + end.y - 2);
@@ -69,7 +41,7 @@ test("dragging the end grip of a selected line moves that end", async ({ page })
   if (!after) throw new Error("the line is gone");
   expect([after.x1, after.y1]).toEqual([0, 0]);
   // The end lies under the release point (mouse positions are whole pixels).
-  const moved = await screenOf(page, after.x2, after.y2);
+  const moved = await screenPoint(page, after.x2, after.y2);
   expect(Math.abs(moved.x - target.x)).toBeLessThan(1);
   expect(Math.abs(moved.y - target.y)).toBeLessThan(1);
   // Still selected, with its grips at the new places.

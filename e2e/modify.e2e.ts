@@ -1,36 +1,11 @@
 import { expect, type Page, test } from "@playwright/test";
-import type { App } from "../src/ui";
-
-declare global {
-  interface Window {
-    cad: App;
-  }
-}
-
-const canvas = (page: Page) => page.getByRole("application", { name: /^Drawing area/ });
-
-async function open(page: Page): Promise<string[]> {
-  const errors: string[] = [];
-  page.on("console", (msg) => {
-    if (msg.type() === "error") errors.push(msg.text());
-  });
-  page.on("pageerror", (err) => errors.push(err.message));
-  await page.goto("/");
-  await page.waitForFunction(() => window.cad?.doc !== null && window.cad?.doc !== undefined);
-  return errors;
-}
-
-async function enter(page: Page, text: string): Promise<void> {
-  await canvas(page).focus();
-  if (text) await page.keyboard.type(text);
-  await page.keyboard.press("Enter");
-}
+import { canvas, enter, openApp, screenPoint } from "./support/app";
 
 /** Canvas position of a world point, and its page position. */
 async function at(page: Page, x: number, y: number) {
   const box = await canvas(page).boundingBox();
   if (!box) throw new Error("no canvas");
-  const p = await page.evaluate(([wx, wy]) => window.cad.camera.toScreen(wx, wy), [x, y] as const);
+  const p = await screenPoint(page, x, y);
   return { cx: p.x, cy: p.y, x: box.x + p.x, y: box.y + p.y };
 }
 
@@ -83,7 +58,7 @@ const lines = (page: Page) =>
 test("MOVE of a window selection by two clicks, with the selection dragged between them", async ({
   page,
 }) => {
-  const errors = await open(page);
+  const errors = await openApp(page);
   await page.evaluate(() => {
     const ed = window.cad.editor;
     const d = window.cad.doc?.drawing;

@@ -1,27 +1,11 @@
 import { gunzipSync } from "node:zlib";
-import { expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { gzipMemberBounds } from "../src/files";
-import type { App } from "../src/ui";
-
-declare global {
-  interface Window {
-    cad: App;
-  }
-}
-
-async function open(page: Page): Promise<string[]> {
-  const errors: string[] = [];
-  page.on("pageerror", (err) => errors.push(err.message));
-  page.on("console", (msg) => {
-    if (msg.type() === "error") errors.push(msg.text());
-  });
-  await page.goto("/");
-  await page.waitForFunction(() => window.cad?.doc != null && window.cad.editor != null);
-  return errors;
-}
+import { openApp } from "./support/app";
 
 test("a large drawing is compressed by the gzip workers and reads back whole", async ({ page }) => {
-  const errors = await open(page);
+  const errors = await openApp(page);
+  await page.waitForFunction(() => window.cad.editor != null);
   const result = await page.evaluate(async () => {
     const app = window.cad;
     const doc = app.doc!;

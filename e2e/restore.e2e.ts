@@ -1,23 +1,13 @@
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
-import type { App } from "../src/ui";
-
-declare global {
-  interface Window {
-    cad: App;
-  }
-}
+import { canvas, collectErrors, enter } from "./support/app";
 
 const OTHER_TAB =
   "The app is also open in another tab. Drawings in this tab are not kept for recovery, so save your work.";
 
 /** Opens the application and waits until start-up has finished; collects console errors and dialogs. */
 async function open(page: Page): Promise<{ errors: string[]; dialogs: string[] }> {
-  const errors: string[] = [];
+  const errors = collectErrors(page);
   const dialogs: string[] = [];
-  page.on("console", (msg) => {
-    if (msg.type() === "error") errors.push(msg.text());
-  });
-  page.on("pageerror", (err) => errors.push(err.message));
   page.on("dialog", (d) => {
     dialogs.push(d.type());
     void d.accept();
@@ -33,14 +23,6 @@ async function started(page: Page): Promise<void> {
       ?.logLines()
       .includes("Ready. Type a command, or pick a tool from the ribbon. Press F1 for help."),
   );
-}
-
-const canvas = (page: Page) => page.getByRole("application", { name: /^Drawing area/ });
-
-async function enter(page: Page, text: string): Promise<void> {
-  await canvas(page).focus();
-  if (text) await page.keyboard.type(text);
-  await page.keyboard.press("Enter");
 }
 
 /** What the page shows: its documents in tab order and the active one. */

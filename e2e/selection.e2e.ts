@@ -1,25 +1,11 @@
 import { expect, type Page, test } from "@playwright/test";
-import type { App } from "../src/ui";
-
-declare global {
-  interface Window {
-    cad: App;
-  }
-}
-
-const canvas = (page: Page) => page.getByRole("application", { name: /^Drawing area/ });
+import { canvas, openApp, pagePoint } from "./support/app";
 
 /** Opens the application with three lines: one short, one long, one far away. */
 async function openWithLines(
   page: Page,
 ): Promise<{ short: number; long: number; far: number; errors: string[] }> {
-  const errors: string[] = [];
-  page.on("console", (msg) => {
-    if (msg.type() === "error") errors.push(msg.text());
-  });
-  page.on("pageerror", (err) => errors.push(err.message));
-  await page.goto("/");
-  await page.waitForFunction(() => window.cad?.doc !== null && window.cad?.doc !== undefined);
+  const errors = await openApp(page);
   const ids = await page.evaluate(() => {
     const app = window.cad;
     const ed = app.editor;
@@ -34,18 +20,10 @@ async function openWithLines(
   return { short: ids[0], long: ids[1], far: ids[2], errors };
 }
 
-/** The page position of a world point. */
-async function at(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
-  const box = await canvas(page).boundingBox();
-  if (!box) throw new Error("no canvas");
-  const p = await page.evaluate(([wx, wy]) => window.cad.camera.toScreen(wx, wy), [x, y]);
-  return { x: box.x + p.x, y: box.y + p.y };
-}
-
 /** Presses at one world point, drags through the mouse to another and releases there. */
 async function drag(page: Page, from: [number, number], to: [number, number]): Promise<void> {
-  const a = await at(page, ...from);
-  const b = await at(page, ...to);
+  const a = await pagePoint(page, ...from);
+  const b = await pagePoint(page, ...to);
   await page.mouse.move(a.x, a.y);
   await page.mouse.down();
   await page.mouse.move(b.x, b.y, { steps: 8 });
@@ -73,8 +51,8 @@ test.describe("selection with the mouse", () => {
   test("a click selects, Shift-click removes", async ({ page }) => {
     const { short, long } = await openWithLines(page);
     // A quarter along the short line: its middle grip, once it is selected, is elsewhere.
-    const onShort = await at(page, 30, 25);
-    const onLong = await at(page, 150, 80);
+    const onShort = await pagePoint(page, 30, 25);
+    const onLong = await pagePoint(page, 150, 80);
     await page.mouse.click(onShort.x, onShort.y);
     await page.mouse.click(onLong.x, onLong.y);
     expect(await selection(page)).toEqual([short, long].sort((a, b) => a - b));
@@ -88,8 +66,8 @@ test.describe("selection with the mouse", () => {
     page,
   }) => {
     const { short, far } = await openWithLines(page);
-    const onFar = await at(page, 230, 160);
-    const onShort = await at(page, 40, 30);
+    const onFar = await pagePoint(page, 230, 160);
+    const onShort = await pagePoint(page, 40, 30);
     await page.mouse.click(onFar.x, onFar.y);
     expect(await selection(page)).toEqual([far]);
     await page.mouse.dblclick(onShort.x, onShort.y);
@@ -98,11 +76,11 @@ test.describe("selection with the mouse", () => {
 
   test("the entity under the cursor is highlighted", async ({ page }) => {
     const { far } = await openWithLines(page);
-    const p = await at(page, 230, 160);
+    const p = await pagePoint(page, 230, 160);
     await page.mouse.move(p.x - 30, p.y - 30);
     await page.mouse.move(p.x, p.y, { steps: 4 });
     await expect.poll(() => page.evaluate(() => window.cad.editor?.hoverId)).toBe(far);
-    const q = await at(page, 120, 120);
+    const q = await pagePoint(page, 120, 120);
     await page.mouse.move(q.x, q.y, { steps: 4 });
     await expect.poll(() => page.evaluate(() => window.cad.editor?.hoverId)).toBeNull();
   });
@@ -111,8 +89,8 @@ test.describe("selection with the mouse", () => {
     page,
   }) => {
     const { short } = await openWithLines(page);
-    const a = await at(page, 0, 100);
-    const b = await at(page, 100, 0);
+    const a = await pagePoint(page, 0, 100);
+    const b = await pagePoint(page, 100, 0);
     await page.mouse.click(a.x, a.y);
     await page.mouse.move(b.x, b.y, { steps: 6 });
     await expect
@@ -125,8 +103,8 @@ test.describe("selection with the mouse", () => {
 
     // Right to left: a crossing, drawn dashed in the crossing colours.
     await canvas(page).press("Escape");
-    const c = await at(page, 120, 10);
-    const d = await at(page, 30, 90);
+    const c = await pagePoint(page, 120, 10);
+    const d = await pagePoint(page, 30, 90);
     await page.mouse.click(c.x, c.y);
     await page.mouse.move(d.x, d.y, { steps: 6 });
     await expect

@@ -1,38 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import type { App } from "../src/ui";
-
-declare global {
-  interface Window {
-    cad: App;
-  }
-}
-
-async function open(page: Page): Promise<string[]> {
-  const errors: string[] = [];
-  page.on("console", (msg) => {
-    if (msg.type() === "error") errors.push(msg.text());
-  });
-  page.on("pageerror", (err) => errors.push(err.message));
-  await page.goto("/");
-  await page.waitForFunction(() => window.cad?.doc !== null && window.cad?.doc !== undefined);
-  return errors;
-}
-
-const canvas = (page: Page) => page.getByRole("application", { name: /^Drawing area/ });
-
-async function enter(page: Page, text: string): Promise<void> {
-  await canvas(page).focus();
-  if (text) await page.keyboard.type(text);
-  await page.keyboard.press("Enter");
-}
-
-/** Page coordinates of a world point. */
-async function pagePoint(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
-  const box = await canvas(page).boundingBox();
-  if (!box) throw new Error("no canvas");
-  const s = await page.evaluate(([wx, wy]) => window.cad.camera.toScreen(wx, wy), [x, y]);
-  return { x: box.x + s.x, y: box.y + s.y };
-}
+import { canvas, enter, openApp, pagePoint } from "./support/app";
 
 /** RGB of overlay pixels at logical canvas points, after the pending overlay frame has painted. */
 async function overlayPixels(page: Page, points: [number, number][]): Promise<number[][]> {
@@ -62,7 +29,7 @@ const near = (px: number[], rgb: number[]) => px[3] > 200 && rgb.every((c, i) =>
 test("LINE's first point snaps to an existing endpoint clicked near it, with the marker shown", async ({
   page,
 }) => {
-  const errors = await open(page);
+  const errors = await openApp(page);
   for (const entry of ["LINE", "0,0", "100,50", ""]) await enter(page, entry);
   await enter(page, "LINE");
   const end = await pagePoint(page, 100, 50);
@@ -115,7 +82,7 @@ test("LINE's first point snaps to an existing endpoint clicked near it, with the
 });
 
 test("polar tracking shows its line and the Polar label in the tooltip", async ({ page }) => {
-  await open(page);
+  await openApp(page);
   await enter(page, "LINE");
   await enter(page, "0,0");
   const p = await pagePoint(page, 120, 0);
