@@ -41,8 +41,9 @@ describe("suggestCommands", () => {
     expect(suggestCommands(r, "gri", false).map((s) => s.def.name)).toEqual(["GRID"]);
   });
 
-  it("orders matches by name length, ties in registry order", () => {
-    expect(names("li")).toEqual(["LINE", "LIST", "LTSCALE", "LINETYPE", "DIMLINEAR"]);
+  it("orders matches by name length, ties in registry order, after the command aliased by the text", () => {
+    // LI is the alias of LIST, so LIST leads although LINE is as short.
+    expect(names("li")).toEqual(["LIST", "LINE", "LTSCALE", "LINETYPE", "DIMLINEAR"]);
   });
 
   it("lists a command under its name when the name matches, not as an exact alias", () => {
@@ -55,6 +56,23 @@ describe("suggestCommands", () => {
     const s = suggestCommands(registry(), "lt", false);
     expect(s[0]).toMatchObject({ exact: true, alias: "LT" });
     expect(s[0].def.name).toBe("LINETYPE");
+  });
+
+  it.each([
+    ["c", "CIRCLE"],
+    ["s", "STRETCH"],
+    ["ar", "ARRAYRECT"],
+    ["co", "COPY"],
+  ])("puts the command of which %j is a whole alias first, before shorter names", (text, first) => {
+    const r = new CommandRegistry([
+      [def("CIRCLE", "Circle", ["C"]), def("ARC", "Arc", ["A"]), def("COPY", "Copy", ["CO", "CP"])],
+      [
+        def("SCALE", "Scale", ["SC"]),
+        def("STRETCH", "Stretch", ["S"]),
+        def("ARRAYRECT", "Rectangular array", ["AR", "ARRAY"]),
+      ],
+    ]);
+    expect(suggestCommands(r, text, false)[0].def.name).toBe(first);
   });
 
   it("marks an exact name", () => {

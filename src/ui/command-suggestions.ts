@@ -22,7 +22,7 @@ export const INTERNAL_COMMANDS: ReadonlySet<string> = new Set(["GRIPEDIT", "TEXT
 const NOT_A_NAME = /^[0-9@#<,.-]/;
 
 /**
- * Commands whose name, alias or label starts with the typed text, exact matches first, then
+ * Commands whose name, alias or label starts with the typed text, whole names or aliases first, then
  * shorter names first (ties keep registry order), at most eight. None while a request is pending
  * or for coordinate-like input.
  */
@@ -35,8 +35,12 @@ export function suggestCommands(
   if (!t || requestPending || NOT_A_NAME.test(t)) return [];
   const seen = new Set<CommandDef>();
   const found: Suggestion[] = [];
+  // Commands of which the typed text is a whole key. A command met first under its name is
+  // listed under it, but an alias typed in full still puts it first: "S" is STRETCH, not SCALE.
+  const whole = new Set<CommandDef>();
   // The registry's map holds each command's name before its aliases, in registry order.
   for (const [key, def] of registry.map) {
+    if (key === t) whole.add(def);
     if (seen.has(def) || INTERNAL_COMMANDS.has(def.name)) continue;
     if (!key.startsWith(t) && !def.label.toUpperCase().startsWith(t)) continue;
     seen.add(def);
@@ -45,7 +49,7 @@ export function suggestCommands(
   const order = new Map(found.map((s, i) => [s, i]));
   found.sort(
     (a, b) =>
-      Number(b.exact) - Number(a.exact) ||
+      Number(whole.has(b.def)) - Number(whole.has(a.def)) ||
       a.def.name.length - b.def.name.length ||
       (order.get(a) ?? 0) - (order.get(b) ?? 0),
   );
