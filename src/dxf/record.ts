@@ -33,11 +33,14 @@ export class DxfRecord {
   /** Values below this index are in `texts`. */
   private decoded = 0;
   /**
-   * First and last index of each code below 1000 among the pairs before `end` (−1 when absent),
-   * so that look-ups by code do not scan. Reset entry by entry for the codes of the last record.
+   * First and last index of each code below 1000 among the pairs before `end`, so that look-ups
+   * by code do not scan. An entry holds for this record only when its stamp is the record's
+   * `generation`: emptying the record is one increment, not a pass over the codes.
    */
-  private readonly firstAt = new Int32Array(INDEXED_CODES).fill(-1);
-  private readonly lastAt = new Int32Array(INDEXED_CODES).fill(-1);
+  private readonly firstAt = new Int32Array(INDEXED_CODES);
+  private readonly lastAt = new Int32Array(INDEXED_CODES);
+  private readonly stampAt = new Int32Array(INDEXED_CODES);
+  private generation = 1;
   /** Pairs entered in the tables; look-ups scan instead while someone has moved `end`. */
   private indexed = 0;
 
@@ -49,14 +52,12 @@ export class DxfRecord {
 
   /** Empties the record for a new object of the given (already trimmed) type. */
   reset(type: string): void {
-    const { codes, firstAt, lastAt } = this;
-    for (let i = 0, end = this.indexed; i < end; i++) {
-      const c = codes[i];
-      if (c >= 0) {
-        firstAt[c] = -1;
-        lastAt[c] = -1;
-      }
+    // After 2^31 - 1 records the stamps start over, cleared so that no old one matches.
+    if (this.generation === 0x7fffffff) {
+      this.stampAt.fill(0);
+      this.generation = 0;
     }
+    this.generation++;
     this.type = type;
     this.n = 0;
     this.end = 0;
@@ -93,7 +94,10 @@ export class DxfRecord {
       this.end = i + 1;
       this.indexed = i + 1;
       if (code >= 0) {
-        if (this.firstAt[code] < 0) this.firstAt[code] = i;
+        if (this.stampAt[code] !== this.generation) {
+          this.stampAt[code] = this.generation;
+          this.firstAt[code] = i;
+        }
         this.lastAt[code] = i;
       }
     }
@@ -148,9 +152,9 @@ export class DxfRecord {
   /** First index i ≥ `from` and below `end` with that code; −1 when absent. */
   indexOf(code: number, from = 0): number {
     if (code >= 0 && this.end === this.indexed) {
-      if (code >= INDEXED_CODES) return -1;
+      if (code >= INDEXED_CODES || this.stampAt[code] !== this.generation) return -1;
       const f = this.firstAt[code];
-      if (f < 0 || f >= from) return f;
+      if (f >= from) return f;
     }
     const codes = this.codes;
     for (let i = from, end = this.end; i < end; i++) if (codes[i] === code) return i;
@@ -159,7 +163,9 @@ export class DxfRecord {
 
   /** Last index below `end` with that code; −1 when absent. */
   lastIndexOf(code: number): number {
-    if (code >= 0 && this.end === this.indexed) return code < INDEXED_CODES ? this.lastAt[code] : -1;
+    if (code >= 0 && this.end === this.indexed) {
+      return code < INDEXED_CODES && this.stampAt[code] === this.generation ? this.lastAt[code] : -1;
+    }
     const codes = this.codes;
     for (let i = this.end - 1; i >= 0; i--) if (codes[i] === code) return i;
     return -1;
