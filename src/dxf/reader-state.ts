@@ -19,6 +19,7 @@ import {
 import type { EntityContext, EntityDraft, EntityProps } from "./entities";
 import type { Ocs } from "./ocs";
 import type { DxfRecord } from "./record";
+import { SpanCache } from "./span-cache";
 import { decodeUnicodeEscapes } from "./text-codes";
 import { WarningLog } from "./warnings";
 
@@ -102,6 +103,8 @@ export class ReaderState implements EntityContext {
   private lastLayerRaw: string | undefined;
   /** Layer names by the raw code 8 text they were resolved from. */
   private readonly layerByRaw = new Map<string, string>();
+  /** The same names found from the bytes of the raw text, without decoding it. */
+  private readonly layerBySpan = new SpanCache<string>();
   private lastStyleRaw: string | undefined;
   private lastStyle: TextStyleRecord | undefined;
   private lastLayerName = "0";
@@ -200,13 +203,15 @@ export class ReaderState implements EntityContext {
 
   /** `entityLayer` of the value at index i of the record, without decoding a repeated name. */
   entityLayerAt(rec: DxfRecord, i: number): string {
-    const last = this.lastLayerRaw;
-    if (last !== undefined && rec.valueIs(i, last)) return this.lastLayerName;
+    const cached = rec.cachedAt(i, this.layerBySpan);
+    if (cached !== undefined) return cached;
     const raw = rec.strAt(i);
-    const known = this.layerByRaw.get(raw);
-    if (known !== undefined) return this.cacheLayer(raw, known);
-    const name = this.entityLayer(raw);
-    this.layerByRaw.set(raw, name);
+    let name = this.layerByRaw.get(raw);
+    if (name === undefined) {
+      name = this.entityLayer(raw);
+      this.layerByRaw.set(raw, name);
+    }
+    this.layerBySpan.set(raw, name);
     return name;
   }
 
@@ -219,6 +224,7 @@ export class ReaderState implements EntityContext {
   layerChanged(): void {
     this.lastLayerRaw = undefined;
     this.layerByRaw.clear();
+    this.layerBySpan.clear();
   }
 
   /**

@@ -12,7 +12,8 @@ import { DxfFormatError } from "./errors";
 import { finishRead } from "./finish";
 import { readHeaderVariables } from "./header-vars";
 import { type DxfReadStats, ReaderState } from "./reader-state";
-import { DxfRecord, spanIs } from "./record";
+import { DxfRecord } from "./record";
+import { SpanCache } from "./span-cache";
 import { readTableEntry } from "./tables";
 import { DxfTokenizer } from "./tokenizer";
 
@@ -34,7 +35,8 @@ export class DxfReader {
   private section = "";
   private sawSection = false;
   private sawEof = false;
-  private lastType = "";
+  /** Record types by the raw group-0 text they were read from. */
+  private readonly types = new SpanCache<string>();
 
   /**
    * Reads text, or the bytes of a file in the encoding `decoder` stands for from byte `start`
@@ -74,15 +76,17 @@ export class DxfReader {
   }
 
   /**
-   * The trimmed group-0 value. Runs of records share a type, so the last type is reused when
-   * the value spells it, without decoding it.
+   * The trimmed group-0 value. A file uses a few types over and over, so a type met before is
+   * found from the value's bytes, without decoding them.
    */
   private typeOfValue(): string {
     const tok = this.tok;
-    const last = this.lastType;
-    if (spanIs(tok.bytes, tok.valueStart, tok.valueEnd, last, tok.decoder)) return last;
-    this.lastType = tok.value.trim();
-    return this.lastType;
+    const known = this.types.get(tok.bytes, tok.valueStart, tok.valueEnd);
+    if (known !== undefined) return known;
+    const raw = tok.value;
+    const type = raw.trim();
+    this.types.set(raw, type);
+    return type;
   }
 
   /** Whether the pairs of a record of this type are read at all (ignored sections are not). */

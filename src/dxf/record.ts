@@ -10,6 +10,8 @@
  * Look-ups by code search the pairs before `end`, so extended data (codes 1000 and up) is never
  * found by them; converters that need it walk the pairs from `end` on.
  */
+import type { SpanCache } from "./span-cache";
+
 /** Codes from 1000 on are extended data, which the look-ups by code never find. */
 const INDEXED_CODES = 1000;
 
@@ -147,6 +149,15 @@ export class DxfRecord {
     const s = this.starts[i];
     if (s < 0 || i < this.decoded) return this.texts[i] === text;
     return spanIs(this.source, s, this.ends[i], text, this.decoder);
+  }
+
+  /**
+   * What the cache keeps for the value at index i, found from its bytes without decoding;
+   * undefined when it keeps nothing for it (always so for a value given as text).
+   */
+  cachedAt<T>(i: number, cache: SpanCache<T>): T | undefined {
+    const s = this.starts[i];
+    return s < 0 ? undefined : cache.get(this.source, s, this.ends[i]);
   }
 
   /** First index i ≥ `from` and below `end` with that code; −1 when absent. */
