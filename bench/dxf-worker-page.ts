@@ -8,15 +8,7 @@ import { DxfClient, type DxfWorkerPort, parseDxf, prepareDxfWrite, writeDxf } fr
 import { Drawing } from "../src/model";
 import { SpatialIndex } from "../src/model/spatial";
 import { benchDrawing } from "./fixtures";
-import { timeBlocking } from "./native-timing";
-
-export interface PageTiming {
-  name: string;
-  totalMs: number[];
-  maxBlockMs: number[];
-  syncMs: number[];
-  note?: string;
-}
+import { type PageTiming, timeBlocking } from "./native-timing";
 
 export async function runDxfWorkerBench(
   count: number,

@@ -3,10 +3,9 @@
 // stretch the interface thread stays busy (what the worker is there to keep short).
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium } from "@playwright/test";
 import { bundleModule } from "../e2e/support/bundle";
-import { chromiumPath } from "../tools/chromium-path";
-import type { PageTiming, runDxfWorkerBench } from "./dxf-worker-page";
+import { callPage, withBenchPage } from "./chromium-page";
+import type { runDxfWorkerBench } from "./dxf-worker-page";
 import { record, report } from "./harness";
 import { spread } from "./native-timing";
 
@@ -18,25 +17,14 @@ const [pageCode, workerCode] = await Promise.all([
   bundleModule(join(here, "dxf-worker-page.ts")),
   bundleModule(join(here, "..", "src", "dxf", "worker.ts")),
 ]);
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ["--no-first-run", "--disable-background-networking"],
-});
-try {
-  const page = await browser.newPage();
-  page.on("pageerror", (err) => console.error("page error:", err.message));
-  await page.route("http://bench.localhost/", (route) =>
-    route.fulfill({ contentType: "text/html", body: "<!doctype html><html><body></body></html>" }),
-  );
-  await page.goto("http://bench.localhost/");
-  await page.addScriptTag({ content: pageCode, type: "module" });
-  await page.waitForFunction(() => "dxfWorkerBench" in window);
-  const rows: PageTiming[] = await page.evaluate(
-    ([count, runs, code]) =>
-      (
-        window as unknown as { dxfWorkerBench: { runDxfWorkerBench: typeof runDxfWorkerBench } }
-      ).dxfWorkerBench.runDxfWorkerBench(count, runs, code),
-    [COUNT, RUNS, workerCode] as const,
+await withBenchPage(pageCode, "dxfWorkerBench", {}, async (page) => {
+  const rows = await callPage<typeof runDxfWorkerBench>(
+    page,
+    "dxfWorkerBench",
+    "runDxfWorkerBench",
+    COUNT,
+    RUNS,
+    workerCode,
   );
   for (const r of rows) {
     const total = spread(r.totalMs);
@@ -49,6 +37,4 @@ try {
     });
   }
   report(`DXF worker in Chromium, ${COUNT.toLocaleString("en")} entities (${RUNS} runs)`);
-} finally {
-  await browser.close();
-}
+});

@@ -33,26 +33,6 @@ export interface MoveChain {
   moveAll(dx: number, dy: number): Promise<MoveTiming>;
 }
 
-/** A frame scheduler that runs frames only when drained, so the figures are the work itself. */
-export class ManualFrames {
-  private next: (() => void) | null = null;
-  request(cb: () => void): number {
-    this.next = cb;
-    return 1;
-  }
-  cancel(): void {
-    this.next = null;
-  }
-  /** Runs pending frames until none is requested. */
-  drain(): void {
-    while (this.next) {
-      const cb = this.next;
-      this.next = null;
-      cb();
-    }
-  }
-}
-
 const now = () => performance.now();
 const tick = () => new Promise<void>((r) => setTimeout(r, 0));
 

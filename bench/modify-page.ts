@@ -7,20 +7,11 @@ import { Camera } from "../src/display";
 import { Renderer } from "../src/display/renderer";
 import { Drawing } from "../src/model";
 import { benchDrawing } from "./fixtures";
-import { ManualFrames, type MoveTiming, moveChain } from "./modify-chain";
+import { ManualFrames } from "./manual-frames";
+import { type MoveTiming, moveChain } from "./modify-chain";
+import { paintTimer } from "./paint-timer";
 
-let paintMs = 0;
-let paints = 0;
-const proto = Renderer.prototype as unknown as { paint(visible: unknown): void };
-const paint = proto.paint;
-let syncAfterPaint: () => void = () => {};
-proto.paint = function (this: Renderer, visible: unknown) {
-  const t0 = performance.now();
-  paint.call(this, visible);
-  syncAfterPaint();
-  paintMs += performance.now() - t0;
-  paints++;
-};
+const painting = paintTimer();
 
 export async function runModifyBench(
   count: number,
@@ -35,27 +26,24 @@ export async function runModifyBench(
   renderer.resize(1280, 800, 1);
   const gl = canvas.getContext("webgl2") as WebGL2RenderingContext;
   const px = new Uint8Array(4);
-  syncAfterPaint = () => gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, px);
+  painting.sync = () => gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, px);
   const side = Math.ceil(Math.sqrt(count / 50)) * 100;
   camera.fit(0, 0, side, side);
   const chain = moveChain(
     new Drawing(benchDrawing(count, 1)),
     renderer,
     () => frames.drain(),
-    () => {
-      paintMs = 0;
-      paints = 0;
-    },
+    () => painting.reset(),
   );
   await chain.moveAll(1, 1);
   const timings: MoveTiming[] = [];
   const painted: number[] = [];
   for (let i = 0; i < runs; i++) {
     timings.push(await chain.moveAll(10, i % 2 ? 5 : -5));
-    painted.push(paintMs);
+    painted.push(painting.ms);
   }
   renderer.dispose();
-  return { timings, paintMs: painted, paints };
+  return { timings, paintMs: painted, paints: painting.count };
 }
 
 (window as unknown as { modifyBench: { runModifyBench: typeof runModifyBench } }).modifyBench = {

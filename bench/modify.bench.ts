@@ -4,7 +4,6 @@
 // renderer. Budget: the whole chain under 1 s.
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium } from "@playwright/test";
 import { bundleModule } from "../e2e/support/bundle";
 import { applyTransform } from "../src/commands";
 import { Camera } from "../src/display";
@@ -12,11 +11,13 @@ import { type GpuLayerHandle, RenderScene } from "../src/display/renderer";
 import { Document, Editor } from "../src/editor";
 import { translateMatrix } from "../src/geometry";
 import { Drawing } from "../src/model";
-import { chromiumPath } from "../tools/chromium-path";
+import { callPage, withBenchPage } from "./chromium-page";
 import { benchDrawing } from "./fixtures";
 import { type BenchRow, bench, record, report } from "./harness";
-import { ManualFrames, type MoveTiming, moveChain } from "./modify-chain";
+import { ManualFrames } from "./manual-frames";
+import { type MoveTiming, moveChain } from "./modify-chain";
 import type { runModifyBench } from "./modify-page";
+import { spread } from "./native-timing";
 
 const COUNT = 100_000;
 const RUNS = 5;
@@ -43,24 +44,19 @@ class CountingScene extends RenderScene<GpuLayerHandle> {
   protected paint(): void {}
 }
 
-function median(values: number[]): { medianMs: number; minMs: number } {
-  const s = [...values].sort((a, b) => a - b);
-  return { medianMs: s[Math.floor(s.length / 2)], minMs: s[0] };
-}
-
 function chainRows(where: string, timings: MoveTiming[]): BenchRow[] {
   const rows: BenchRow[] = [
     {
       name: `${where}: MOVE typed to end of frames`,
-      ...median(timings.map((t) => t.commandMs + t.framesMs)),
+      ...spread(timings.map((t) => t.commandMs + t.framesMs)),
       throughput: 0,
     },
     {
       name: `${where}: command (transaction, index, renderer change)`,
-      ...median(timings.map((t) => t.commandMs)),
+      ...spread(timings.map((t) => t.commandMs)),
     },
-    { name: `${where}: of which the spatial index`, ...median(timings.map((t) => t.indexMs)) },
-    { name: `${where}: frames (chunk builds and painting)`, ...median(timings.map((t) => t.framesMs)) },
+    { name: `${where}: of which the spatial index`, ...spread(timings.map((t) => t.indexMs)) },
+    { name: `${where}: frames (chunk builds and painting)`, ...spread(timings.map((t) => t.framesMs)) },
   ];
   rows[0].throughput = COUNT / (rows[0].medianMs / 1000);
   return rows;
@@ -81,36 +77,14 @@ function chainRows(where: string, timings: MoveTiming[]): BenchRow[] {
 
 const here = dirname(fileURLToPath(import.meta.url));
 const code = await bundleModule(join(here, "modify-page.ts"));
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: [
-    "--use-angle=swiftshader",
-    "--enable-unsafe-swiftshader",
-    "--no-first-run",
-    "--disable-background-networking",
-  ],
-});
-try {
-  const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-  page.on("pageerror", (err) => console.error("page error:", err.message));
-  await page.setContent("<!doctype html><html><body style='margin:0'></body></html>");
-  await page.addScriptTag({ content: code, type: "module" });
-  await page.waitForFunction(() => "modifyBench" in window);
-  const result = await page.evaluate(
-    ([count, runs]) =>
-      (
-        window as unknown as { modifyBench: { runModifyBench: typeof runModifyBench } }
-      ).modifyBench.runModifyBench(count, runs),
-    [COUNT, RUNS] as const,
-  );
+await withBenchPage(code, "modifyBench", { webgl: true }, async (page) => {
+  const result = await callPage<typeof runModifyBench>(page, "modifyBench", "runModifyBench", COUNT, RUNS);
   for (const row of chainRows("Chromium, WebGL renderer", result.timings)) record(row);
   record({
     name: "Chromium: of the frames, painting",
-    ...median(result.paintMs),
+    ...spread(result.paintMs),
     note: `${result.paints} paint(s) per move`,
   });
-} finally {
-  await browser.close();
-}
+});
 
 report(`MOVE of ${COUNT.toLocaleString("en")} selected entities (generated mix), all in view`);

@@ -15,15 +15,7 @@ import {
 import { Drawing } from "../src/model";
 import { Autosave } from "../src/ui";
 import { benchDrawing } from "./fixtures";
-import { timeBlocking } from "./native-timing";
-
-export interface PageTiming {
-  name: string;
-  totalMs: number[];
-  maxBlockMs: number[];
-  syncMs: number[];
-  note?: string;
-}
+import { type PageTiming, timeBlocking } from "./native-timing";
 
 export async function runNativeBench(count: number, runs: number): Promise<PageTiming[]> {
   const drawing = new Drawing(benchDrawing(count));

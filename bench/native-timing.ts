@@ -12,6 +12,15 @@ export interface BlockTiming {
   maxBlockMs: number;
 }
 
+/** The runs of one benchmark row in a page: each run's total, longest block and synchronous part. */
+export interface PageTiming {
+  name: string;
+  totalMs: number[];
+  maxBlockMs: number[];
+  syncMs: number[];
+  note?: string;
+}
+
 /** Queues a task: `setImmediate` in Node, a message to oneself in a page. */
 function taskQueue(): (fn: () => void) => void {
   const g = globalThis as { setImmediate?: (fn: () => void) => void };

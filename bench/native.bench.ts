@@ -6,14 +6,13 @@
 // in-thread path.
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium } from "@playwright/test";
 import { bundlePage } from "../e2e/support/bundle";
 import { decodeNativeDrawing, encodeNativeDrawing } from "../src/files";
 import { Drawing } from "../src/model";
-import { chromiumPath } from "../tools/chromium-path";
+import { callPage, withBenchPage } from "./chromium-page";
 import { benchDrawing } from "./fixtures";
 import { record, report } from "./harness";
-import type { PageTiming, runNativeBench } from "./native-page";
+import type { runNativeBench } from "./native-page";
 import { type BlockTiming, spread, timeBlocking } from "./native-timing";
 
 const COUNT = Number(process.env.BENCH_ENTITIES || 200_000);
@@ -73,38 +72,12 @@ async function nodeRows(): Promise<void> {
 async function browserRows(): Promise<void> {
   const here = dirname(fileURLToPath(import.meta.url));
   const { code, files } = await bundlePage(join(here, "native-page.ts"));
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ["--no-first-run", "--disable-background-networking"],
-  });
-  try {
-    const page = await browser.newPage();
-    page.on("pageerror", (err) => console.error("page error:", err.message));
-    // IndexedDB needs an origin: an empty page served for the address.
-    await page.route("http://bench.localhost/", (route) =>
-      route.fulfill({ contentType: "text/html", body: "<!doctype html><html><body></body></html>" }),
-    );
-    // The gzip workers load from beside the page.
-    await page.route("http://bench.localhost/assets/**", (route) => {
-      const body = files.get(new URL(route.request().url()).pathname);
-      if (body === undefined) return route.fulfill({ status: 404, body: "" });
-      return route.fulfill({ contentType: "text/javascript", body: Buffer.from(body) });
-    });
-    await page.goto("http://bench.localhost/");
-    await page.addScriptTag({ content: code, type: "module" });
-    await page.waitForFunction(() => "nativeBench" in window);
-    const rows: PageTiming[] = await page.evaluate(
-      ([count, runs]) =>
-        (
-          window as unknown as { nativeBench: { runNativeBench: typeof runNativeBench } }
-        ).nativeBench.runNativeBench(count, runs),
-      [COUNT, RUNS] as const,
-    );
+  // The gzip workers load from beside the page.
+  await withBenchPage(code, "nativeBench", { files }, async (page) => {
+    const rows = await callPage<typeof runNativeBench>(page, "nativeBench", "runNativeBench", COUNT, RUNS);
     for (const r of rows) recordRow(r.name, r.totalMs, r.maxBlockMs, r.syncMs, r.note);
     report(`Native format in Chromium, ${COUNT.toLocaleString("en")} entities (${RUNS} runs)`);
-  } finally {
-    await browser.close();
-  }
+  });
 }
 
 await nodeRows();

@@ -5,9 +5,11 @@
  * Each frame is followed by a one-pixel read so the GPU work is included.
  */
 import { Camera, drawEntity, makeDisplayContext } from "../src/display";
-import { type FrameScheduler, GpuLayer, PatternRows, RenderBatch, Renderer } from "../src/display/renderer";
+import { GpuLayer, PatternRows, RenderBatch, Renderer } from "../src/display/renderer";
 import { Drawing } from "../src/model";
 import { benchDrawing } from "./fixtures";
+import { ManualFrames } from "./manual-frames";
+import { paintTimer } from "./paint-timer";
 
 export interface Timing {
   name: string;
@@ -16,51 +18,17 @@ export interface Timing {
   note?: string;
 }
 
-// Counters kept by wrapping two methods: buffer uploads (with their segment counts) and the
-// time spent painting, so that building and painting can be told apart. Painting includes the
-// one-pixel read that waits for the GPU; under SwiftShader it is CPU rasterisation.
+// Buffer uploads (with their segment counts) counted by wrapping the layer's upload, and the
+// time spent painting, so that building and painting can be told apart.
 let uploads = 0;
 let uploadedSegments = 0;
-let paintMs = 0;
+const painting = paintTimer();
 const upload = GpuLayer.prototype.upload;
 GpuLayer.prototype.upload = function (this: GpuLayer, batch) {
   uploads++;
   uploadedSegments += batch.segCount;
   upload.call(this, batch);
 };
-const proto = Renderer.prototype as unknown as { paint(visible: unknown): void };
-const paint = proto.paint;
-let syncAfterPaint: () => void = () => {};
-proto.paint = function (this: Renderer, visible: unknown) {
-  const t0 = performance.now();
-  paint.call(this, visible);
-  syncAfterPaint();
-  paintMs += performance.now() - t0;
-};
-
-class ManualFrames implements FrameScheduler {
-  private next: (() => void) | null = null;
-  request(cb: () => void): number {
-    this.next = cb;
-    return 1;
-  }
-  cancel(): void {
-    this.next = null;
-  }
-  /** Runs pending frames until none is requested; returns how many ran. */
-  drain(after: () => void): number {
-    let n = 0;
-    while (this.next) {
-      const cb = this.next;
-      this.next = null;
-      cb();
-      after();
-      n++;
-    }
-    return n;
-  }
-}
-
 function setup(count: number, segments: "auto" | "instanced" | "texture") {
   const canvas = document.createElement("canvas");
   canvas.style.cssText = "width:1280px;height:800px;display:block";
@@ -72,7 +40,7 @@ function setup(count: number, segments: "auto" | "instanced" | "texture") {
   const gl = canvas.getContext("webgl2") as WebGL2RenderingContext;
   const px = new Uint8Array(4);
   const sync = () => gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, px);
-  syncAfterPaint = sync;
+  painting.sync = sync;
   const record = benchDrawing(count, 1);
   const side = Math.ceil(Math.sqrt(count / 50)) * 100;
   const drawing = new Drawing(record);
@@ -93,10 +61,10 @@ interface Measured {
 function measure(fn: () => number): Measured {
   uploads = 0;
   uploadedSegments = 0;
-  paintMs = 0;
+  painting.reset();
   const t0 = now();
   const frames = fn();
-  return { ms: now() - t0, paintMs, frames, uploads, segments: uploadedSegments };
+  return { ms: now() - t0, paintMs: painting.ms, frames, uploads, segments: uploadedSegments };
 }
 
 function rows(name: string, m: Measured[], count?: number): Timing[] {
