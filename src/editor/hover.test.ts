@@ -1,19 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
 import type { Editor } from "./editor";
 import { PointerInput } from "./pointer-input";
-import type { CommandDef } from "./registry";
-import { editorFixture, type FixtureOptions } from "./testing";
+import { editorFixture, type FixtureOptions, probeCommand } from "./testing";
 
 /** A fixture whose renderer records hover ids, with a line along y = 0 and a circle at (300, 0). */
 function rig(ask?: (ed: Editor) => Promise<unknown>, opts: FixtureOptions = {}) {
-  const probe: CommandDef = {
-    name: "PROBE",
-    label: "Probe",
-    async run(ed) {
-      await ask?.(ed);
-    },
-  };
-  const t = editorFixture({ ...opts, groups: [[probe]] });
+  const t = editorFixture({ ...opts, groups: [[probeCommand(ask).def]] });
   const hovers: (number | null)[] = [];
   t.editor.renderer = { setHover: (id) => hovers.push(id) };
   const d = t.drawing;

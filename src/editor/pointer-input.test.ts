@@ -9,22 +9,13 @@ import {
   type PointerKind,
   wheelZoomFactor,
 } from "./pointer-input";
-import type { CommandDef } from "./registry";
-import { editorFixture } from "./testing";
+import { editorFixture, probeCommand } from "./testing";
 import type { RequestOptions } from "./types";
 
 /** An editor fixture with the pointer logic on top, a settable clock and recorded menus. */
 function rig(ask?: (ed: Editor) => Promise<unknown>) {
-  const state: { result?: unknown; done: boolean } = { done: false };
-  const probe: CommandDef = {
-    name: "PROBE",
-    label: "Probe",
-    async run(ed) {
-      state.result = await ask?.(ed);
-      state.done = true;
-    },
-  };
-  const t = editorFixture({ groups: [[probe]] });
+  const { def, state } = probeCommand(ask);
+  const t = editorFixture({ groups: [[def]] });
   const clock = { now: 1000 };
   const menus: [number, number][] = [];
   const panningShown: boolean[] = [];

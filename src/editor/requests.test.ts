@@ -2,8 +2,7 @@ import { describe, expect, it } from "vitest";
 import { makeLayer } from "../model";
 import { rng } from "../model/testing";
 import type { Editor } from "./editor";
-import type { CommandDef } from "./registry";
-import { editorFixture } from "./testing";
+import { editorFixture, probeCommand } from "./testing";
 import { INVALID_POINT } from "./typed-input";
 import type { Answer, RequestOptions } from "./types";
 
@@ -11,15 +10,7 @@ import type { Answer, RequestOptions } from "./types";
  * Runs one request inside a command and exposes what it returned (or that it was cancelled).
  */
 function probe(ask: (ed: Editor) => Promise<unknown>) {
-  const state: { result?: unknown; done: boolean } = { done: false };
-  const def: CommandDef = {
-    name: "PROBE",
-    label: "Probe",
-    async run(ed) {
-      state.result = await ask(ed);
-      state.done = true;
-    },
-  };
+  const { def, state } = probeCommand(ask);
   const t = editorFixture({ groups: [[def]] });
   return { t, state, start: () => t.type("PROBE") };
 }

@@ -2,24 +2,15 @@ import { describe, expect, it } from "vitest";
 import type { EntityRecord } from "../model";
 import type { Editor } from "./editor";
 import { PointerInput, type PointerKind } from "./pointer-input";
-import type { CommandDef } from "./registry";
-import { editorFixture } from "./testing";
+import { editorFixture, probeCommand } from "./testing";
 
 /**
  * The editor fixture with the pointer logic on top, driven in world coordinates: presses,
  * moves and releases go through the camera (1 pixel per unit, Y up in the world).
  */
 function rig(ask?: (ed: Editor) => Promise<unknown>) {
-  const state: { result?: unknown; done: boolean } = { done: false };
-  const probe: CommandDef = {
-    name: "PROBE",
-    label: "Probe",
-    async run(ed) {
-      state.result = await ask?.(ed);
-      state.done = true;
-    },
-  };
-  const t = editorFixture({ groups: [[probe]] });
+  const { def, state } = probeCommand(ask);
+  const t = editorFixture({ groups: [[def]] });
   const input = new PointerInput(t.editor, { now: () => 0, contextMenu: () => {} });
   const ev = (x: number, y: number, shift = false, type: PointerKind = "mouse") => {
     const s = t.camera.toScreen(x, y);

@@ -78,6 +78,29 @@ export function manualTimers() {
 
 const tick = () => new Promise<void>((r) => setImmediate(r));
 
+/** What a probe command's request returned, and whether the command has ended. */
+export interface ProbeState {
+  result?: unknown;
+  done: boolean;
+}
+
+/**
+ * A command named PROBE that makes the request `ask` makes and keeps its answer, for tests of
+ * requests and of the input that answers them: register `def`, type "PROBE", read `state`.
+ */
+export function probeCommand(ask?: (ed: Editor) => Promise<unknown>): { def: CommandDef; state: ProbeState } {
+  const state: ProbeState = { done: false };
+  const def: CommandDef = {
+    name: "PROBE",
+    label: "Probe",
+    async run(ed) {
+      state.result = await ask?.(ed);
+      state.done = true;
+    },
+  };
+  return { def, state };
+}
+
 /**
  * Drawing + Document + Editor with a recording user interface, for driving commands by typed
  * and pointer input in Node:
