@@ -3,9 +3,9 @@ import { type EditorRenderer, PointerInput, type PointerKind } from "../editor";
 import { editorFixture } from "../editor/testing";
 import { applyMatrix, type Matrix } from "../geometry";
 import type { EntityRecord, LineEntity, NewEntity } from "../model";
+import { COMMON } from "../model/testing";
 import { gripEditCommand, gripModeMatrix } from "./grip-edit";
 
-const COMMON = { layer: "0", color: 256, linetype: "ByLayer", lineweight: -1, ltscale: 1 } as const;
 const NEXT = " (Space for next mode)";
 
 /**

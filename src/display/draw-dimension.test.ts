@@ -1,25 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { dimensionLayout, layoutText } from "../annotation";
+import { dimensionFields } from "../model/testing";
 import { makeDisplayContext } from "./context";
 import { drawEntity } from "./draw-entity";
 import { block, CallSink, drawingWith, ent } from "./testing";
 
 function linear(fields: object = {}) {
   return ent("dimension", {
-    dimType: "linear",
-    x1: 0,
-    y1: 0,
-    x2: 100,
-    y2: 0,
-    x3: 0,
-    y3: 0,
-    x4: 0,
-    y4: 0,
-    lx: 50,
-    ly: 10,
-    rot: 0,
-    text: "",
-    style: "Standard",
+    ...dimensionFields({ x2: 100, lx: 50, ly: 10 }),
     layer: "L",
     color: 2,
     linetype: "Dashed",

@@ -1,11 +1,10 @@
 import { describe, expect, it } from "vitest";
 import type { EntityOf, EntityType, NewEntity } from "../model";
+import { COMMON } from "../model/testing";
 import type { CommandDef } from "./registry";
 import type { Settings } from "./settings";
 import { editorFixture, manualTimers } from "./testing";
 import type { Point, RequestOptions } from "./types";
-
-const COMMON = { layer: "0", color: 256, linetype: "ByLayer", lineweight: -1, ltscale: 1 } as const;
 
 /** An entity without id and common properties. */
 type Shape = { [T in EntityType]: Omit<EntityOf<T>, "id" | keyof typeof COMMON> }[EntityType];

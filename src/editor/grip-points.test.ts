@@ -10,7 +10,8 @@ import {
   TAU,
 } from "../geometry";
 import { arc, circle, ellipse, ent, line, polyline, rng, spline } from "../geometry/testing";
-import type { EntityRecord, SplineEntity } from "../model";
+import type { DimType, EntityRecord, SplineEntity } from "../model";
+import { dimensionFields } from "../model/testing";
 import { bulgeThroughPoint, type GripPoint, gripPoints, moveGrip } from "./grip-points";
 
 const Q = Math.PI / 2;
@@ -20,23 +21,7 @@ const fitSpline = (fit: number[], closed = false): SplineEntity => {
   const s = splineFromFit(fit, closed)!;
   return ent("spline", { ...s, fit, closed });
 };
-const dim = (dimType: string) =>
-  ent("dimension", {
-    dimType,
-    x1: 0,
-    y1: 0,
-    x2: 10,
-    y2: 0,
-    x3: 5,
-    y3: 5,
-    x4: 0,
-    y4: 0,
-    lx: 5,
-    ly: 8,
-    rot: 0,
-    text: "",
-    style: "Standard",
-  });
+const dim = (dimType: DimType) => ent("dimension", dimensionFields({ dimType, x3: 5, y3: 5 }));
 const hatch = (loops: number[][]) => ent("hatch", { loops, pattern: "SOLID" });
 const square = [0, 0, 0, 10, 0, 0, 10, 10, 0, 0, 10, 0];
 /** A half circle from (0, 0) to (10, 0) below the chord: bulge 1 runs counter-clockwise. */

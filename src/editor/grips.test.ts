@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { makeLayer, type NewEntity } from "../model";
+import { COMMON } from "../model/testing";
 import { GRIP_SELECTION_LIMIT, gripIndexAt } from "./grips";
 import type { CommandDef } from "./registry";
 import { editorFixture } from "./testing";
 
-const COMMON = { layer: "0", color: 256, linetype: "ByLayer", lineweight: -1, ltscale: 1 } as const;
 const line = (x1: number, y1: number, x2: number, y2: number, layer = "0"): NewEntity =>
   ({ type: "line", ...COMMON, layer, x1, y1, x2, y2 }) as NewEntity;
 

@@ -1,11 +1,9 @@
 /** Builders and a seeded random source shared by the geometry tests. */
 
 import type { EntityOf, EntityType } from "../model";
-import { rng } from "../model/testing";
+import { COMMON, rng } from "../model/testing";
 
 export { rng };
-
-const COMMON = { layer: "0", color: 256, linetype: "ByLayer", lineweight: -1, ltscale: 1 } as const;
 
 /** A complete entity record of the given type with default common fields and id 1. */
 export function ent<T extends EntityType>(type: T, fields: Record<string, unknown>): EntityOf<T> {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { EntityRecord, InsertEntity, TextEntity } from "../model";
+import type { DimType, EntityRecord, InsertEntity, TextEntity } from "../model";
+import { dimensionFields } from "../model/testing";
 import { bulgeArc } from "./bulge";
 import { tessellate } from "./tessellate";
 import { arc, circle, distToSegment, ellipse, ent, line, polyline, rng, spline } from "./testing";
@@ -309,23 +310,8 @@ describe("transformEntity", () => {
   });
 
   it("moves a dimension's points and rotation, and x4, y4 only when set on an angular one", () => {
-    const dim = (dimType: string, x4: number, y4: number) =>
-      ent("dimension", {
-        dimType,
-        x1: 0,
-        y1: 0,
-        x2: 10,
-        y2: 0,
-        x3: 5,
-        y3: 5,
-        x4,
-        y4,
-        lx: 5,
-        ly: -3,
-        rot: 0,
-        text: "",
-        style: "Standard",
-      });
+    const dim = (dimType: DimType, x4: number, y4: number) =>
+      ent("dimension", dimensionFields({ dimType, x3: 5, y3: 5, x4, y4, ly: -3 }));
     const m = translateMatrix(100, 0);
     expect(transformEntity(dim("linear", 0, 0), m)).toMatchObject({
       x1: 100,

@@ -3,9 +3,7 @@ import { BoundsSink, drawEntity, makeDisplayContext } from "../display";
 import { Drawing } from "./drawing";
 import type { EntityRecord, InsertEntity } from "./records";
 import { BlockHulls, convexHull } from "./spatial-block-hull";
-import { rng } from "./testing";
-
-const common = { layer: "0", color: 256, linetype: "ByLayer", lineweight: -1, ltscale: 1 };
+import { COMMON, rng } from "./testing";
 
 describe("convexHull", () => {
   it("keeps the corners of a square and drops inner and edge points", () => {
@@ -40,14 +38,14 @@ describe("convexHull", () => {
 
 describe("BlockHulls", () => {
   const blockEntities: EntityRecord[] = [
-    { ...common, id: 1, type: "circle", cx: 3, cy: 1, r: 2 },
-    { ...common, id: 2, type: "arc", cx: -4, cy: 0, r: 3, start: 1, end: 4 },
-    { ...common, id: 3, type: "text", x: 0, y: -5, h: 1.5, rot: 0.3, value: "Ab", style: "Standard" },
-    { ...common, id: 4, type: "insert", name: "Inner", x: 6, y: 6, rot: 0.7, sx: 0.5, sy: 2 },
-    { ...common, id: 5, type: "xline", x: 0, y: 0, dx: 1, dy: 0 },
+    { ...COMMON, id: 1, type: "circle", cx: 3, cy: 1, r: 2 },
+    { ...COMMON, id: 2, type: "arc", cx: -4, cy: 0, r: 3, start: 1, end: 4 },
+    { ...COMMON, id: 3, type: "text", x: 0, y: -5, h: 1.5, rot: 0.3, value: "Ab", style: "Standard" },
+    { ...COMMON, id: 4, type: "insert", name: "Inner", x: 6, y: 6, rot: 0.7, sx: 0.5, sy: 2 },
+    { ...COMMON, id: 5, type: "xline", x: 0, y: 0, dx: 1, dy: 0 },
   ];
   const inner: EntityRecord[] = [
-    { ...common, id: 1, type: "ellipse", cx: 0, cy: 0, mx: 2, my: 0, ratio: 0.4 },
+    { ...COMMON, id: 1, type: "ellipse", cx: 0, cy: 0, mx: 2, my: 0, ratio: 0.4 },
   ];
 
   function drawing() {
@@ -67,7 +65,7 @@ describe("BlockHulls", () => {
     const ctx = makeDisplayContext(d, { tol: 1e-6, pointSize: 0, patterns: false, bounds: true });
     for (let trial = 0; trial < 30; trial++) {
       const insert: InsertEntity = {
-        ...common,
+        ...COMMON,
         id: 100,
         type: "insert",
         name: "B",
@@ -89,7 +87,7 @@ describe("BlockHulls", () => {
   it("follows a redefinition of a nested block", () => {
     const d = drawing();
     const hulls = new BlockHulls(d);
-    const insert: InsertEntity = { ...common, id: 100, type: "insert", name: "B", x: 0, y: 0, rot: 0 };
+    const insert: InsertEntity = { ...COMMON, id: 100, type: "insert", name: "B", x: 0, y: 0, rot: 0 };
     const before = hulls.insertBounds(insert)!;
     d.transaction("Grow", () =>
       d.setBlock("Inner", {
@@ -97,7 +95,7 @@ describe("BlockHulls", () => {
         bx: 0,
         by: 0,
         description: "",
-        entities: [{ ...common, id: 1, type: "circle", cx: 0, cy: 0, r: 50 }],
+        entities: [{ ...COMMON, id: 1, type: "circle", cx: 0, cy: 0, r: 50 }],
       }),
     );
     const after = hulls.insertBounds(insert)!;
@@ -111,10 +109,10 @@ describe("BlockHulls", () => {
     );
     const hulls = new BlockHulls(d);
     expect(
-      hulls.insertBounds({ ...common, id: 1, type: "insert", name: "Nope", x: 0, y: 0, rot: 0 }),
+      hulls.insertBounds({ ...COMMON, id: 1, type: "insert", name: "Nope", x: 0, y: 0, rot: 0 }),
     ).toBeNull();
     expect(
-      hulls.insertBounds({ ...common, id: 1, type: "insert", name: "Lines", x: 0, y: 0, rot: 0 }),
+      hulls.insertBounds({ ...COMMON, id: 1, type: "insert", name: "Lines", x: 0, y: 0, rot: 0 }),
     ).toBeNull();
   });
 });

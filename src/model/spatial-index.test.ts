@@ -4,9 +4,7 @@ import { Drawing } from "./drawing";
 import type { EntityRecord, NewEntity } from "./records";
 import { makeDimStyle } from "./records";
 import { SpatialIndex } from "./spatial";
-import { rng } from "./testing";
-
-const common = { layer: "0", color: 256, linetype: "ByLayer", lineweight: -1, ltscale: 1 };
+import { COMMON, dimensionFields, rng } from "./testing";
 
 function build(entities: NewEntity[], blocks: { name: string; entities: EntityRecord[] }[] = []) {
   const d = new Drawing();
@@ -21,21 +19,21 @@ function build(entities: NewEntity[], blocks: { name: string; entities: EntityRe
 }
 
 const line = (x1: number, y1: number, x2: number, y2: number): NewEntity => ({
-  ...common,
+  ...COMMON,
   type: "line",
   x1,
   y1,
   x2,
   y2,
 });
-const xline = (x: number, y: number): NewEntity => ({ ...common, type: "xline", x, y, dx: 1, dy: 0 });
+const xline = (x: number, y: number): NewEntity => ({ ...COMMON, type: "xline", x, y, dx: 1, dy: 0 });
 const sorted = (ids: number[]) => [...ids].sort((a, b) => a - b);
 
 describe("SpatialIndex boxes", () => {
   it("uses exact geometric bounds for curves and the point itself for a point", () => {
     const { d, index } = build([
-      { ...common, type: "arc", cx: 0, cy: 0, r: 1, start: 0, end: Math.PI / 2 },
-      { ...common, type: "point", x: 3, y: 4 },
+      { ...COMMON, type: "arc", cx: 0, cy: 0, r: 1, start: 0, end: Math.PI / 2 },
+      { ...COMMON, type: "point", x: 3, y: 4 },
     ]);
     const [arc, point] = [...d.entities.keys()];
     expect(index.bounds(arc)!.map((v) => Math.round(v * 1e12) / 1e12)).toEqual([0, 0, 1, 1]);
@@ -44,7 +42,7 @@ describe("SpatialIndex boxes", () => {
 
   it("widens the box of a wide polyline by half its width", () => {
     const { d, index } = build([
-      { ...common, type: "polyline", pts: [0, 0, 0, 10, 0, 0], closed: false, width: 2 },
+      { ...COMMON, type: "polyline", pts: [0, 0, 0, 10, 0, 0], closed: false, width: 2 },
     ]);
     const [id] = d.entities.keys();
     expect(index.bounds(id)).toEqual([-1, -1, 11, 1]);
@@ -52,7 +50,7 @@ describe("SpatialIndex boxes", () => {
 
   it("boxes a text by its drawn strokes", () => {
     const text = {
-      ...common,
+      ...COMMON,
       type: "text",
       x: 0,
       y: 0,
@@ -74,7 +72,7 @@ describe("SpatialIndex boxes", () => {
     d.transaction("Layer", () => {
       d.setTable("layers", "Off", { ...d.layer("0"), name: "Off", on: false });
       d.add({
-        ...common,
+        ...COMMON,
         layer: "Off",
         type: "text",
         x: 0,
@@ -90,7 +88,7 @@ describe("SpatialIndex boxes", () => {
 
   it("keeps an entity whose drawing throws in the drawing but out of area searches", () => {
     const broken = {
-      ...common,
+      ...COMMON,
       type: "mtext",
       x: 0,
       y: 0,
@@ -110,13 +108,13 @@ describe("SpatialIndex boxes", () => {
 
   it("gives an insert the box of its block's drawn content, ignoring construction lines inside", () => {
     const { d, index } = build(
-      [{ ...common, type: "insert", name: "B", x: 10, y: 10, sx: 2, sy: 2, rot: 0 }],
+      [{ ...COMMON, type: "insert", name: "B", x: 10, y: 10, sx: 2, sy: 2, rot: 0 }],
       [
         {
           name: "B",
           entities: [
-            { ...common, id: 1, type: "line", x1: 0, y1: 0, x2: 1, y2: 1 },
-            { ...common, id: 2, type: "ray", x: 0, y: 0, dx: 1, dy: 0 },
+            { ...COMMON, id: 1, type: "line", x1: 0, y1: 0, x2: 1, y2: 1 },
+            { ...COMMON, id: 2, type: "ray", x: 0, y: 0, dx: 1, dy: 0 },
           ],
         },
       ],
@@ -161,7 +159,7 @@ describe("SpatialIndex searches", () => {
 describe("SpatialIndex updates", () => {
   it("moves the boxes of every insert when a block is redefined", () => {
     const blockLine = (x: number): EntityRecord => ({
-      ...common,
+      ...COMMON,
       id: 1,
       type: "line",
       x1: x,
@@ -169,7 +167,7 @@ describe("SpatialIndex updates", () => {
       x2: x + 1,
       y2: 0,
     });
-    const insert = (x: number): NewEntity => ({ ...common, type: "insert", name: "B", x, y: 0, rot: 0 });
+    const insert = (x: number): NewEntity => ({ ...COMMON, type: "insert", name: "B", x, y: 0, rot: 0 });
     const { d, index } = build([insert(0), insert(100)], [{ name: "B", entities: [blockLine(0)] }]);
     const [i1, i2] = [...d.entities.keys()];
     d.transaction("Redefine", () =>
@@ -181,24 +179,7 @@ describe("SpatialIndex updates", () => {
   });
 
   it("rebuilds when a dimension style changes and the dimension's box follows its text height", () => {
-    const dim: NewEntity = {
-      ...common,
-      type: "dimension",
-      dimType: "linear",
-      x1: 0,
-      y1: 0,
-      x2: 100,
-      y2: 0,
-      x3: 0,
-      y3: 0,
-      x4: 0,
-      y4: 0,
-      lx: 50,
-      ly: 10,
-      rot: 0,
-      text: "",
-      style: "Standard",
-    };
+    const dim: NewEntity = { ...COMMON, type: "dimension", ...dimensionFields({ x2: 100, lx: 50, ly: 10 }) };
     const { d, index } = build([dim]);
     const [id] = d.entities.keys();
     const before = index.bounds(id)!;
@@ -229,7 +210,7 @@ describe("SpatialIndex updates", () => {
     const { d, index } = build([line(0, 0, 1, 1)]);
     const [id] = d.entities.keys();
     d.transaction("To xline", () =>
-      d.replace(id, { ...common, id, type: "xline", x: 0, y: 0, dx: 0, dy: 1 }),
+      d.replace(id, { ...COMMON, id, type: "xline", x: 0, y: 0, dx: 0, dy: 1 }),
     );
     expect(index.items.has(id)).toBe(false);
     expect(index.infinite.has(id)).toBe(true);
@@ -247,12 +228,12 @@ describe("SpatialIndex updates", () => {
       const y = rand() * 100;
       const k = rand();
       if (k < 0.4) return line(x, y, x + rand() * 10, y + rand() * 10);
-      if (k < 0.55) return { ...common, type: "circle", cx: x, cy: y, r: 1 + rand() * 5 };
+      if (k < 0.55) return { ...COMMON, type: "circle", cx: x, cy: y, r: 1 + rand() * 5 };
       if (k < 0.7)
-        return { ...common, type: "text", x, y, h: 1 + rand(), rot: rand(), value: "AB", style: "Standard" };
+        return { ...COMMON, type: "text", x, y, h: 1 + rand(), rot: rand(), value: "AB", style: "Standard" };
       if (k < 0.8) return xline(x, y);
-      if (k < 0.9) return { ...common, type: "insert", name: "B", x, y, rot: rand() * 6, sx: 1 + rand() };
-      return { ...common, type: "point", x, y };
+      if (k < 0.9) return { ...COMMON, type: "insert", name: "B", x, y, rot: rand() * 6, sx: 1 + rand() };
+      return { ...COMMON, type: "point", x, y };
     };
     d.transaction("Block", () =>
       d.setBlock("B", {
@@ -260,7 +241,7 @@ describe("SpatialIndex updates", () => {
         bx: 0,
         by: 0,
         description: "",
-        entities: [{ ...common, id: 1, type: "circle", cx: 0, cy: 0, r: 2 }],
+        entities: [{ ...COMMON, id: 1, type: "circle", cx: 0, cy: 0, r: 2 }],
       }),
     );
     for (let step = 0; step < 200; step++) {
@@ -276,7 +257,7 @@ describe("SpatialIndex updates", () => {
             bx: 0,
             by: 0,
             description: "",
-            entities: [{ ...common, id: 1, type: "circle", cx: 0, cy: 0, r }],
+            entities: [{ ...COMMON, id: 1, type: "circle", cx: 0, cy: 0, r }],
           }),
         );
       } else

@@ -3,6 +3,7 @@ import type { DxfParseResult } from "../dxf";
 import { Document, type FileBinding } from "../editor";
 import type { OpenedFile, SaveResult } from "../files";
 import { Drawing, type DrawingRecord, type EntityRecord } from "../model";
+import { COMMON } from "../model/testing";
 import {
   documentNameOf,
   drawingKindOf,
@@ -12,8 +13,7 @@ import {
   skippedList,
 } from "./open-files";
 
-const BY_LAYER = { layer: "0", color: 256, linetype: "ByLayer", lineweight: -1, ltscale: 1 };
-const line = (id: number) => ({ id, type: "line", ...BY_LAYER, x1: 0, y1: 0, x2: id, y2: 1 }) as EntityRecord;
+const line = (id: number) => ({ id, type: "line", ...COMMON, x1: 0, y1: 0, x2: id, y2: 1 }) as EntityRecord;
 
 const record = (n: number): DrawingRecord =>
   new Drawing({ entities: Array.from({ length: n }, (_, i) => line(i + 1)) } as DrawingRecord).toJSON();

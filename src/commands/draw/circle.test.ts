@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { NewEntity } from "../../model";
+import { COMMON } from "../../model/testing";
 import { type DrawFixture, drawFixture, expectAddsNothing, promptsAlong } from "./testing";
 
 type Circ = [number, number, number];
@@ -20,7 +21,6 @@ function addEntities(t: DrawFixture, ents: NewEntity[]): number[] {
   return t.drawing.transaction("Setup", () => ents.map((e) => t.drawing.add(e).id));
 }
 
-const COMMON = { layer: "0", color: 256, linetype: "ByLayer", lineweight: -1, ltscale: 1 };
 const line = (x1: number, y1: number, x2: number, y2: number) =>
   ({ type: "line", x1, y1, x2, y2, ...COMMON }) as NewEntity;
 const circle = (cx: number, cy: number, r: number) => ({ type: "circle", cx, cy, r, ...COMMON }) as NewEntity;

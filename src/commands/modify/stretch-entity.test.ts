@@ -1,29 +1,14 @@
 import { describe, expect, it } from "vitest";
 import type { Box } from "../../geometry";
 import type { EntityRecord } from "../../model";
+import { dimensionFields } from "../../model/testing";
 import { stretchEntity } from "./stretch-entity";
 import { arc, circle, line, point, polyline, record, type Seed, text } from "./testing";
 
 const BOX: Box = [5, -5, 15, 5];
 const D = { dx: 1, dy: 2 };
 
-const dim: Seed = {
-  type: "dimension",
-  dimType: "linear",
-  x1: 0,
-  y1: 0,
-  x2: 10,
-  y2: 0,
-  x3: 0,
-  y3: 0,
-  x4: 0,
-  y4: 0,
-  lx: 5,
-  ly: 8,
-  rot: 0,
-  text: "",
-  style: "Standard",
-};
+const dim: Seed = { type: "dimension", ...dimensionFields() };
 const hatch = (first: number[]): Seed => ({
   type: "hatch",
   loops: [[...first, 20, 20, 0, 20, 30, 0]],

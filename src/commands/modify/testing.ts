@@ -5,9 +5,8 @@ import { editorFixture } from "../../editor/testing";
 import { applyMatrix, type Matrix } from "../../geometry";
 import { Drawing, type EntityOf, type EntityRecord, type EntityType, linetypeLibrary } from "../../model";
 import type { SpatialIndex } from "../../model/spatial";
+import { COMMON } from "../../model/testing";
 import { modifyCommands } from "./index";
-
-const COMMON = { layer: "0", color: 256, linetype: "ByLayer", lineweight: -1, ltscale: 1 } as const;
 
 /** Entity fields without the id and the common properties, which the fixture fills in. */
 export type Seed = { type: EntityType } & Record<string, unknown>;
