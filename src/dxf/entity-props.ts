@@ -43,7 +43,7 @@ export function readCommonProps(rec: DxfRecord, s: ReaderState): boolean {
   const lw = rec.indexOf(370);
   const ls = rec.indexOf(48);
   const layer = li < 0 ? "0" : s.entityLayerAt(rec, li);
-  const linetype = lt < 0 ? "ByLayer" : s.linetype(rec.strAt(lt), "ByLayer");
+  const linetype = lt < 0 ? "ByLayer" : s.linetypeAt(rec, lt, "ByLayer");
   const lineweight = lw < 0 ? -1 : rec.intAt(lw);
   const ltscale = ls < 0 ? 1 : rec.numAt(ls) || 1;
   if (!sameProps(s.props, layer, color, linetype, lineweight, ltscale)) {

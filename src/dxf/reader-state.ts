@@ -105,6 +105,8 @@ export class ReaderState implements EntityContext {
   private readonly layerByRaw = new Map<string, string>();
   /** The same names found from the bytes of the raw text, without decoding it. */
   private readonly layerBySpan = new SpanCache<string>();
+  /** Linetype names by the bytes of the raw code 6 text. */
+  private readonly linetypeBySpan = new SpanCache<string>();
   private lastStyleRaw: string | undefined;
   private lastStyle: TextStyleRecord | undefined;
   private lastLayerName = "0";
@@ -232,6 +234,29 @@ export class ReaderState implements EntityContext {
    * a library linetype (copied into the drawing), or else the fallback with a counted warning.
    */
   linetype(raw: string, fallback: string): string {
+    const found = this.knownLinetype(raw);
+    if (found !== undefined) return found;
+    this.warn(`Undefined linetype '${raw.trim()}' replaced with ${fallback}.`);
+    return fallback;
+  }
+
+  /**
+   * `linetype` of the value at index i of the record, without decoding a repeated name. Only
+   * names that resolve are kept (an undefined one warns at every use). A resolved name keeps its
+   * answer: linetypes are only ever added, and never under a name already known.
+   */
+  linetypeAt(rec: DxfRecord, i: number, fallback: string): string {
+    const cached = rec.cachedAt(i, this.linetypeBySpan);
+    if (cached !== undefined) return cached;
+    const raw = rec.strAt(i);
+    const found = this.knownLinetype(raw);
+    if (found === undefined) return this.linetype(raw, fallback);
+    this.linetypeBySpan.set(raw, found);
+    return found;
+  }
+
+  /** The linetype a name stands for, undefined for a name nothing defines. */
+  private knownLinetype(raw: string): string | undefined {
     const name = raw.trim();
     const key = name.toLowerCase();
     if (key === "bylayer") return "ByLayer";
@@ -240,17 +265,14 @@ export class ReaderState implements EntityContext {
     if (known) return known.name;
     if (key === "continuous" || key === "") return "Continuous";
     const lib = LIBRARY_BY_NAME.get(key);
-    if (lib) {
-      const copy: LinetypeRecord = {
-        name: lib.name,
-        description: lib.description,
-        pattern: [...lib.pattern],
-      };
-      this.linetypes.push(copy);
-      this.linetypeByName.set(key, copy);
-      return copy.name;
-    }
-    this.warn(`Undefined linetype '${raw.trim()}' replaced with ${fallback}.`);
-    return fallback;
+    if (!lib) return undefined;
+    const copy: LinetypeRecord = {
+      name: lib.name,
+      description: lib.description,
+      pattern: [...lib.pattern],
+    };
+    this.linetypes.push(copy);
+    this.linetypeByName.set(key, copy);
+    return copy.name;
   }
 }
