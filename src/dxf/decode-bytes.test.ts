@@ -164,4 +164,17 @@ describe("isAscii", () => {
       expect(isAscii(copy.subarray(offset)), `offset ${offset}, byte ${at}`).toBe(false);
     }
   });
+
+  it("finds a high byte at every position of a run long enough for the word-wise scan", () => {
+    const buffer = new Uint8Array(103).fill(0x7f);
+    for (const offset of [0, 2]) {
+      const view = buffer.subarray(offset);
+      expect(isAscii(view)).toBe(true);
+      for (let at = 0; at < view.length; at++) {
+        const copy = new Uint8Array(buffer);
+        copy[offset + at] = 0x80;
+        expect(isAscii(copy.subarray(offset)), `offset ${offset}, byte ${at}`).toBe(false);
+      }
+    }
+  });
 });

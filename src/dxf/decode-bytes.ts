@@ -87,8 +87,22 @@ export function isAscii(bytes: Uint8Array): boolean {
   while (i < n && (bytes.byteOffset + i) % 4 !== 0) high |= bytes[i++];
   const words = (n - i) >> 2;
   if (words > 0) {
-    const view = new Uint32Array(bytes.buffer, bytes.byteOffset + i, words);
-    for (let w = 0; w < words; w++) high |= view[w];
+    // Signed words stay small integers to the engine; four accumulators a step cut the loop's
+    // own cost, which is most of the time here.
+    const view = new Int32Array(bytes.buffer, bytes.byteOffset + i, words);
+    let a = 0;
+    let b = 0;
+    let c = 0;
+    let d = 0;
+    let w = 0;
+    for (const last = words - 3; w < last; w += 4) {
+      a |= view[w];
+      b |= view[w + 1];
+      c |= view[w + 2];
+      d |= view[w + 3];
+    }
+    for (; w < words; w++) a |= view[w];
+    high |= a | b | c | d;
     i += words * 4;
   }
   while (i < n) high |= bytes[i++];
