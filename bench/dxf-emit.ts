@@ -22,6 +22,13 @@ class Out {
     }
   }
 
+  /** A point in the plane: x under `code`, y under code + 10, z = 0 under code + 20. */
+  point(code: number, x: number, y: number): void {
+    this.pair(code, x);
+    this.pair(code + 10, y);
+    this.pair(code + 20, 0);
+  }
+
   int(code: number, value: number): void {
     this.pair(code, String(Math.round(value)).padStart(code >= 60 && code < 80 ? 6 : 1, " "));
   }
@@ -64,25 +71,17 @@ function entity(o: Out, e: EntityRecord, owner: string): void {
   switch (e.type) {
     case "line":
       entityHead(o, "LINE", e, owner, "AcDbLine");
-      o.pair(10, e.x1);
-      o.pair(20, e.y1);
-      o.pair(30, 0);
-      o.pair(11, e.x2);
-      o.pair(21, e.y2);
-      o.pair(31, 0);
+      o.point(10, e.x1, e.y1);
+      o.point(11, e.x2, e.y2);
       return;
     case "circle":
       entityHead(o, "CIRCLE", e, owner, "AcDbCircle");
-      o.pair(10, e.cx);
-      o.pair(20, e.cy);
-      o.pair(30, 0);
+      o.point(10, e.cx, e.cy);
       o.pair(40, e.r);
       return;
     case "arc":
       entityHead(o, "ARC", e, owner, "AcDbCircle");
-      o.pair(10, e.cx);
-      o.pair(20, e.cy);
-      o.pair(30, 0);
+      o.point(10, e.cx, e.cy);
       o.pair(40, e.r);
       o.pair(100, "AcDbArc");
       o.pair(50, e.start * DEG);
@@ -103,9 +102,7 @@ function entity(o: Out, e: EntityRecord, owner: string): void {
     }
     case "text":
       entityHead(o, "TEXT", e, owner, "AcDbText");
-      o.pair(10, e.x);
-      o.pair(20, e.y);
-      o.pair(30, 0);
+      o.point(10, e.x, e.y);
       o.pair(40, e.h);
       o.pair(1, e.value.replace("Ø", "%%c").replace("°", "%%d"));
       if (e.rot) o.pair(50, e.rot * DEG);
@@ -114,9 +111,7 @@ function entity(o: Out, e: EntityRecord, owner: string): void {
       return;
     case "mtext":
       entityHead(o, "MTEXT", e, owner, "AcDbMText");
-      o.pair(10, e.x);
-      o.pair(20, e.y);
-      o.pair(30, 0);
+      o.point(10, e.x, e.y);
       o.pair(40, e.h);
       o.pair(41, e.width);
       o.int(71, 1);
@@ -129,9 +124,7 @@ function entity(o: Out, e: EntityRecord, owner: string): void {
     case "insert":
       entityHead(o, "INSERT", e, owner, "AcDbBlockReference");
       o.pair(2, e.name);
-      o.pair(10, e.x);
-      o.pair(20, e.y);
-      o.pair(30, 0);
+      o.point(10, e.x, e.y);
       if (e.sx !== undefined && e.sx !== 1) {
         o.pair(41, e.sx);
         o.pair(42, e.sy ?? e.sx);
@@ -153,9 +146,7 @@ function entity(o: Out, e: EntityRecord, owner: string): void {
 function hatch(o: Out, e: Extract<EntityRecord, { type: "hatch" }>, owner: string): void {
   entityHead(o, "HATCH", e, owner, "AcDbHatch");
   const solid = e.pattern === "SOLID";
-  o.pair(10, 0);
-  o.pair(20, 0);
-  o.pair(30, 0);
+  o.point(10, 0, 0);
   o.pair(210, 0);
   o.pair(220, 0);
   o.pair(230, 1);
@@ -200,23 +191,15 @@ let dimBlocks = 0;
 function dimension(o: Out, e: Extract<EntityRecord, { type: "dimension" }>, owner: string): void {
   entityHead(o, "DIMENSION", e, owner, "AcDbDimension");
   o.pair(2, `*D${++dimBlocks}`);
-  o.pair(10, e.lx);
-  o.pair(20, e.ly);
-  o.pair(30, 0);
-  o.pair(11, e.lx);
-  o.pair(21, e.ly + 1.25);
-  o.pair(31, 0);
+  o.point(10, e.lx, e.ly);
+  o.point(11, e.lx, e.ly + 1.25);
   o.int(70, e.dimType === "linear" ? 32 : 33);
   o.int(71, 5);
   o.pair(42, Math.hypot(e.x2 - e.x1, e.y2 - e.y1));
   o.pair(3, e.style);
   o.pair(100, "AcDbAlignedDimension");
-  o.pair(13, e.x1);
-  o.pair(23, e.y1);
-  o.pair(33, 0);
-  o.pair(14, e.x2);
-  o.pair(24, e.y2);
-  o.pair(34, 0);
+  o.point(13, e.x1, e.y1);
+  o.point(14, e.x2, e.y2);
   if (e.dimType === "linear") {
     o.pair(50, e.rot * DEG);
     o.pair(100, "AcDbRotatedDimension");
@@ -239,18 +222,10 @@ function dimensionBlock(o: Out, e: Extract<EntityRecord, { type: "dimension" }>,
     [e.x2, -1],
   ]) {
     entityHead(o, "SOLID", props, rec, "AcDbTrace");
-    o.pair(10, x);
-    o.pair(20, e.ly);
-    o.pair(30, 0);
-    o.pair(11, x + 2.5 * d);
-    o.pair(21, e.ly - 0.42);
-    o.pair(31, 0);
-    o.pair(12, x + 2.5 * d);
-    o.pair(22, e.ly + 0.42);
-    o.pair(32, 0);
-    o.pair(13, x + 2.5 * d);
-    o.pair(23, e.ly + 0.42);
-    o.pair(33, 0);
+    o.point(10, x, e.ly);
+    o.point(11, x + 2.5 * d, e.ly - 0.42);
+    o.point(12, x + 2.5 * d, e.ly + 0.42);
+    o.point(13, x + 2.5 * d, e.ly + 0.42);
   }
   const len = Math.hypot(e.x2 - e.x1, e.y2 - e.y1);
   entity(
@@ -280,9 +255,7 @@ function blockHead(o: Out, name: string, owner: string, flags: number): void {
   o.pair(100, "AcDbBlockBegin");
   o.pair(2, name);
   o.int(70, flags);
-  o.pair(10, 0);
-  o.pair(20, 0);
-  o.pair(30, 0);
+  o.point(10, 0, 0);
   o.pair(3, name);
   o.pair(1, "");
 }
