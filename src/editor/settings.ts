@@ -13,7 +13,7 @@ export interface SnapMode {
 export type SnapModeId =
   "end" | "mid" | "cen" | "gcen" | "node" | "quad" | "int" | "ext" | "ins" | "per" | "tan" | "nea";
 
-/** In the order the drafting dialog, the snap-override submenu and the status-bar menu show them. */
+/** A frozen snap mode record, its icon named after its id. */
 const mode = (id: SnapModeId, label: string, abbr: string, weight: number): SnapMode =>
   Object.freeze({ id, label, abbr, weight, icon: `snap-${id}` });
 

@@ -78,6 +78,20 @@ export function manualTimers() {
 
 const tick = () => new Promise<void>((r) => setImmediate(r));
 
+/**
+ * Records the label of every transaction opened on `drawing`, before the undo engine merges a
+ * command run's steps into one; returns the list it fills.
+ */
+export function recordTransactions(drawing: Drawing): string[] {
+  const labels: string[] = [];
+  const transaction = drawing.transaction.bind(drawing);
+  drawing.transaction = <T>(label: string, operation: () => T): T => {
+    labels.push(label);
+    return transaction(label, operation);
+  };
+  return labels;
+}
+
 /** What a probe command's request returned, and whether the command has ended. */
 export interface ProbeState {
   result?: unknown;

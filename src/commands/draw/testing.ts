@@ -1,7 +1,7 @@
 /** Helpers for the draw command tests: a fixture with the draw group and short scripts. */
 
 import { expect } from "vitest";
-import { editorFixture } from "../../editor/testing";
+import { editorFixture, recordTransactions } from "../../editor/testing";
 import type { EntityOf, EntityRecord, EntityType } from "../../model";
 import { drawCommands } from "./index";
 
@@ -9,13 +9,7 @@ export function drawFixture() {
   const t = editorFixture({ groups: [drawCommands] });
   const previews: (EntityRecord[] | null)[] = [];
   t.editor.renderer = { setPreview: (e) => previews.push(e) };
-  // The label of every transaction the commands open, before the engine merges a run's steps.
-  const commits: string[] = [];
-  const transaction = t.drawing.transaction.bind(t.drawing);
-  t.drawing.transaction = <T>(label: string, operation: () => T): T => {
-    commits.push(label);
-    return transaction(label, operation);
-  };
+  const commits = recordTransactions(t.drawing);
   return {
     ...t,
     commits,

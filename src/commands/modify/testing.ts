@@ -1,7 +1,7 @@
 /** Helpers for the transform command tests: a fixture with an index and a recording renderer. */
 
 import type { Point } from "../../editor";
-import { editorFixture } from "../../editor/testing";
+import { editorFixture, recordTransactions } from "../../editor/testing";
 import { applyMatrix, type Matrix } from "../../geometry";
 import { Drawing, type EntityOf, type EntityRecord, type EntityType, linetypeLibrary } from "../../model";
 import type { SpatialIndex } from "../../model/spatial";
@@ -85,13 +85,7 @@ export function modifyFixture(seeds: readonly Seed[] = [], layers: Record<string
     setPreview: (e) => calls.previews.push(e),
     setSelection: (ids) => calls.selections.push([...ids]),
   };
-  // The label of every transaction, before the engine merges a run's steps.
-  const commits: string[] = [];
-  const transaction = drawing.transaction.bind(drawing);
-  drawing.transaction = <T>(label: string, operation: () => T): T => {
-    commits.push(label);
-    return transaction(label, operation);
-  };
+  const commits = recordTransactions(drawing);
   return {
     ...t,
     index,
