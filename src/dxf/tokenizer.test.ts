@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { rng } from "../model/testing";
 import { DxfTokenizer } from "./tokenizer";
 
 /** Every pair the tokenizer gives, as "code=value", and how it stopped. */
@@ -61,5 +62,32 @@ describe("DxfTokenizer", () => {
     const t = new DxfTokenizer("  8\r\n Walls \r\n");
     expect(t.next()).toBe(true);
     expect([t.valueStart, t.valueEnd, t.value]).toEqual([5, 12, " Walls "]);
+  });
+
+  it("finds every line end, wherever it falls in the bytes and however the input ends", () => {
+    const seed = 7341;
+    const rand = rng(seed);
+    const alphabet = "0123456789.-AZ az\r\t\u00e9";
+    for (let k = 0; k < 300; k++) {
+      const values: string[] = [];
+      let text = "";
+      const count = 1 + Math.floor(rand() * 6);
+      for (let j = 0; j < count; j++) {
+        let v = "";
+        const n = Math.floor(rand() * 20);
+        for (let c = 0; c < n; c++) v += alphabet[Math.floor(rand() * alphabet.length)];
+        // A value's own last carriage return is its line end's.
+        if (v.endsWith("\r")) v += "x";
+        values.push(v);
+        text += `1\n${v}${rand() < 0.5 ? "\r\n" : "\n"}`;
+      }
+      if (rand() < 0.5) text = text.replace(/\r?\n$/, "");
+      const bytes = new TextEncoder().encode(`${"#".repeat(Math.floor(rand() * 4))}${text}`);
+      const t = new DxfTokenizer(bytes, undefined, bytes.indexOf(49));
+      const got: string[] = [];
+      while (t.next()) got.push(t.value);
+      expect(got, `seed ${seed}, case ${k}`).toEqual(values);
+      expect(t.bad).toBe(false);
+    }
   });
 });

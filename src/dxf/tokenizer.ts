@@ -23,6 +23,8 @@ export class DxfTokenizer {
   valueEnd = 0;
   /** Set when a group-code line could not be read; reading has stopped there. */
   bad = false;
+  /** The same bytes, read four at a time by the value scan. */
+  private readonly words: DataView;
 
   /**
    * Reads `input` from byte `start` on (past a byte-order mark, say); `decoder` decodes the
@@ -34,6 +36,7 @@ export class DxfTokenizer {
     start = 0,
   ) {
     this.bytes = typeof input === "string" ? new TextEncoder().encode(input) : input;
+    this.words = new DataView(this.bytes.buffer, this.bytes.byteOffset, this.bytes.byteLength);
     this.pos = start;
   }
 
@@ -61,6 +64,7 @@ export class DxfTokenizer {
 
   private read(rec: DxfRecord | null, untilGroup0: boolean): boolean {
     const b = this.bytes;
+    const words = this.words;
     const len = b.length;
     let pos = this.pos;
     let line = this.line;
@@ -108,8 +112,13 @@ export class DxfTokenizer {
         break;
       }
       p++;
-      // Values are short: a plain scan beats a search call.
+      // Values are short: a scan here beats a search call. Four bytes a step, a word without a
+      // line feed passes (x has a zero byte where the word has a line feed), then byte by byte.
       let e = p;
+      for (const last = len - 4; e <= last; e += 4) {
+        const x = words.getInt32(e, true) ^ 0x0a0a0a0a;
+        if (((x - 0x01010101) & ~x & 0x80808080) !== 0) break;
+      }
       while (e < len && b[e] !== 10) e++;
       pos = e + 1;
       if (code === 999) continue;
