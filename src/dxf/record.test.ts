@@ -162,6 +162,8 @@ describe("values read from byte spans", () => {
       ["", " ", ".", "-", "5.", ".5", "-.5", "1.2.3", "0x1F", "1e5", "12a", "\u00a07", "-0", "-0.0"][
         Math.floor(rand() * 14)
       ],
+    // Sixteen-digit mantissas around 2^53, where accumulating the digits starts to round.
+    () => `0.900719925474099${Math.floor(rand() * 10)}`,
   ];
 
   it("agree with dxfNumber and dxfInteger on the value text", () => {

@@ -361,7 +361,9 @@ export function spanNumber(bytes: Uint8Array, start: number, end: number): numbe
     k = i - fraction;
     digits += k;
   }
-  if (i !== end || digits === 0 || m > MAX_EXACT || k > 22) return Number.NaN;
+  // At 2^53 the accumulated mantissa may already have been rounded (2^53 + 1 has no double), so
+  // only mantissas below it are exact.
+  if (i !== end || digits === 0 || m >= MAX_EXACT || k > 22) return Number.NaN;
   const v = k === 0 ? m : m / POW10[k];
   return negative ? -v : v;
 }
