@@ -6,7 +6,7 @@
 
 import type { DrawingRecord } from "../model";
 import { beginBlock } from "./blocks";
-import { closePendingPolyline, readEntity } from "./entities";
+import { closePendingPolyline, entityTypeNames, readEntity } from "./entities";
 import { readCommonProps } from "./entity-props";
 import { DxfFormatError } from "./errors";
 import { finishRead } from "./finish";
@@ -22,6 +22,42 @@ export interface DxfReadResult {
   /** Each distinct warning, with " ({count} times)" appended when it occurred more than once. */
   warnings: string[];
   stats: DxfReadStats;
+}
+
+/**
+ * The names the reader and the converters compare types and sections with, each as the one
+ * string the code spells: a name read from the file is replaced by its twin here, so that the
+ * comparisons made for every record find the same string at once instead of comparing letters.
+ */
+const CANONICAL = new Map<string, string>(
+  [
+    "SECTION",
+    "ENDSEC",
+    "EOF",
+    "HEADER",
+    "CLASSES",
+    "TABLES",
+    "BLOCKS",
+    "ENTITIES",
+    "OBJECTS",
+    "THUMBNAILIMAGE",
+    "TABLE",
+    "ENDTAB",
+    "LAYER",
+    "LTYPE",
+    "STYLE",
+    "DIMSTYLE",
+    "BLOCK_RECORD",
+    "BLOCK",
+    "ENDBLK",
+    "VERTEX",
+    "SEQEND",
+    ...entityTypeNames(),
+  ].map((name) => [name, name]),
+);
+
+function canonical(name: string): string {
+  return CANONICAL.get(name) ?? name;
 }
 
 function messageOf(e: unknown): string {
@@ -84,7 +120,7 @@ export class DxfReader {
     const known = this.types.get(tok.bytes, tok.valueStart, tok.valueEnd);
     if (known !== undefined) return known;
     const raw = tok.value;
-    const type = raw.trim();
+    const type = canonical(raw.trim());
     this.types.set(raw, type);
     return type;
   }
@@ -116,7 +152,7 @@ export class DxfReader {
     switch (rec.type) {
       case "SECTION":
         this.sawSection = true;
-        this.section = rec.str(2).trim().toUpperCase();
+        this.section = canonical(rec.str(2).trim().toUpperCase());
         s.container = this.section === "ENTITIES" ? s.modelSpace : null;
         if (this.section === "HEADER") readHeaderVariables(rec, s);
         return;

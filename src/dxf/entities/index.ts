@@ -42,6 +42,11 @@ const CONVERTERS = new Map<string, Converter>([
   ["MLEADER", readMultiLeader],
 ]);
 
+/** The DXF types that become entities. */
+export function entityTypeNames(): string[] {
+  return [...CONVERTERS.keys()];
+}
+
 /**
  * Converts one entity record into the current container through `ctx`. The reader has already
  * dropped invisible and paper-space records and set `ctx.props` and `ctx.ocs`. VERTEX records
