@@ -30,12 +30,39 @@ function inputBytes(input: unknown): Uint8Array | string {
 }
 
 /**
+ * A small file read once and kept, reader and all. The reader's objects get their shapes as they
+ * are built, and the compiled reader code is specialised to those shapes; when the last object of
+ * a shape is collected, the shape goes with it and that code is thrown away. Without a reader
+ * kept alive, every read after a collection would run its first tens of thousands of records on
+ * code compiled anew (a 10 MB file took a third longer so).
+ */
+const SHAPES_SAMPLE = [
+  "0 SECTION 2 HEADER 9 $ACADVER 1 AC1015 0 ENDSEC",
+  "0 SECTION 2 TABLES 0 TABLE 2 LAYER 0 LAYER 2 0 70 0 62 7 6 Continuous 0 ENDTAB 0 ENDSEC",
+  "0 SECTION 2 BLOCKS 0 BLOCK 2 B 70 0 10 0 20 0",
+  "0 LINE 8 0 6 ByLayer 10 0 20 0 11 1 21 1 0 ENDBLK 0 ENDSEC",
+  "0 SECTION 2 ENTITIES 0 LINE 8 0 62 1 370 -1 10 0 20 0 11 1.5 21 1",
+  "0 INSERT 8 0 2 B 10 0 20 0 0 ENDSEC 0 EOF",
+]
+  .join(" ")
+  .replaceAll(" ", "\n");
+
+let keptReader: DxfReader | null = null;
+
+function keepReaderShapes(): void {
+  if (keptReader) return;
+  keptReader = new DxfReader(new TextEncoder().encode(SHAPES_SAMPLE));
+  keptReader.run();
+}
+
+/**
  * Reads an ASCII DXF file into a drawing record with its warnings and statistics. Fails only for
  * input that is neither text nor bytes (TypeError), binary DXF, and input without group codes or
  * without a SECTION (DxfFormatError).
  */
 export function parseDxf(input: DxfInput, _options?: ParseDxfOptions): DxfReadResult {
   const source = inputBytes(input);
+  keepReaderShapes();
   if (typeof source === "string") return new DxfReader(source).run();
   const { decoder, start } = dxfEncoding(source);
   return new DxfReader(source, decoder, start).run();
