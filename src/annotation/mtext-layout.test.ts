@@ -67,11 +67,14 @@ describe("layoutMText", () => {
     ]);
   });
 
-  it("frames the widest line when it is wider than the wrap width", () => {
-    const m = layoutMText({ value: "WWWW", h: 1, width: 1.5 });
-    // Broken into pieces no wider than 1.5; the frame keeps the wrap width.
-    expect(m.lines).toBe(4);
-    expect(m.box[2] - m.box[0]).toBeCloseTo(1.5, 12);
+  it("frames the widest line when a word is wider than the wrap width", () => {
+    const m = layoutMText({ value: "WWWW W", h: 1, width: 1.5 });
+    // The word stays whole on its own line and the frame grows to hold it.
+    expect(m.lines).toBe(2);
+    expect(m.box[2] - m.box[0]).toBeCloseTo(4 * 1.14, 12);
+    const ink = Math.max(...m.strokes.flatMap((s) => s.filter((_, i) => i % 2 === 0)));
+    expect(ink).toBeLessThanOrEqual(m.box[2]);
+    expect(layoutMText({ value: "WW", h: 1, width: 3 }).box[2]).toBeCloseTo(3, 12);
     const unwrapped = layoutMText({ value: "WWWW", h: 2 });
     expect(unwrapped.box[2] - unwrapped.box[0]).toBeCloseTo(4 * 1.14 * 2, 12);
   });

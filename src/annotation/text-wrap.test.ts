@@ -15,10 +15,18 @@ describe("wrapText", () => {
     ["two blanks keep an empty word", "a  b", 10, false, ["a  b"]],
     ["mono: five cells fit in 4.3", "aa aa", 4.3, true, ["aa aa"]],
     ["mono: five cells do not fit in 4.2", "aa aa", 4.2, true, ["aa", "aa"]],
-    ["a long word is broken between characters", "abcdefgh", 2.4, false, ["abc", "def", "gh"]],
-    ["the last piece carries on as the current word", "abcdefgh i", 2.4, false, ["abc", "def", "gh i"]],
-    ["a long word after a short one starts a new line", "x abcdefgh", 2.4, false, ["x", "abc", "def", "gh"]],
-    ["a character wider than the width still makes progress", "WW", 0.5, false, ["W", "W"]],
+    ["a word wider than the width is never broken", "abcdefgh", 2.4, false, ["abcdefgh"]],
+    ["a long word stands on a line of its own", "x abcdefgh i", 2.4, false, ["x", "abcdefgh", "i"]],
+    ["a short word after a long one starts a new line", "abcdefgh ij", 2.4, false, ["abcdefgh", "ij"]],
+    // The MTEXT labels of a real drawing: 4.5736 wide at height 1 (BYLAYER is 6.0 font units).
+    ["BYLAYER in a narrower box", "BYLAYER", 4.573584136934044, false, ["BYLAYER"]],
+    [
+      "LAYER in a narrower box, then the next paragraph",
+      "LAYER\nBLUE",
+      8.19952464204772 / 2,
+      false,
+      ["LAYER", "BLUE"],
+    ],
   ])("%s", (_name, text, width, mono, lines) => {
     const { texts, widths } = wrapText(text, width, mono);
     expect(texts).toEqual(lines);
@@ -27,7 +35,7 @@ describe("wrapText", () => {
     });
   });
 
-  it("keeps every character and never overflows (seeded)", () => {
+  it("keeps every character, breaks only at blanks and overflows only with a single word (seeded)", () => {
     const seed = 77;
     let s = seed;
     const rand = () => (s = (s * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
@@ -35,10 +43,13 @@ describe("wrapText", () => {
       const words = Array.from({ length: 1 + Math.floor(rand() * 12) }, () =>
         "abcdefghijklmnopqrstuvwxyz0123456789".slice(0, 1 + Math.floor(rand() * 14)),
       );
-      const width = 1.05 + rand() * 10; // wider than any single character used
+      const width = rand() * 10;
       const { texts, widths } = wrapText(words.join(" "), width, rand() < 0.5);
-      expect(texts.join("").replace(/ /g, ""), `seed ${seed} case ${t}`).toBe(words.join(""));
-      for (const w of widths) expect(w, `seed ${seed} case ${t}`).toBeLessThanOrEqual(width + 1e-9);
+      const name = `seed ${seed} case ${t}`;
+      expect(texts.join(" "), name).toBe(words.join(" "));
+      texts.forEach((line, i) => {
+        if (line.includes(" ")) expect(widths[i], name).toBeLessThanOrEqual(width + 1e-9);
+      });
     }
   });
 });

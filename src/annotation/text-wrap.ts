@@ -1,5 +1,5 @@
 /** Greedy word wrapping of text in font units. */
-import { FONT, glyphIndex } from "./font";
+import { FONT } from "./font";
 import { measureText } from "./text-measure";
 
 export interface WrappedText {
@@ -13,8 +13,9 @@ const TOL = 1e-9;
 /**
  * Splits a text into lines: at every line feed, and, when `width` (font units) is positive, at
  * blanks so that each line fits. Words are the pieces between single blanks (two blanks make an
- * empty word); a word wider than the whole width is broken between characters. Every paragraph
- * gives at least one line.
+ * empty word) and are never broken: a word wider than the whole width stands on a line of its
+ * own and runs past the width, as drafters see it in the program that wrote the file. Every
+ * paragraph gives at least one line.
  */
 export function wrapText(text: string, width: number, mono: boolean): WrappedText {
   const texts: string[] = [];
@@ -43,24 +44,6 @@ export function wrapText(text: string, width: number, mono: boolean): WrappedTex
       started = true;
       line = word;
       lineW = wordW;
-      if (wordW > width + TOL) {
-        // Break the word: full pieces become lines, the last piece carries on as the word.
-        let piece = "";
-        let pieceW = 0;
-        for (const ch of word) {
-          const adv = mono ? FONT.monoAdvance : FONT.advance[glyphIndex(ch.codePointAt(0)!)];
-          if (piece !== "" && pieceW + adv > width + TOL) {
-            texts.push(piece);
-            widths.push(pieceW);
-            piece = "";
-            pieceW = 0;
-          }
-          piece += ch;
-          pieceW += adv;
-        }
-        line = piece;
-        lineW = pieceW;
-      }
     }
     texts.push(line);
     widths.push(lineW);
