@@ -1,3 +1,4 @@
+export * from "./cloud-files";
 export * from "./file-sources";
 export * from "./gzip";
 export * from "./gzip-members";
@@ -5,6 +6,7 @@ export * from "./gzip-pool";
 export * from "./gzip-runner";
 export * from "./native-format";
 export * from "./offline";
+export * from "./orbel-host";
 export * from "./recent-files";
 export * from "./recovery-store";
 export * from "./session-lock";

@@ -15,13 +15,14 @@ export interface RecentFile {
 export interface KeyValueStore {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
+  removeItem?(key: string): void;
 }
 
 export const RECENT_KEY = "cad.recent";
 export const RECENT_LIMIT = 12;
 
 /** The page's local storage, or none where it cannot even be reached. */
-function pageStorage(): KeyValueStore | null {
+export function pageStorage(): KeyValueStore | null {
   try {
     return (globalThis as { localStorage?: KeyValueStore }).localStorage ?? null;
   } catch {
