@@ -11,8 +11,8 @@ import {
   makeDisplayContext,
 } from "../src/display";
 import { Drawing, type EntityRecord } from "../src/model";
-import { SpatialIndex } from "../src/model/spatial";
 import { rng } from "../src/model/testing";
+import { SpatialIndex } from "../src/spatial";
 import { benchDrawing } from "./fixtures";
 import { bench, report } from "./harness";
 

@@ -6,7 +6,7 @@
  */
 import { DxfClient, type DxfWorkerPort, parseDxf, prepareDxfWrite, writeDxf } from "../src/dxf";
 import { Drawing } from "../src/model";
-import { SpatialIndex } from "../src/model/spatial";
+import { SpatialIndex } from "../src/spatial";
 import { benchDrawing } from "./fixtures";
 import { type PageTiming, timeBlocking } from "./native-timing";
 

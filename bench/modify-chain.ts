@@ -8,7 +8,7 @@
 import { modifyCommands } from "../src/commands";
 import { CommandRegistry, Document, Editor, type EditorRenderer } from "../src/editor";
 import type { ChangeSet, Drawing } from "../src/model";
-import { SpatialIndex } from "../src/model/spatial";
+import { SpatialIndex } from "../src/spatial";
 
 /** What the chain needs of a renderer besides the editor's setters. */
 export interface ChainRenderer extends Partial<EditorRenderer> {

@@ -8,8 +8,8 @@
 import { Camera } from "../src/display";
 import { Document, Editor, SNAP_MODES } from "../src/editor";
 import { Drawing } from "../src/model";
-import { SpatialIndex } from "../src/model/spatial";
 import { rng } from "../src/model/testing";
+import { SpatialIndex } from "../src/spatial";
 import { benchDrawing } from "./fixtures";
 import { bench, record, report } from "./harness";
 

@@ -1,6 +1,6 @@
 import { Camera } from "../display";
 import { Drawing, type EntityRecord } from "../model";
-import { SpatialIndex } from "../model/spatial";
+import { SpatialIndex } from "../spatial";
 import { Document } from "./document";
 import { Editor } from "./editor";
 import type { Option } from "./grammar";

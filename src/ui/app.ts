@@ -20,7 +20,7 @@ import {
 } from "../editor";
 import { recovery } from "../files";
 import { type ChangeSet, Drawing, linetypeLibrary, SAMPLE_NAME, sampleDrawing } from "../model";
-import { SpatialIndex } from "../model/spatial";
+import { SpatialIndex } from "../spatial";
 import { applicationMenuItems, canvasMenuItems } from "./app-menus";
 import { Autosave } from "./autosave";
 import { bindCanvasInput } from "./canvas-input";

@@ -4,8 +4,8 @@ import type { Point } from "../../editor";
 import { editorFixture, recordTransactions } from "../../editor/testing";
 import { applyMatrix, type Matrix } from "../../geometry";
 import { Drawing, type EntityOf, type EntityRecord, type EntityType, linetypeLibrary } from "../../model";
-import type { SpatialIndex } from "../../model/spatial";
 import { COMMON } from "../../model/testing";
+import type { SpatialIndex } from "../../spatial";
 import { modifyCommands } from "./index";
 
 /** Entity fields without the id and the common properties, which the fixture fills in. */

@@ -1,10 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { layoutText } from "../annotation";
-import { Drawing } from "./drawing";
-import type { EntityRecord, NewEntity } from "./records";
-import { makeDimStyle } from "./records";
-import { SpatialIndex } from "./spatial";
-import { COMMON, dimensionFields, rng } from "./testing";
+import { Drawing, type EntityRecord, makeDimStyle, type NewEntity } from "../model";
+import { COMMON, dimensionFields, rng } from "../model/testing";
+import { SpatialIndex } from "./spatial-index";
 
 function build(entities: NewEntity[], blocks: { name: string; entities: EntityRecord[] }[] = []) {
   const d = new Drawing();

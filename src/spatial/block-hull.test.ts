@@ -1,9 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { BoundsSink, drawEntity, makeDisplayContext } from "../display";
-import { Drawing } from "./drawing";
-import type { EntityRecord, InsertEntity } from "./records";
-import { BlockHulls, convexHull } from "./spatial-block-hull";
-import { COMMON, rng } from "./testing";
+import { Drawing, type EntityRecord, type InsertEntity } from "../model";
+import { COMMON, rng } from "../model/testing";
+import { BlockHulls, convexHull } from "./block-hull";
 
 describe("convexHull", () => {
   it("keeps the corners of a square and drops inner and edge points", () => {

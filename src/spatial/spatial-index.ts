@@ -6,10 +6,8 @@
 import RBush from "rbush";
 import { BoundsSink, type DisplayContext, drawEntity, makeDisplayContext } from "../display";
 import { type Box, entityBounds } from "../geometry";
-import type { ChangeSet } from "./change";
-import type { Drawing } from "./drawing";
-import type { EntityRecord } from "./records";
-import { BlockHulls } from "./spatial-block-hull";
+import type { ChangeSet, Drawing, EntityRecord } from "../model";
+import { BlockHulls } from "./block-hull";
 
 /** One entity's box in the tree. */
 export interface SpatialItem {

@@ -13,8 +13,7 @@ import {
   maxInsertDepth,
 } from "../display";
 import type { Box } from "../geometry";
-import type { Drawing } from "./drawing";
-import type { BlockRecord, DrawingHeader, InsertEntity } from "./records";
+import type { BlockRecord, Drawing, DrawingHeader, InsertEntity } from "../model";
 
 /** Chord tolerance of the hull drawing, relative to the block's extent. */
 const HULL_REL_TOL = 1e-5;
