@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Drawing, type EntityRecord, makeLayer } from "../model";
-import { SpatialIndex } from "../model/spatial";
 import { COMMON } from "../model/testing";
+import { SpatialIndex } from "../spatial";
 import {
   collectPlotItems,
   collectPlotItemsPaced,
