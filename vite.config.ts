@@ -1,7 +1,9 @@
 import { defineConfig } from "vitest/config";
+import { pageScripts } from "./tools/page-scripts";
 
 export default defineConfig({
   base: "./",
+  plugins: [pageScripts()],
   build: { outDir: "dist", target: "es2022", sourcemap: true },
   preview: { host: "127.0.0.1", port: 4173, strictPort: true },
   test: {
