@@ -41,7 +41,8 @@ describe("CIRCLE and ARC in plan", () => {
 
   it.each([
     ["CIRCLE", [40, 0], "CIRCLE with zero radius skipped."],
-    ["ARC", [40, -2], "ARC with zero radius skipped."],
+    ["ARC", [40, -2], "ARC with negative radius skipped."],
+    ["CIRCLE", [40, -5], "CIRCLE with negative radius skipped."],
     ["CIRCLE", [], "CIRCLE with zero radius skipped."],
   ])("%s %j is skipped", (type, pairs, warning) => {
     const ctx = convert([record(type, ...pairs)]);

@@ -13,7 +13,7 @@ export function readCircle(rec: DxfRecord, ctx: EntityContext): void {
   const isArc = rec.type === "ARC";
   const r = rec.lastNum(40);
   if (!(r > 0) || !Number.isFinite(r)) {
-    ctx.warn(isArc ? "ARC with zero radius skipped." : "CIRCLE with zero radius skipped.");
+    ctx.warn(`${isArc ? "ARC" : "CIRCLE"} with ${r < 0 ? "negative" : "zero"} radius skipped.`);
     return;
   }
   const cx = rec.lastNum(10);
