@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { makeTextStyle } from "../../model";
+import { layoutText } from "../../annotation";
+import { makeTextStyle, type TextEntity } from "../../model";
 import { convert, record, warningsOf } from "./testing";
 
 const D = Math.PI / 180;
@@ -27,7 +28,7 @@ describe("TEXT alignment", () => {
     ["fit (5)", [72, 5], { x: 3, y: 4, halign: "center", valign: "baseline", rot: 45 * D }],
   ])("%s", (_name, codes, fields) => {
     const ctx = convert([record("TEXT", ...TWO_POINTS, 40, 2, 1, "Note", ...codes)]);
-    expect(ctx.entities[0]).toMatchObject({ type: "text", value: "Note", h: 2 });
+    expect(ctx.entities[0]).toMatchObject({ type: "text", value: "Note" });
     const got = ctx.entities[0] as unknown as Record<string, number | string>;
     for (const [k, v] of Object.entries(fields)) {
       if (typeof v === "number") expect(got[k]).toBeCloseTo(v, 12);
@@ -41,6 +42,31 @@ describe("TEXT alignment", () => {
   ])("%s", (_name, pairs, x, y) => {
     const ctx = convert([record("TEXT", ...pairs)]);
     expect(ctx.entities[0]).toMatchObject({ x, y, halign: "center" });
+  });
+
+  it.each([
+    ["fit (5) keeps the height and sets the width factor", 5, "Fitted text", [], 2, "h"],
+    ["aligned (3) keeps the width factor and sets the height", 3, "Aligned", [41, 0.8], 0.8, "widthFactor"],
+    ["fit in the monospace font", 5, "MONO", [7, "Mono"], 2, "h"],
+  ])("%s, so the text spans its two points", (_name, hcode, value, extra, kept, field) => {
+    const [x1, y1, x2, y2] = [10, 20, 40, 60];
+    const styles = [makeTextStyle("Standard"), makeTextStyle("Mono", { font: "mono" })];
+    const ctx = convert(
+      [record("TEXT", 10, x1, 20, y1, 11, x2, 21, y2, 40, 2, 1, value, 72, hcode, ...extra)],
+      { textStyles: styles },
+    );
+    const t = ctx.entities[0] as TextEntity;
+    if (field === "h") expect(t.h).toBe(kept);
+    else expect(t.widthFactor).toBeCloseTo(kept as number, 12);
+    // The text box, measured along the line through the two points, runs from one to the other.
+    const style = styles.find((s) => s.name === t.style);
+    const { box } = layoutText(t, style);
+    const len = Math.hypot(x2 - x1, y2 - y1);
+    const ux = (x2 - x1) / len;
+    const uy = (y2 - y1) / len;
+    const along = [0, 2, 4, 6].map((i) => (box[i] - x1) * ux + (box[i + 1] - y1) * uy);
+    expect(Math.min(...along)).toBeCloseTo(0, 9);
+    expect(Math.max(...along)).toBeCloseTo(len, 9);
   });
 
   it("in a mirrored frame keeps reading left to right with its sides swapped", () => {

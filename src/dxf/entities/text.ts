@@ -1,5 +1,6 @@
 /** TEXT, ATTRIB and MTEXT. */
 
+import { textWidth } from "../../annotation";
 import { normAngle, signedAngle } from "../../geometry";
 import type { MTextAttach, TextHAlign, TextVAlign } from "../../model";
 import type { DxfRecord } from "../record";
@@ -9,10 +10,14 @@ import { DEG, handleOf } from "./shared";
 
 const VALIGN_BY_CODE: readonly TextVAlign[] = ["baseline", "bottom", "middle", "top"];
 
+/** Smallest width factor a text record holds. */
+const MIN_WIDTH_FACTOR = 0.01;
+
 /**
  * TEXT and ATTRIB (an attribute of an INSERT becomes free text). The alignment codes decide the
- * anchor: "aligned" and "fit" texts sit centred between their two points, every other non-default
- * alignment anchors at the second point.
+ * anchor: "aligned" and "fit" texts sit centred between their two points and are sized to span
+ * them (fit by the width factor, aligned by the height), every other non-default alignment
+ * anchors at the second point.
  */
 export function readText(rec: DxfRecord, ctx: EntityContext): void {
   const p = ctx.props;
@@ -31,12 +36,15 @@ export function readText(rec: DxfRecord, ctx: EntityContext): void {
   let y = y1;
   let halign: TextHAlign = "left";
   let valign: TextVAlign = "baseline";
+  /** The distance an aligned or fit text spans; 0 for every other text. */
+  let span = 0;
   if (hcode === 3 || hcode === 5) {
     halign = "center";
     if (hasSecond && (x2 !== x1 || y2 !== y1)) {
       x = (x1 + x2) / 2;
       y = (y1 + y2) / 2;
       rot = Math.atan2(y2 - y1, x2 - x1);
+      span = Math.hypot(x2 - x1, y2 - y1);
     }
   } else if (hcode !== 0 || vcode !== 0) {
     if (hasSecond) {
@@ -59,7 +67,17 @@ export function readText(rec: DxfRecord, ctx: EntityContext): void {
     } else rot = ocs.angle(rot);
   }
   const style = ctx.textStyle(rec.lastStr(7));
-  const widthFactor = rec.lastNum(41, 1);
+  const value = decodeTextCodes(rec.lastStr(1));
+  let h = textHeight(ctx, style, rec.lastNum(40));
+  let widthFactor = rec.lastNum(41, 1) || 1;
+  if (span > 0) {
+    // The width the text has at height 1 and width factor 1 in the font it is drawn with.
+    const unit = textWidth(value, 1, 1, ctx.textStyleRecord(style)?.font);
+    if (unit > 0) {
+      if (hcode === 5) widthFactor = Math.max(MIN_WIDTH_FACTOR, span / (unit * h));
+      else h = span / (unit * Math.abs(widthFactor));
+    }
+  }
   ctx.add({
     type: "text",
     layer: p.layer,
@@ -69,13 +87,13 @@ export function readText(rec: DxfRecord, ctx: EntityContext): void {
     ltscale: p.ltscale,
     x,
     y,
-    h: textHeight(ctx, style, rec.lastNum(40)),
+    h,
     rot: normAngle(rot),
-    value: decodeTextCodes(rec.lastStr(1)),
+    value,
     style,
     halign,
     valign,
-    widthFactor: widthFactor === 0 ? 1 : widthFactor,
+    widthFactor,
     oblique: signedAngle(rec.lastNum(51) * DEG),
   });
 }
