@@ -398,3 +398,96 @@ describe("damaged DXF input", () => {
     // Without the corpus only the fixtures are damaged; the corpus suite reports that skip.
   }, 120_000);
 });
+
+/** The start of every line of the bytes. */
+function lineStarts(bytes: Uint8Array): number[] {
+  const out = [0];
+  for (let i = bytes.indexOf(10); i >= 0 && i + 1 < bytes.length; i = bytes.indexOf(10, i + 1))
+    out.push(i + 1);
+  return out;
+}
+
+/**
+ * One copy of the bytes with a group-code line damaged (a digit turned into a letter, the line
+ * blanked or removed), and the line's index.
+ */
+function damageCodeLine(bytes: Uint8Array, starts: number[], rand: () => number): [Uint8Array, number] {
+  // Pairs take two lines, so the even lines are the code lines of a well-formed file.
+  const at = 2 * Math.floor((rand() * starts.length) / 2);
+  const from = starts[at];
+  const to = at + 1 < starts.length ? starts[at + 1] - 1 : bytes.length;
+  const kind = Math.floor(rand() * 3);
+  if (kind === 0) {
+    const out = bytes.slice();
+    for (let i = from; i < to; i++) {
+      if (out[i] >= 48 && out[i] <= 57) {
+        out[i] = 120;
+        break;
+      }
+    }
+    return [out, at];
+  }
+  const cut = kind === 1 ? to : Math.min(bytes.length, to + 1);
+  const piece = kind === 1 ? [32, 32, 32] : [];
+  const out = new Uint8Array(from + piece.length + bytes.length - cut);
+  out.set(bytes.subarray(0, from));
+  out.set(piece, from);
+  out.set(bytes.subarray(cut), from + piece.length);
+  return [out, at];
+}
+
+/** An entity without its id (ids count anew after a loss), as text for comparing. */
+const keyOf = (e: object) => JSON.stringify({ ...e, id: 0 });
+
+/** How many items two lists share at their start and at their end. */
+function sharedEnds(a: string[], b: string[]): number {
+  let head = 0;
+  while (head < a.length && head < b.length && a[head] === b[head]) head++;
+  let tail = 0;
+  while (
+    tail < a.length - head &&
+    tail < b.length - head &&
+    a[a.length - 1 - tail] === b[b.length - 1 - tail]
+  )
+    tail++;
+  return head + tail;
+}
+
+describe.skipIf(corpusFiles().length === 0)("one damaged group-code line in a corpus file", () => {
+  // The record the damage hits and the one after it are lost; the most entities one record of
+  // these files makes is a 5 × 5 block array.
+  const MOST_LOST = 26;
+  const CASES = 16;
+
+  it("opens with everything else: every entity after header or table damage", () => {
+    const rand = rng(SEED + 1);
+    for (const [name, path] of corpusFiles()) {
+      const bytes = new Uint8Array(readFileSync(path));
+      let original: ReturnType<typeof parseDxf>;
+      try {
+        original = parseDxf(bytes);
+      } catch {
+        continue;
+      }
+      const before = original.drawing.entities.map(keyOf);
+      const beforeTypes = original.drawing.entities.map((e) => e.type);
+      const starts = lineStarts(bytes);
+      const text = new TextDecoder("latin1").decode(bytes);
+      const firstSection = text.search(/\n\s*(BLOCKS|ENTITIES)\s*\n/);
+      for (let k = 0; k < CASES; k++) {
+        const [input, at] = damageCodeLine(bytes, starts, rand);
+        const label = `seed ${SEED + 1}, ${name}, case ${k}, line ${at + 1}`;
+        const entities = parseDxf(input).drawing.entities;
+        const after = entities.map(keyOf);
+        // A lost table entry may change what entities refer to, never which entities there are.
+        if (firstSection >= 0 && starts[at] < firstSection)
+          expect(
+            entities.map((e) => e.type),
+            label,
+          ).toEqual(beforeTypes);
+        expect(sharedEnds(before, after), label).toBeGreaterThanOrEqual(before.length - MOST_LOST);
+        expect(after.length, label).toBeLessThanOrEqual(before.length + 1);
+      }
+    }
+  }, 120_000);
+});

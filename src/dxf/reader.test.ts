@@ -57,17 +57,6 @@ describe("DxfReader end of input", () => {
     expect(r.warnings).toEqual(["Unexpected end of file; the file may be truncated."]);
   });
 
-  it("keeps what came before a malformed code line and names its line", () => {
-    // The record the bad line cuts off is dropped like any cut-off record.
-    const head = pairsText([0, "SECTION", 2, "ENTITIES", ...line(), ...line()]);
-    const lines = head.split("\n").length;
-    const r = parseDxf(`${head}x1\n0\n${pairsText([...line(), 0, "ENDSEC", 0, "EOF"])}`);
-    expect(r.drawing.entities).toHaveLength(1);
-    expect(r.warnings).toEqual([
-      `Malformed group code near line ${lines}; the rest of the file was ignored.`,
-    ]);
-  });
-
   it("ignores whatever follows EOF", () => {
     const r = parseDxf(`${dxfSource({ entities: line() })}junk\nafter\nthe end`);
     expect(r.drawing.entities).toHaveLength(1);
@@ -83,6 +72,91 @@ describe("DxfReader end of input", () => {
     const text =
       pairsText([0, "SECTION", 2, "OBJECTS", ...line(), 0, "ENDSEC"]) + dxfSource({ entities: line() });
     expect(parseDxf(text).drawing.entities).toHaveLength(1);
+  });
+});
+
+/** The 1-based number of the first line of `text` that equals `target`, after `after` lines. */
+function lineOf(text: string, target: string, after = 0): number {
+  const lines = text.split("\n");
+  for (let i = after; i < lines.length; i++) if (lines[i] === target) return i + 1;
+  throw new Error(`no line ${target}`);
+}
+
+/** The text with its line `n` (1-based) replaced. */
+function withLine(text: string, n: number, replacement: string): string {
+  const lines = text.split("\n");
+  lines[n - 1] = replacement;
+  return lines.join("\n");
+}
+
+describe("DxfReader after a malformed group-code line", () => {
+  const malformed = (line: number, skipped: number) =>
+    `Malformed group code near line ${line}; ${skipped} ${skipped === 1 ? "line was" : "lines were"} skipped.`;
+
+  it("drops the record it cuts and reads on from the next code 0 followed by a record type", () => {
+    const head = pairsText([0, "SECTION", 2, "ENTITIES", ...line(), 0, "LINE", 8, "0"]);
+    const bad = head.split("\n").length;
+    // A lone "0" value is no resynchronisation point: the line after it is not a record type.
+    const text = `${head}x1\n0\n0\n${pairsText([...line([8, "B"]), 0, "ENDSEC", 0, "EOF"]).slice(2)}`;
+    const r = parseDxf(text);
+    expect(r.drawing.entities.map((e) => e.layer)).toEqual(["0", "B"]);
+    expect(r.warnings).toEqual([malformed(bad, 2)]);
+  });
+
+  it("loses only the rest of the header to one damaged byte in it", () => {
+    const text = dxfSource({
+      header: [9, "$INSUNITS", 70, 1, 9, "$LTSCALE", 40, 2, 9, "$TEXTSIZE", 40, 3.5],
+      entities: [...line(), ...line()],
+    });
+    const bad = lineOf(text, "40");
+    const r = parseDxf(withLine(text, bad, "4O"));
+    expect(r.drawing.entities).toHaveLength(2);
+    expect(r.drawing.header).toMatchObject({ units: "in", ltscale: 1, textHeight: 2.5 });
+    // From the damaged line to the ENDSEC of the header.
+    expect(r.warnings).toEqual([malformed(bad, lineOf(text, "ENDSEC") - 1 - bad)]);
+  });
+
+  it.each([
+    ["the code 0 of the SECTION", (t: string) => lineOf(t, "SECTION", lineOf(t, "ENDSEC")) - 1],
+    ["the code 2 of the SECTION", (t: string) => lineOf(t, "ENTITIES") - 1],
+  ])("takes entities for entities when damage to %s loses their section", (_name, at) => {
+    const text = dxfSource({ tables: dxfTable("LAYER", [[2, "A"]]), entities: [...line(), ...line()] });
+    const r = parseDxf(withLine(text, at(text), "  ?"));
+    expect(r.drawing.entities).toHaveLength(2);
+    expect(r.drawing.layers.map((l) => l.name)).toEqual(["0", "A"]);
+  });
+
+  it("drops a damaged table entry and keeps the rest of the table", () => {
+    const text = dxfSource({
+      tables: dxfTable("LAYER", [
+        [2, "A", 62, 1],
+        [2, "B", 62, 2],
+        [2, "C", 62, 3],
+      ]),
+      entities: line([8, "C"]),
+    });
+    const r = parseDxf(withLine(text, lineOf(text, "B") + 1, "6 2"));
+    expect(r.drawing.layers.map((l) => [l.name, l.color])).toEqual([
+      ["0", 7],
+      ["A", 1],
+      ["C", 3],
+    ]);
+    expect(r.drawing.entities).toHaveLength(1);
+  });
+
+  it("skips to the end when no record follows the damage", () => {
+    const text = pairsText([0, "SECTION", 2, "ENTITIES", ...line(), 0, "LINE", 8, "0", 10, 1, 20, 2]);
+    const bad = text.split("\n").lastIndexOf("20") + 1;
+    const r = parseDxf(withLine(text, bad, "2x"));
+    expect(r.drawing.entities).toHaveLength(1);
+    expect(r.warnings).toEqual([malformed(bad, 2), "Unexpected end of file; the file may be truncated."]);
+  });
+
+  it("finds the first record after damage before it", () => {
+    const text = dxfSource({ entities: line() });
+    const r = parseDxf(`x\n${text}`);
+    expect(r.drawing.entities).toHaveLength(1);
+    expect(r.warnings).toEqual([malformed(1, 1)]);
   });
 });
 

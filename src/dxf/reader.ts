@@ -60,6 +60,22 @@ function canonical(name: string): string {
   return CANONICAL.get(name) ?? name;
 }
 
+const TABLE_ENTRIES = new Set([
+  "LAYER",
+  "LTYPE",
+  "STYLE",
+  "DIMSTYLE",
+  "BLOCK_RECORD",
+  "VPORT",
+  "VIEW",
+  "UCS",
+  "APPID",
+]);
+const ENTITY_TYPES = new Set([...entityTypeNames(), "VERTEX", "SEQEND"]);
+
+/** Records that frame others: kept when damage cuts them short, with the pairs read before it. */
+const FRAMES = new Set(["SECTION", "ENDSEC", "TABLE", "ENDTAB", "BLOCK", "ENDBLK"]);
+
 function messageOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
@@ -71,6 +87,8 @@ export class DxfReader {
   private section = "";
   private sawSection = false;
   private sawEof = false;
+  /** Set once damage was passed over: records found outside any section then tell their section. */
+  private recovering = false;
   /** Record types by the raw group-0 text they were read from. */
   private readonly types = new SpanCache<string>();
 
@@ -87,11 +105,13 @@ export class DxfReader {
     const tok = this.tok;
     const rec = this.rec;
     let found = false;
-    while (tok.next()) {
-      if (tok.code === 0) {
+    for (;;) {
+      if (tok.next()) {
+        if (tok.code !== 0) continue;
         found = true;
         break;
       }
+      if (!this.resync()) break;
     }
     if (!found) throw new DxfFormatError("Not a DXF file: no group code structure found.");
     rec.setSource(tok.bytes, tok.decoder);
@@ -103,12 +123,46 @@ export class DxfReader {
         this.dispatch(rec);
         break;
       }
+      if (this.recovering && this.section === "") this.inferSection(type);
       const ended = !tok.readRecord(this.wantsPairs(type) ? rec : null);
-      if (!ended || type === "ENDSEC") this.dispatch(rec);
-      if (ended) break;
+      // A record cut short by damage is kept only when it frames others (a section, a block):
+      // an entity or table entry that lost pairs would come out wrong, not just incomplete.
+      if (!ended || type === "ENDSEC" || (tok.bad && FRAMES.has(type))) this.dispatch(rec);
+      if (ended && !(this.resync() && tok.next())) break;
       type = this.typeOfValue();
     }
     return this.finish();
+  }
+
+  /**
+   * After a malformed group-code line, moves the tokenizer to the next record and warns; false
+   * when the input had simply ended.
+   */
+  private resync(): boolean {
+    const tok = this.tok;
+    if (!tok.bad) return false;
+    const line = tok.line + 1;
+    const skipped = tok.resync();
+    this.s.warn(
+      `Malformed group code near line ${line}; ${skipped} ${skipped === 1 ? "line was" : "lines were"} skipped.`,
+    );
+    this.recovering = true;
+    return true;
+  }
+
+  /**
+   * The section a record belongs to when damage took the SECTION record that opened it: table
+   * entries belong to TABLES, blocks to BLOCKS and entities to ENTITIES.
+   */
+  private inferSection(type: string): void {
+    let section = "";
+    if (type === "TABLE" || TABLE_ENTRIES.has(type)) section = "TABLES";
+    else if (type === "BLOCK") section = "BLOCKS";
+    else if (ENTITY_TYPES.has(type)) section = "ENTITIES";
+    else return;
+    this.section = section;
+    this.sawSection = true;
+    this.s.container = section === "ENTITIES" ? this.s.modelSpace : null;
   }
 
   /**
@@ -215,9 +269,7 @@ export class DxfReader {
   private finish(): DxfReadResult {
     const s = this.s;
     if (!this.sawSection) throw new DxfFormatError("Not a DXF file: no SECTION found.");
-    if (this.tok.bad) {
-      s.warn(`Malformed group code near line ${this.tok.line + 1}; the rest of the file was ignored.`);
-    } else if (!this.sawEof) {
+    if (!this.sawEof) {
       s.warn("Unexpected end of file; the file may be truncated.");
     }
     this.closePolyline();

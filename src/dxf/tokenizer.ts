@@ -21,7 +21,10 @@ export class DxfTokenizer {
   /** The current value line's span in the bytes, without its line end. */
   valueStart = 0;
   valueEnd = 0;
-  /** Set when a group-code line could not be read; reading has stopped there. */
+  /**
+   * Set when a group-code line could not be read; reading has stopped there (`pos` is the start
+   * of that line) until `resync` finds the next record.
+   */
   bad = false;
   /** The same bytes, read four at a time by the value scan. */
   private readonly words: DataView;
@@ -60,6 +63,29 @@ export class DxfTokenizer {
    */
   readRecord(rec: DxfRecord | null): boolean {
     return this.read(rec, true);
+  }
+
+  /**
+   * After a malformed group-code line: moves to the next line that holds group code 0 and is
+   * followed by a line that can be a record type (letters, digits and underscores, at least one
+   * letter), so that `next` reads that pair. Returns how many lines were passed over, the bad
+   * line included; with no such pair every line to the end is passed over. Clears `bad`.
+   */
+  resync(): number {
+    const b = this.bytes;
+    const len = b.length;
+    let p = lineAfter(b, this.pos);
+    let skipped = 1;
+    while (p < len) {
+      const next = lineAfter(b, p);
+      if (isGroupZeroLine(b, p, next) && next < len && isTypeLine(b, next, lineAfter(b, next))) break;
+      p = next;
+      skipped++;
+    }
+    this.pos = Math.min(p, len);
+    this.line += skipped;
+    this.bad = false;
+    return skipped;
   }
 
   private read(rec: DxfRecord | null, untilGroup0: boolean): boolean {
@@ -139,4 +165,41 @@ export class DxfTokenizer {
     this.line = line;
     return false;
   }
+}
+
+/** The start of the line after the one that starts at `p` (the end of the input for the last). */
+function lineAfter(b: Uint8Array, p: number): number {
+  const lf = b.indexOf(10, p);
+  return lf < 0 ? b.length : lf + 1;
+}
+
+/** Whether bytes[from, to) are blanks, tabs and a line end around one "0". */
+function isGroupZeroLine(b: Uint8Array, from: number, to: number): boolean {
+  let zeros = 0;
+  for (let i = from; i < to; i++) {
+    const c = b[i];
+    if (c === 48) zeros++;
+    else if (c !== 32 && c !== 9 && c !== 13 && c !== 10) return false;
+  }
+  return zeros === 1;
+}
+
+/** Whether bytes[from, to) are a record type such as LINE or 3DFACE, blanks and a line end around it. */
+function isTypeLine(b: Uint8Array, from: number, to: number): boolean {
+  let i = from;
+  while (i < to && (b[i] === 32 || b[i] === 9)) i++;
+  let letters = 0;
+  let chars = 0;
+  for (; i < to; i++) {
+    const c = b[i];
+    const upper = c & 0xdf;
+    if (upper >= 65 && upper <= 90) letters++;
+    else if (!((c >= 48 && c <= 57) || c === 95)) break;
+    chars++;
+  }
+  for (; i < to; i++) {
+    const c = b[i];
+    if (c !== 32 && c !== 9 && c !== 13 && c !== 10) return false;
+  }
+  return letters > 0 && chars > 0;
 }
