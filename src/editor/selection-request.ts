@@ -1,6 +1,6 @@
 import type { EntityRecord } from "../model";
 import type { Editor } from "./editor";
-import { isOption } from "./editor";
+import { isOption } from "./engine";
 import { makeOptions } from "./grammar";
 import type { RequestOptions } from "./types";
 

@@ -3,7 +3,8 @@
  * no partial lines remain, and becomes the warning "Could not write {type} entity: {message}".
  */
 import type { DimensionEntity } from "../../model";
-import { isDimType, writeDimension, writeInsert } from "./entity-blockref";
+import { isDimType } from "./dim-types";
+import { writeDimension, writeInsert } from "./entity-blockref";
 import { fail } from "./entity-common";
 import { writeCircle, writeEllipse, writeLine, writePoint, writePolyline, writeXline } from "./entity-curves";
 import { writeHatch } from "./entity-hatch";

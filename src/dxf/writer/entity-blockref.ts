@@ -1,5 +1,6 @@
 /** INSERT and DIMENSION: the entities that refer to a block. */
 import type { DimensionEntity, InsertEntity } from "../../model";
+import { DIM_FLAGS } from "./dim-types";
 import { fail, writeCommon } from "./entity-common";
 import { degrees } from "./entity-curves";
 import { dimStyleOf } from "./entity-text";
@@ -23,20 +24,6 @@ export function writeInsert(st: WriterState, e: InsertEntity, owner: string): vo
   out.num(43, 1);
   const rot = degrees(e.rot);
   if (rot !== 0) out.num(50, rot);
-}
-
-const DIM_FLAGS: Readonly<Record<string, number | undefined>> = {
-  linear: 0,
-  aligned: 1,
-  angular: 5,
-  diameter: 3,
-  radius: 4,
-  ordinate: 6,
-};
-
-/** True for the dimension types a DIMENSION can hold. */
-export function isDimType(type: unknown): boolean {
-  return typeof type === "string" && DIM_FLAGS[type] !== undefined;
 }
 
 /** A DIMENSION that refers to the anonymous block of its plan. */

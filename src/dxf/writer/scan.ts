@@ -3,7 +3,7 @@
  * each dimension is written (its geometry, text position and anonymous block).
  */
 import { type DimensionEntity, type EntityRecord, makeLayer } from "../../model";
-import { isDimType } from "./entity-blockref";
+import { isDimType } from "./dim-types";
 import { addBlock, addLayer } from "./entries";
 import { resolveLinetype } from "./linetype-refs";
 import { lookup } from "./option-values";
