@@ -1,22 +1,66 @@
-export * from "./arrowheads";
-export * from "./dim-geometry";
-export * from "./dim-text-placement";
-export * from "./dimension-layout";
-export * from "./dimension-measure";
-export * from "./dimension-text";
-export * from "./extension-line";
-export * from "./font";
-export * from "./font-glyphs";
-export * from "./glyph-arc";
-export * from "./hatch-fill";
-export * from "./hatch-lattice";
-export * from "./hatch-patterns";
-export * from "./hatch-rings";
-export * from "./leader-layout";
-export * from "./mtext-layout";
-export * from "./special-codes";
-export * from "./stroke-buffer";
-export * from "./text-layout";
-export * from "./text-measure";
-export * from "./text-params";
-export * from "./text-wrap";
+export { addArrowhead, arrowhead } from "./arrowheads";
+export {
+  type DimGeometry,
+  type DimLine,
+  type DimSizes,
+  type DimStyleLike,
+  type DimText,
+  dimSizes,
+  effectiveDimStyle,
+  emptyDimGeometry,
+} from "./dim-geometry";
+export {
+  type DimTextPlacement,
+  liftDimText,
+  moveDimText,
+  placeDimText,
+  readableAngle,
+} from "./dim-text-placement";
+export { dimensionLayout } from "./dimension-layout";
+export { type AngularArc, angularArc, type DimensionSource, dimensionMeasure } from "./dimension-measure";
+export { dimensionLabel, dimensionText, RADIUS_PREFIX } from "./dimension-text";
+export { addExtensionLine, extensionLine } from "./extension-line";
+export { FONT, glyphIndex, type StrokeFont } from "./font";
+export { GLYPHS, type Glyph, MISSING_GLYPH } from "./font-glyphs";
+export { glyphArc, glyphDot, glyphStroke, mapGlyphStrokes } from "./glyph-arc";
+export { generateHatch, HATCH_MAX_SEGMENTS, type HatchLines, type HatchOptions } from "./hatch-fill";
+export {
+  extendedGcd,
+  type LatticeStroke,
+  type LatticeVector,
+  latticeFamilies,
+  rotateHatchFamily,
+  scaleHatchFamily,
+} from "./hatch-lattice";
+export {
+  findHatchPattern,
+  type HatchFamily,
+  type HatchPattern,
+  hatchPatternLibrary,
+  hatchPatternNames,
+} from "./hatch-patterns";
+export {
+  groupRings,
+  loopsToRings,
+  type Polygon,
+  pointInRing,
+  type Ring,
+  reverseRing,
+  ringArea,
+  ringBox,
+  ringInsideRing,
+} from "./hatch-rings";
+export { leaderLayout } from "./leader-layout";
+export {
+  layoutMText,
+  layoutMTextInto,
+  type MTextLayout,
+  type MTextSource,
+  mtextPlainText,
+} from "./mtext-layout";
+export { DEGREE_SIGN, DIAMETER_SIGN, expandSpecialCodes, PLUS_MINUS_SIGN } from "./special-codes";
+export { StrokeBuffer } from "./stroke-buffer";
+export { layoutText, layoutTextInto, type TextLayout } from "./text-layout";
+export { codePointCount, measureText, textWidth } from "./text-measure";
+export { type TextParams, type TextSource, type TextStyleLike, textParams } from "./text-params";
+export { type WrappedText, wrapText } from "./text-wrap";

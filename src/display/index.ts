@@ -1,17 +1,55 @@
-export * from "./block-geometry";
-export * from "./camera";
-export * from "./context";
-export * from "./dashing";
-export * from "./draw-dimension";
-export * from "./draw-entity";
-export * from "./draw-hatch";
-export * from "./draw-insert";
-export * from "./draw-point";
-export * from "./draw-style";
-export * from "./draw-text";
-export * from "./overlay-colors";
-export * from "./overlay-description";
-export * from "./pick-sinks";
-export * from "./resolve-props";
-export * from "./sink";
-export * from "./sinks";
+export { BLOCK_GEOMETRY_DEPTH, blockGeometry } from "./block-geometry";
+export { Camera, type CameraState, clampScale, MAX_SCALE, MIN_SCALE, type Point2 } from "./camera";
+export { DEFAULT_VIEW, makeDisplayContext } from "./context";
+export { DashingSink, dashPolyline, MAX_DASH_REPEATS } from "./dashing";
+export { dimStyleOf, drawDimension, drawLeader, replacedColor } from "./draw-dimension";
+export { drawEntity } from "./draw-entity";
+export { drawHatch } from "./draw-hatch";
+export { childContext, drawInsert, insertMatrix, maxInsertDepth } from "./draw-insert";
+export { drawPoint } from "./draw-point";
+export {
+  colorToRgb,
+  defaultLineweight,
+  linetypePattern,
+  lineweightIndex,
+  makeDrawStyle,
+  NO_PATTERN,
+  recoloredStyle,
+  undashedStyle,
+} from "./draw-style";
+export { drawMText, drawText, drawTextStrokes, textStyleOf } from "./draw-text";
+export { DEFAULT_ACCENT, LABEL_HEIGHT, labelBox, type OverlayColors, overlayColors } from "./overlay-colors";
+export type {
+  CursorStyle,
+  GripState,
+  LabelAlign,
+  OverlayDescription,
+  OverlayGrip,
+  OverlayReadout,
+  OverlaySnap,
+  OverlayTooltip,
+  OverlayWindow,
+  ScreenPoint,
+  ScreenSegment,
+  SnapMarkerMode,
+} from "./overlay-description";
+export { PickSink, pointInRings, RectHitSink, segmentHitsRect } from "./pick-sinks";
+export {
+  type PropsSource,
+  parentPropsOf,
+  positiveScale,
+  type ResolvedProps,
+  resolveProps,
+} from "./resolve-props";
+export type {
+  Box,
+  DisplayContext,
+  DisplayContextOptions,
+  DisplayDrawing,
+  DisplaySink,
+  DrawEntityFn,
+  DrawStyle,
+  MakeDisplayContextFn,
+  ParentProps,
+} from "./sink";
+export { BoundsSink, type RecordedItem, RecordingSink, TransformSink } from "./sinks";

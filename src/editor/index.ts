@@ -1,24 +1,154 @@
-export * from "./acquisition";
-export * from "./cancel";
-export * from "./context-menu";
-export * from "./cursor-point";
-export * from "./document";
-export * from "./editor";
-export * from "./engine";
-export * from "./grammar";
-export * from "./grip-points";
-export * from "./grips";
-export * from "./hover";
-export * from "./navigation";
-export * from "./overlay-state";
-export * from "./picking";
-export * from "./pointer-input";
-export * from "./registry";
-export * from "./remembered";
-export * from "./selection-request";
-export * from "./selection-window";
-export * from "./settings";
-export * from "./snap";
-export * from "./tracking";
-export * from "./typed-input";
-export * from "./types";
+export {
+  ACQUIRE_DELAY_MS,
+  ACQUIRED_LIMIT,
+  type AcquiredPoint,
+  type AcquisitionHost,
+  cancelAcquisition,
+  EXTENSION_LIMIT,
+  extensionDirections,
+  offerAcquisition,
+  type PendingAcquisition,
+  toggleAcquired,
+  trackingKey,
+} from "./acquisition";
+export { CancelledError, isCancelled } from "./cancel";
+export { requestMenuItems } from "./context-menu";
+export {
+  constrainCursor,
+  extensionDirectionsAt,
+  objectSnapAt,
+  TRACK_LINE_HALF_PX,
+  trackScreenLine,
+} from "./cursor-point";
+export {
+  Document,
+  type DocumentIndex,
+  type FileBinding,
+  newDocumentId,
+  VIEW_STACK_LIMIT,
+  type ViewState,
+} from "./document";
+export { Editor, type EntityRecord, isOption, isPoint } from "./editor";
+export { ABANDON_MS, CommandEngine, type CursorState, type EditorOptions } from "./engine";
+export {
+  makeOptions,
+  matchOption,
+  type Option,
+  type OptionSpec,
+  type ParsedPointInput,
+  type PointInputContext,
+  parsePointInput,
+  SNAP_ABBREVIATIONS,
+  splitCoords,
+} from "./grammar";
+export {
+  bulgeThroughPoint,
+  type Grip,
+  type GripKind,
+  type GripPoint,
+  gripPoints,
+  HATCH_GRIP_VERTICES,
+  moveGrip,
+} from "./grip-points";
+export {
+  GRIP_EDIT_COMMAND,
+  GRIP_SELECTION_LIMIT,
+  gripIndexAt,
+  refreshGrips,
+  startGripEdit,
+  updateGripHover,
+} from "./grips";
+export { cursorMovedForHover, hoverFrame, setHover } from "./hover";
+export {
+  ARROW_PAN_PX,
+  ARROW_PAN_SHIFT_PX,
+  arrowPanDelta,
+  EMPTY_VIEW_BOX,
+  EXTENTS_MARGIN_PX,
+  extentsViewBox,
+  viewChanged,
+  visibleExtents,
+  zoomBy,
+  zoomExtents,
+} from "./navigation";
+export { buildOverlayDescription } from "./overlay-state";
+export {
+  allEditableIds,
+  type EntityFilter,
+  isEditableEntity,
+  type PickHit,
+  pickAt,
+  windowSelectIds,
+} from "./picking";
+export {
+  CONTEXT_MENU_GUARD_MS,
+  DOUBLE_CLICK_MS,
+  DRAG_THRESHOLD_PX,
+  type GestureState,
+  isTrackpadScroll,
+  type PanState,
+  PINCH_ZOOM_RATE,
+  type PointerEventInput,
+  type PointerHost,
+  PointerInput,
+  type PointerKind,
+  type PointerRecord,
+  TOUCH_PAN_THRESHOLD_PX,
+  WHEEL_ZOOM_RATE,
+  type WheelInput,
+  wheelZoomFactor,
+} from "./pointer-input";
+export { type CommandDef, CommandRegistry } from "./registry";
+export type { RememberedAnswers } from "./remembered";
+export { runSelection, selectionCandidates } from "./selection-request";
+export { finishSelectionWindow, pressCanvas, type SelectionWindow } from "./selection-window";
+export {
+  clampSetting,
+  defaultSettings,
+  isSnapModeId,
+  MIN_SPACING,
+  SETTING_RANGES,
+  type Settings,
+  SNAP_MODES,
+  type SnapMode,
+  type SnapModeId,
+  snapModeByAbbr,
+  snapModeById,
+  validateSettings,
+} from "./settings";
+export {
+  resolveSnap,
+  SNAP_CANDIDATE_LIMIT,
+  SNAP_INTERSECT_LIMIT,
+  SNAP_RETAIN_FACTOR,
+  SNAP_WEIGHT_SCORE,
+  type SnapDrawing,
+  type SnapResult,
+} from "./snap";
+export {
+  POLAR_MIN_PX,
+  TRACK_CROSSING_PX,
+  TRACK_TOLERANCE_PX,
+  type TrackingInput,
+  type TrackingLabel,
+  type TrackingResult,
+  type TrackLine,
+  trackPoint,
+} from "./tracking";
+export { INVALID_POINT, SELECT_IN_DRAWING, submitTyped } from "./typed-input";
+export type {
+  Answer,
+  EditorCamera,
+  EditorController,
+  EditorRenderer,
+  EditorUI,
+  EntityPick,
+  LogKind,
+  MenuItem,
+  OptionAnswer,
+  PendingRequest,
+  Point,
+  RequestKind,
+  RequestOptions,
+  Timers,
+} from "./types";

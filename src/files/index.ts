@@ -1,12 +1,138 @@
-export * from "./cloud-files";
-export * from "./file-sources";
-export * from "./gzip";
-export * from "./gzip-members";
-export * from "./gzip-pool";
-export * from "./gzip-runner";
-export * from "./native-format";
-export * from "./offline";
-export * from "./orbel-host";
-export * from "./recent-files";
-export * from "./recovery-store";
-export * from "./session-lock";
+export {
+  CLOUD_DIR,
+  CLOUD_PAGE_LIMIT,
+  cloudDelete,
+  cloudList,
+  cloudRead,
+  cloudWrite,
+  isExistsError,
+  isNotFoundError,
+  orbelOpenPicker,
+  orbelSavePicker,
+  useOrbelPickers,
+} from "./cloud-files";
+export {
+  ANDROID_AGENT_TAG,
+  browserDevicePlatform,
+  DEVICE_ACCEPT,
+  type DeviceFileHandle,
+  DeviceFiles,
+  type DevicePlatform,
+  type DeviceWritable,
+  DOWNLOAD_URL_LIFETIME_MS,
+  deviceFiles,
+  deviceOpen,
+  deviceSave,
+  download,
+  fileExtension,
+  isCancel,
+  type OpenedFile,
+  PERMISSION_DENIED,
+  type PickerFileType,
+  type SaveResult,
+  saveFileTypes,
+} from "./file-sources";
+export {
+  concatBytes,
+  type GzipPlatform,
+  gunzipBytes,
+  gzipMember,
+  gzipPlatform,
+  readAllBytes,
+  usesPlatformGzip,
+} from "./gzip";
+export {
+  gzipDeflateStart,
+  gzipMemberBounds,
+  isGzipAt,
+  MEMBER_SIZE_SI1,
+  MEMBER_SIZE_SI2,
+  TAGGED_HEADER_BYTES,
+  tagGzipMember,
+  taggedMemberSize,
+} from "./gzip-members";
+export {
+  GzipWorkerError,
+  type GzipWorkerFactory,
+  GzipWorkerPool,
+  type GzipWorkerPort,
+  gzipPoolSize,
+  sharedGzipPool,
+} from "./gzip-pool";
+export {
+  answerGzipRequest,
+  type GzipJobKind,
+  type GzipReply,
+  type GzipRequest,
+  type GzipRunner,
+  inThreadGzip,
+} from "./gzip-runner";
+export {
+  cleanDrawingRecord,
+  decodeNativeDrawing,
+  displayName,
+  encodeNativeDrawing,
+  type FileKind,
+  fileKind,
+  NATIVE_COMPRESSED_TYPE,
+  NATIVE_FORMAT,
+  NATIVE_PIECE_BYTES,
+  NATIVE_PLAIN_TYPE,
+  NATIVE_VERSION,
+  type NativeCodecOptions,
+  type NativeSource,
+  NO_GZIP_MESSAGE,
+  NOT_A_DRAWING_MESSAGE,
+} from "./native-format";
+export { installOfflineCheckpoint, type OfflineEntry } from "./offline";
+export {
+  AUTH_WINDOW_CLOSED,
+  browserHostPage,
+  type CloudEntry,
+  type CloudPage,
+  type HostEnv,
+  type HostItem,
+  type HostPage,
+  hostTimeMs,
+  isHostCancel,
+  ORBEL_SCRIPT_ID,
+  ORBEL_WAIT_MS,
+  OrbelHost,
+  type OrbelSdk,
+  type OrbelUser,
+  orbelHost,
+  POPUP_BLOCKED,
+  PROFILE_PICTURE_KEY,
+  PROFILE_PICTURE_MAX_CHARS,
+  type ReaddirOptions,
+  readEntry,
+  readHostItem,
+  readHostItems,
+  readPage,
+  SignInError,
+  signInFailureCode,
+} from "./orbel-host";
+export {
+  addRecent,
+  type KeyValueStore,
+  pageStorage,
+  RECENT_KEY,
+  RECENT_LIMIT,
+  type RecentFile,
+  recentFiles,
+  removeRecent,
+} from "./recent-files";
+export {
+  DOCS_STORE,
+  META_STORE,
+  RECOVERY_DB_NAME,
+  RECOVERY_DB_VERSION,
+  type Recovery,
+  type RecoveryRecord,
+  RecoveryStore,
+  recovery,
+  SESSION_KEY,
+  type SessionRecord,
+  type StoredFileBinding,
+} from "./recovery-store";
+export { acquireSessionLock, type LockPlatform, SESSION_LOCK_NAME } from "./session-lock";

@@ -1,33 +1,181 @@
-export * from "./angles";
-export * from "./area";
-export * from "./bounds";
-export * from "./box";
-export * from "./bulge";
-export * from "./chamfer";
-export * from "./constructions";
-export * from "./convert";
-export * from "./corner";
-export * from "./decompose";
-export * from "./ellipse";
-export * from "./ellipse-nearest";
-export * from "./fillet";
-export * from "./integrate";
-export * from "./intersect";
-export * from "./intersect-closed-form";
-export * from "./intersect-curve";
-export * from "./length";
-export * from "./nearest";
-export * from "./polyline-chain";
-export * from "./polyline-corners";
-export * from "./primitives";
-export * from "./roots";
-export * from "./segment-distance";
-export * from "./snap-points";
-export * from "./snap-relative";
-export * from "./spline";
-export * from "./spline-edit";
-export * from "./spline-fit";
-export * from "./spline-tessellate";
-export * from "./tessellate";
-export * from "./tolerance";
-export * from "./transform";
+export { angleInSweep, angleOffset, ccwSweep, normAngle, signedAngle, TAU } from "./angles";
+export {
+  type AreaCentroid,
+  bulgeArea,
+  bulgeCentroid,
+  entityArea,
+  hatchArea,
+  pointInPolygon,
+  polygonArea,
+} from "./area";
+export { arcBounds, entityBounds } from "./bounds";
+export {
+  type Box,
+  boxesOverlap,
+  dedupePoints,
+  emptyBox,
+  growBox,
+  isEmptyBox,
+  type Point,
+  pointsBox,
+} from "./box";
+export {
+  type BulgeArc,
+  bulgeArc,
+  bulgeLength,
+  bulgeMidpoint,
+  isStraightBulge,
+  pointOnBulge,
+  subBulge,
+} from "./bulge";
+export { chamferLines } from "./chamfer";
+export {
+  type ArcGeometry,
+  arcThroughPoints,
+  type CircleGeometry,
+  circleTangentToTwo,
+  circleThroughPoints,
+} from "./constructions";
+export {
+  type ConvertedEntity,
+  convertEntity,
+  convertToArc,
+  convertToLine,
+  convertToPolyline,
+  GEOMETRY_FIELDS,
+  withChanges,
+} from "./convert";
+export {
+  type CornerResult,
+  type LineCorner,
+  lineCorner,
+  linesParallel,
+  PARALLEL_EPS,
+  type Trimmed,
+  trimLineTo,
+  trimToPoint,
+} from "./corner";
+export { decompose } from "./decompose";
+export {
+  type EllipseAxes,
+  ellipseAxes,
+  ellipseDerivative,
+  ellipseExtremeParams,
+  ellipseIsFull,
+  ellipsePoint,
+  ellipseStart,
+  ellipseSweep,
+} from "./ellipse";
+export { ellipseArcNearestParam, ellipseNearestParam } from "./ellipse-nearest";
+export { filletEntities } from "./fillet";
+export { integrate } from "./integrate";
+export { type Hit, type IntersectOptions, intersect } from "./intersect";
+export {
+  arcParam,
+  circleCircleHits,
+  inRange,
+  intersectLinesInto,
+  intersectSegmentsInto,
+  lineCircleHits,
+  onCircleArc,
+  type ParamCircle,
+  type ParamLine,
+  spansWholeTurn,
+} from "./intersect-closed-form";
+export { type CurveTarget, plPlHits, plTargetHits, refineOnCurve } from "./intersect-curve";
+export { chainLength, ellipseArcLength, entityLength, splineArcLength } from "./length";
+export {
+  decomposeCached,
+  type Nearest,
+  type NearestPointInto,
+  nearestOnPrimitive,
+  nearestOnPrimitiveInto,
+  nearestOnPrimitives,
+  nearestPoint,
+} from "./nearest";
+export { chainArcs, polylineReverse, polylineSlice, segmentCount, vertexCount } from "./polyline-chain";
+export {
+  type CornerCut,
+  type CornerFunction,
+  chamferCorner,
+  chamferPolyline,
+  cornerPolyline,
+  filletCorner,
+  filletPolyline,
+} from "./polyline-corners";
+export {
+  type ArcPrimitive,
+  ellipsePrimitive,
+  type InfPrimitive,
+  type PlPrimitive,
+  type Primitive,
+  plBox,
+  plCurveEval,
+  plMagnitude,
+  polylinePrimitives,
+  primitiveMagnitude,
+  type SegPrimitive,
+  splinePrimitive,
+} from "./primitives";
+export { illinoisRoot } from "./roots";
+export { segmentDistanceSq } from "./segment-distance";
+export {
+  centerPoints,
+  endPoints,
+  geometricCenter,
+  midPoints,
+  nodePoints,
+  quadrantPoints,
+} from "./snap-points";
+export { perpendicularFeet, tangentPoints } from "./snap-relative";
+export {
+  __test,
+  clampedUniformKnots,
+  degreeFor,
+  evalSplineInto,
+  findSpan,
+  type SplineGeometry,
+  type SplinePoint,
+  splineBreaks,
+  splineControlCount,
+  splineDegree,
+  splineDomain,
+  splineEval,
+  splineKnots,
+} from "./spline";
+export { insertKnot, type KnotsAndControls, splineJoin, splineSplit, splineSub } from "./spline-edit";
+export { type FitTangents, type SplineConstruction, splineFromControl, splineFromFit } from "./spline-fit";
+export { type SplineTessellation, splineTessellate } from "./spline-tessellate";
+export { arcSegmentCount, bulgeTessellate, type Tessellation, tessellate } from "./tessellate";
+export {
+  ANGLE_EPS,
+  ARC_MAX_SEGMENTS,
+  ARC_MIN_SEGMENTS,
+  bulgeEps,
+  CURVE_APPROX_REL_TOL,
+  relTol,
+  relTolBase,
+  SPLINE_POINT_CAP,
+} from "./tolerance";
+export {
+  applyMatrix,
+  blockMatrix,
+  composeMatrix,
+  type EllipseGeometry,
+  ellipseFromConjugate,
+  IDENTITY_MATRIX,
+  invertMatrix,
+  isMirroring,
+  isSimilarity,
+  type Matrix,
+  matrixDeterminant,
+  mirrorMatrix,
+  rotateMatrix,
+  scaleMatrix,
+  transformAngle,
+  transformBulgeChain,
+  transformEntity,
+  transformPoints,
+  translateMatrix,
+  uniformScale,
+} from "./transform";

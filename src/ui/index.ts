@@ -1,15 +1,81 @@
-export * from "./app";
-export * from "./app-menus";
-export * from "./autosave";
-export * from "./command-line";
-export * from "./command-suggestions";
-export * from "./drawing-names";
-export * from "./global-keys";
-export * from "./session";
-export * from "./session-restore";
-export * from "./shell";
-export * from "./status-bar";
-export * from "./status-format";
-export * from "./theme";
-export * from "./toolkit";
-export * from "./typed-history";
+export { App, NO_GPU, READY, STARTUP_FAILED } from "./app";
+export { applicationMenuItems, canvasMenuItems, type MenuContext } from "./app-menus";
+export {
+  AUTOSAVE_DELAY_MS,
+  AUTOSAVE_FAILED,
+  Autosave,
+  type AutosaveHost,
+  RECOVERY_NOTICE_MS,
+  SESSION_WRITE_DELAY_MS,
+  STORAGE_UNAVAILABLE,
+  storedBinding,
+} from "./autosave";
+export { CommandLine, type CommandLineHost, FRESH_MS, LOG_LIMIT } from "./command-line";
+export {
+  INTERNAL_COMMANDS,
+  MAX_RECENT,
+  MAX_SUGGESTIONS,
+  recentCommands,
+  type Suggestion,
+  suggestCommands,
+} from "./command-suggestions";
+export { nextDrawingName } from "./drawing-names";
+export {
+  globalKeyAction,
+  type KeyAction,
+  type KeyContext,
+  type KeyFocus,
+  type KeyInput,
+} from "./global-keys";
+export {
+  bindLeavePage,
+  OTHER_TAB_NOTICE,
+  type SessionApp,
+  showSessionNotice,
+  startRecoverySession,
+} from "./session";
+export {
+  RESTORE_FAILED,
+  type RestoreHost,
+  restoredBinding,
+  restoredView,
+  restoreSession,
+  UNSAVED_REVISION,
+} from "./session-restore";
+export { buildShell, type Shell, showFatal } from "./shell";
+export { StatusBar, type StatusBarHost } from "./status-bar";
+export {
+  type CoordMode,
+  coordsText,
+  DRAFTING_TOGGLES,
+  type DraftingToggle,
+  nextCoordMode,
+  POLAR_INCREMENTS,
+  polarIncrementLabel,
+  SNAP_SPACINGS,
+  TOGGLE_LOG_NAMES,
+  type ToggleKey,
+  unitsLabel,
+} from "./status-format";
+export { parseCssColor } from "./theme";
+export {
+  closeMenus,
+  type ElAttrs,
+  type ElChild,
+  type ElementOf,
+  el,
+  hasIcon,
+  hideTooltip,
+  icon,
+  installTooltips,
+  type MenuAnchor,
+  type MenuItem,
+  type MenuOptions,
+  openMenu,
+  openMenus,
+  TOAST_TIMEOUT_MS,
+  type ToastKind,
+  type ToastOptions,
+  toast,
+} from "./toolkit";
+export { TYPED_LIMIT, TypedHistory } from "./typed-history";

@@ -22,14 +22,14 @@ export const modifyCommands: CommandDef[] = [
   arrayPolarCommand,
 ];
 
-export * from "./align";
-export * from "./apply-transform";
-export * from "./arraypolar";
-export * from "./arrayrect";
-export * from "./copy";
-export * from "./mirror";
-export * from "./move";
-export * from "./rotate";
-export * from "./scale";
-export * from "./stretch";
-export * from "./stretch-entity";
+export { alignCommand, alignMatrix } from "./align";
+export { applyTransform, transformInDrawing, withoutId } from "./apply-transform";
+export { arrayPolarCommand, polarStep } from "./arraypolar";
+export { arrayRectCommand, defaultArraySpacing } from "./arrayrect";
+export { copyCommand } from "./copy";
+export { mirrorCommand } from "./mirror";
+export { moveCommand } from "./move";
+export { rotateCommand } from "./rotate";
+export { scaleCommand } from "./scale";
+export { stretchCommand } from "./stretch";
+export { stretchEntity } from "./stretch-entity";

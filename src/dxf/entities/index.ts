@@ -12,7 +12,7 @@ import { readSolid } from "./solids";
 import { readSpline } from "./splines";
 import { readMtext, readText } from "./text";
 
-export * from "./context";
+export type { EntityContext, EntityDraft, EntityProps } from "./context";
 export { closePendingPolyline } from "./polylines";
 
 type Converter = (rec: DxfRecord, ctx: EntityContext) => void;

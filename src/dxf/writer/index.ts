@@ -1,4 +1,11 @@
-export * from "./colors";
-export * from "./options";
-export * from "./write-dxf";
-export * from "./write-request";
+export { aciOf, nearestAci, trueColorValue } from "./colors";
+export type { DxfWriteOptions, ExtentsInput, HatchFamilyInput, Lookup } from "./options";
+export { writeDxf } from "./write-dxf";
+export {
+  type DxfWriteRequest,
+  type DxfWriteRequestOptions,
+  dimensionGeometry,
+  hatchPatternFamilies,
+  packageDimGeometry,
+  prepareDxfWrite,
+} from "./write-request";
