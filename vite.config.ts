@@ -7,7 +7,7 @@ export default defineConfig({
   build: { outDir: "dist", target: "es2022", sourcemap: true },
   preview: { host: "127.0.0.1", port: 4173, strictPort: true },
   test: {
-    include: ["src/**/*.test.ts", "bench/**/*.test.ts"],
+    include: ["src/**/*.test.ts", "bench/**/*.test.ts", "tools/**/*.test.ts"],
     environment: "node",
   },
 });

@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { labelBox, type OverlayDescription, overlayColors } from ".";
 import { OverlayPainter } from "./overlay";
-import { labelBox, overlayColors } from "./overlay-colors";
-import type { OverlayDescription } from "./overlay-description";
 
 type Call = [string, ...unknown[]];
 

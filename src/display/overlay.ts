@@ -1,5 +1,11 @@
-import { labelBox, type OverlayColors, overlayColors } from "./overlay-colors";
-import type { LabelAlign, OverlayDescription, ScreenSegment } from "./overlay-description";
+import {
+  type LabelAlign,
+  labelBox,
+  type OverlayColors,
+  type OverlayDescription,
+  overlayColors,
+  type ScreenSegment,
+} from ".";
 
 /** Half size of snap markers in pixels. */
 const SNAP_SIZE = 6;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { historyCommands } from "../commands/history";
+import { historyCommands } from "../commands";
 import type { LineEntity } from "../model";
 import { isOption, isPoint } from "./editor";
 import { type CommandDef, CommandRegistry } from "./registry";

@@ -1,5 +1,5 @@
 import earcut from "earcut";
-import type { DisplaySink, DrawStyle } from "../sink";
+import type { DisplaySink, DrawStyle } from "..";
 import type { PatternRows } from "./pattern-rows";
 
 /**
