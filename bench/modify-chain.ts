@@ -7,6 +7,7 @@
  */
 import { modifyCommands } from "../src/commands";
 import { CommandRegistry, Document, Editor, type EditorRenderer } from "../src/editor";
+import { realTimers } from "../src/editor/testing";
 import type { ChangeSet, Drawing } from "../src/model";
 import { SpatialIndex } from "../src/spatial";
 
@@ -47,7 +48,11 @@ export function moveChain(
   const index = new SpatialIndex(drawing);
   doc.index = index;
   let indexMs = 0;
-  const editor = new Editor({ registry: new CommandRegistry([modifyCommands]), renderer });
+  const editor = new Editor({
+    registry: new CommandRegistry([modifyCommands]),
+    renderer,
+    timers: realTimers,
+  });
   // As the controller's change flow: index first, then the renderer, then the selection.
   drawing.on((change) => {
     const t0 = now();

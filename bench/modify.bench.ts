@@ -9,6 +9,7 @@ import { applyTransform } from "../src/commands";
 import { Camera } from "../src/display";
 import { type GpuLayerHandle, RenderScene } from "../src/display/renderer";
 import { Document, Editor } from "../src/editor";
+import { realTimers } from "../src/editor/testing";
 import { translateMatrix } from "../src/geometry";
 import { Drawing } from "../src/model";
 import { callPage, withBenchPage } from "./chromium-page";
@@ -28,7 +29,7 @@ const side = Math.ceil(Math.sqrt(COUNT / 50)) * 100;
 {
   const drawing = new Drawing(record100k);
   const doc = new Document(drawing, "Bench");
-  const editor = new Editor({});
+  const editor = new Editor({ timers: realTimers });
   editor.attach(doc);
   const ids = [...drawing.entities.keys()];
   bench("applyTransform in place, no listeners", { runs: RUNS, items: COUNT }, () =>

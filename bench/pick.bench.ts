@@ -5,6 +5,7 @@
  */
 import { Camera } from "../src/display";
 import { Document, Editor } from "../src/editor";
+import { realTimers } from "../src/editor/testing";
 import { Drawing } from "../src/model";
 import { rng } from "../src/model/testing";
 import { SpatialIndex } from "../src/spatial";
@@ -20,7 +21,7 @@ const doc = new Document(drawing);
 doc.index = new SpatialIndex(drawing);
 const camera = new Camera();
 camera.setSize(1280, 800);
-const editor = new Editor({ camera });
+const editor = new Editor({ camera, timers: realTimers });
 editor.attach(doc);
 const [minX, minY, maxX, maxY] = doc.index.extents?.() ?? [0, 0, 1, 1];
 

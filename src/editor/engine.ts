@@ -37,7 +37,8 @@ export interface EditorOptions {
   settings?: Partial<Settings>;
   controller?: Partial<EditorController> | null;
   ui?: Partial<EditorUI>;
-  timers?: Timers;
+  /** One-shot timers: the page's, or a test's manual clock. */
+  timers: Timers;
 }
 
 interface ActiveCommand {
@@ -69,11 +70,6 @@ export function isOption(a: Answer): a is OptionAnswer {
 export function isPoint(a: Answer): a is Point {
   return typeof a === "object" && a !== null && !Array.isArray(a) && "x" in a && "y" in a && !("id" in a);
 }
-
-const defaultTimers: Timers = {
-  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
-  clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof globalThis.setTimeout>),
-};
 
 /**
  * The command side of the editor: the registry, running one command at a time (with transparent
@@ -127,7 +123,7 @@ export abstract class CommandEngine {
   /** The grip being edited, drawn in the "hot" state. */
   hotGrip: Grip | null = null;
 
-  constructor(opts: EditorOptions = {}) {
+  constructor(opts: EditorOptions) {
     this.registry = opts.registry ?? new CommandRegistry();
     this.settings = { ...defaultSettings(), ...(opts.settings ?? {}) };
     this.ui = opts.ui ?? {};
@@ -135,7 +131,7 @@ export abstract class CommandEngine {
     this.camera = opts.camera ?? null;
     this.overlay = opts.overlay ?? null;
     this.overlayElement = opts.overlayElement ?? null;
-    this.timers = opts.timers ?? defaultTimers;
+    this.timers = opts.timers;
     this.controller = opts.controller ?? {};
   }
 

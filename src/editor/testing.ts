@@ -31,8 +31,15 @@ export interface FixtureOptions {
   settings?: Partial<Settings>;
   /** Start without an attached document. */
   noDocument?: boolean;
+  /** The real clock unless given (`manualTimers` for tests of timing). */
   timers?: Timers;
 }
+
+/** The process's own timers, for fixtures that let time run. */
+export const realTimers: Timers = {
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
 
 /**
  * One-shot timers that fire only when the test advances the clock, in due order.
@@ -140,7 +147,7 @@ export function editorFixture(opts: FixtureOptions = {}) {
     // Object snap, polar and object-snap tracking start off, so that clicks give the points
     // clicked; the tests of snapping and tracking switch them on.
     settings: { osnap: false, polar: false, otrack: false, ...opts.settings },
-    timers: opts.timers,
+    timers: opts.timers ?? realTimers,
     ui: {
       prompt: (text, options, defaultLabel) => prompts.push({ text, options, defaultLabel }),
       log: (text, kind) => log.push({ text, kind }),

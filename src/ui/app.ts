@@ -125,6 +125,10 @@ export class App {
       camera: this.camera,
       overlay: { invalidate: () => this.repaintOverlay() },
       registry: this.commands,
+      timers: {
+        setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+        clearTimeout: (handle) => window.clearTimeout(handle as number),
+      },
       // The editor's own commands call controller operations by name.
       controller: this as unknown as Partial<EditorController>,
       ui: {
