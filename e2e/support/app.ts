@@ -24,9 +24,30 @@ export function collectErrors(page: Page, { console = true } = {}): string[] {
   return errors;
 }
 
-/** Opens the application at `path` and waits for its first drawing; returns the errors collected. */
-export async function openApp(page: Page, { path = "/", console = true } = {}): Promise<string[]> {
+/**
+ * Marks the one-time early-alpha notice as seen before the page's scripts run, so that it does not
+ * cover the canvas in tests about something else.
+ */
+export async function skipAlphaNotice(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    try {
+      if (!localStorage.getItem("cad.alphaNoticeSeen")) localStorage.setItem("cad.alphaNoticeSeen", "test");
+    } catch {
+      // No storage on this page: the notice is not shown anyway.
+    }
+  });
+}
+
+/**
+ * Opens the application at `path` and waits for its first drawing; returns the errors collected.
+ * The early-alpha notice is skipped unless `notice` is true.
+ */
+export async function openApp(
+  page: Page,
+  { path = "/", console = true, notice = false } = {},
+): Promise<string[]> {
   const errors = collectErrors(page, { console });
+  if (!notice) await skipAlphaNotice(page);
   await page.goto(path);
   await page.waitForFunction(() => window.cad?.doc != null);
   return errors;

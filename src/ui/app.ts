@@ -1,6 +1,6 @@
 import { commandGroups } from "../commands";
 import { Camera, drawEntity, makeDisplayContext } from "../display";
-import { OverlayPainter, Renderer, rendererTheme } from "../display/renderer";
+import { OverlayPainter, Renderer } from "../display/renderer";
 import { dxfClient } from "../dxf";
 import {
   type CommandDef,
@@ -21,7 +21,9 @@ import {
 import { recovery } from "../files";
 import { type ChangeSet, Drawing, linetypeLibrary, SAMPLE_NAME, sampleDrawing } from "../model";
 import { SpatialIndex } from "../spatial";
+import { showAlphaNotice } from "./alpha-notice";
 import { applicationMenuItems, canvasMenuItems } from "./app-menus";
+import { AppTheme } from "./app-theme";
 import { Autosave } from "./autosave";
 import { bindCanvasInput } from "./canvas-input";
 import { CommandLine } from "./command-line";
@@ -29,11 +31,13 @@ import { controllerCommands } from "./controller-commands";
 import { nextDrawingName } from "./drawing-names";
 import { bindGlobalKeys } from "./key-binding";
 import { appFileFlows, type SourceBinding } from "./open-files";
+import { type RefreshHooks, RefreshScheduler } from "./refresh";
 import { bindLeavePage, showSessionNotice, startRecoverySession } from "./session";
+import { loadSettings, type SettingsSync, storeSettings } from "./settings-store";
 import { buildShell, type Shell, showFatal } from "./shell";
 import { StatusBar } from "./status-bar";
 import { TOGGLE_LOG_NAMES } from "./status-format";
-import { parseCssColor } from "./theme";
+import type { ThemePreference } from "./theme";
 import { closeMenus, hideTooltip, installTooltips, openMenu, toast } from "./toolkit";
 
 export const STARTUP_FAILED = "Something went wrong while starting. Reload the page to try again.";
@@ -69,6 +73,17 @@ export class App {
   readonly recoveryStore = recovery;
   /** Autosave timers, writes in flight, session ownership and the recovery-failed mark. */
   readonly autosaver = new Autosave(this, this.recoveryStore);
+  /** Each panel, the ribbon and the tab bar put their refresh here (see `RefreshHooks`). */
+  readonly refreshHooks: RefreshHooks = { status: () => this.statusBar?.refresh() };
+  /** Panel, ribbon, title, tab and status refreshes, at most once per display frame. */
+  readonly refresher = new RefreshScheduler(this);
+  /** The light or dark look and the stored theme preference. */
+  readonly theme = new AppTheme(this);
+  /**
+   * Where settings and theme changes go to reach other devices (the cloud settings push once the
+   * account is connected); none while working locally only.
+   */
+  settingsSync: SettingsSync | null = null;
   /** The client of the DXF worker that reads and writes DXF files. */
   readonly dxf = dxfClient;
   /** Opening, importing, encoding and exporting files. */
@@ -77,7 +92,6 @@ export class App {
   private seen = { w: 0, h: 0, dpr: 0 };
   private readonly sizedQueue: (() => void)[] = [];
   private overlayFrame: number | null = null;
-  private refreshFrame: number | null = null;
 
   constructor(root: HTMLElement) {
     this.root = root;
@@ -96,6 +110,8 @@ export class App {
       if (this.shell) showFatal(this.shell.canvasArea, STARTUP_FAILED);
       else this.root.replaceChildren(fatalBox(STARTUP_FAILED));
     }
+    // After start-up, successful or not.
+    showAlphaNotice();
   }
 
   private async startUp(): Promise<void> {
@@ -129,6 +145,7 @@ export class App {
         setTimeout: (fn, ms) => window.setTimeout(fn, ms),
         clearTimeout: (handle) => window.clearTimeout(handle as number),
       },
+      settings: loadSettings(),
       // The editor's own commands call controller operations by name.
       controller: this as unknown as Partial<EditorController>,
       ui: {
@@ -354,32 +371,32 @@ export class App {
     if (dropped) this.renderer?.setSelection(doc.selection);
     this.editor?.rebuildGrips();
     this.repaintOverlay();
-    this.scheduleRefresh();
+    this.scheduleRefresh(change);
   }
 
-  /** At most once per display frame: title, undo buttons and status bar. */
-  scheduleRefresh(): void {
-    if (this.refreshFrame !== null) return;
-    this.refreshFrame = requestAnimationFrame(() => {
-      this.refreshFrame = null;
-      this.updateTitle();
-      this.updateUndo();
-      this.statusBar?.refresh();
-    });
+  /**
+   * Panels, ribbon, title, tabs, undo buttons and status bar on the next display frame; a change
+   * of tables, header or blocks brings the layer manager and blocks palette along.
+   */
+  scheduleRefresh(change?: ChangeSet): void {
+    this.refresher.change(change);
   }
 
+  /** Everything refreshed on the next frame, the tables included. */
   refreshAll(): void {
-    this.scheduleRefresh();
+    this.refresher.all();
   }
 
+  /** The properties palette and the ribbon follow the selection. */
   selectionChanged(): void {
-    this.scheduleRefresh();
+    this.refresher.selectionChanged();
   }
 
-  /** The camera moved: the active document remembers the view. */
+  /** The camera moved: the active document remembers the view; the properties palette follows. */
   viewChanged(): void {
     if (this.doc) this.doc.view = this.camera.state;
     this.autosaver.viewChanged();
+    this.refresher.viewChanged();
   }
 
   /** The canvas area looks different while a command runs. */
@@ -490,11 +507,19 @@ export class App {
 
   // ---- settings ----------------------------------------------------------------------------
 
+  /** Sets, applies, stores and synchronises one setting. */
   setSetting<K extends keyof Settings>(key: K, value: Settings[K]): void {
     if (!this.settings) return;
     // Out-of-range pixel sizes, spacings and unknown snap modes never reach the editor.
     this.settings[key] = clampSetting(key, value);
     this.applySettings();
+    storeSettings(this.settings);
+    this.pushSettings();
+  }
+
+  /** Hands the settings and the theme preference on to synchronisation, when there is any. */
+  pushSettings(): void {
+    this.settingsSync?.push();
   }
 
   /** Flips a boolean setting, logs the change, and keeps ortho and polar tracking exclusive. */
@@ -541,13 +566,23 @@ export class App {
 
   // ---- theme -------------------------------------------------------------------------------
 
-  /** Follows the platform's light or dark preference in the renderer and the overlay. */
+  /** Stores and applies a theme preference; `push` false keeps it from being synchronised. */
+  setTheme(preference: ThemePreference, push = true): void {
+    this.theme.set(preference, push);
+  }
+
+  /** The page, renderer, overlay, panels and theme button in the preferred light or dark look. */
   applyTheme(): void {
-    const dark = window.matchMedia?.("(prefers-color-scheme: dark)").matches ?? true;
-    const canvas = parseCssColor(getComputedStyle(document.documentElement).getPropertyValue("--canvas"));
-    this.renderer?.setTheme(rendererTheme(dark, canvas));
-    this.overlay?.readColors();
-    this.repaintOverlay();
+    this.theme.apply();
+  }
+
+  /** The theme choices (System, Light, Dark) as a menu at the anchor. */
+  themeMenu(anchor: HTMLElement | { x: number; y: number }): void {
+    this.theme.menu(anchor);
+  }
+
+  get themeButton(): HTMLButtonElement | null {
+    return this.shell?.themeButton ?? null;
   }
 
   // ---- canvas ------------------------------------------------------------------------------
@@ -609,6 +644,7 @@ export class App {
     shell.newButton.addEventListener("click", () => void this.run("NEW"));
     shell.undoButton.addEventListener("click", () => void this.undo());
     shell.redoButton.addEventListener("click", () => void this.redo());
+    shell.themeButton.addEventListener("click", () => this.themeMenu(shell.themeButton));
     shell.menuButton.addEventListener("click", () => {
       openMenu(
         shell.menuButton,

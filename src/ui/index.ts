@@ -1,5 +1,13 @@
+export {
+  ALPHA_NOTICE_KEY,
+  ALPHA_NOTICE_TEXT,
+  ALPHA_NOTICE_TITLE,
+  alphaNoticeDue,
+  showAlphaNotice,
+} from "./alpha-notice";
 export { App, NO_GPU, READY, STARTUP_FAILED } from "./app";
 export { applicationMenuItems, canvasMenuItems, type MenuContext } from "./app-menus";
+export { AppTheme, THEME_ATTRIBUTE, type ThemeHost } from "./app-theme";
 export {
   AUTOSAVE_DELAY_MS,
   AUTOSAVE_FAILED,
@@ -27,6 +35,14 @@ export {
   type KeyFocus,
   type KeyInput,
 } from "./global-keys";
+export { pageStore, readStored, readStoredJson, writeStored } from "./local-store";
+export {
+  type FrameScheduler,
+  type RefreshHooks,
+  type RefreshHost,
+  RefreshScheduler,
+  VIEW_REFRESH_DELAY_MS,
+} from "./refresh";
 export {
   bindLeavePage,
   OTHER_TAB_NOTICE,
@@ -42,6 +58,13 @@ export {
   restoreSession,
   UNSAVED_REVISION,
 } from "./session-restore";
+export {
+  changedSettings,
+  loadSettings,
+  SETTINGS_KEY,
+  type SettingsSync,
+  storeSettings,
+} from "./settings-store";
 export { buildShell, type Shell, showFatal } from "./shell";
 export { StatusBar, type StatusBarHost } from "./status-bar";
 export {
@@ -57,9 +80,23 @@ export {
   type ToggleKey,
   unitsLabel,
 } from "./status-format";
-export { parseCssColor } from "./theme";
 export {
+  isDarkTheme,
+  parseCssColor,
+  THEME_CHOICES,
+  THEME_KEY,
+  type ThemePreference,
+  themeButtonLook,
+  themePreference,
+} from "./theme";
+export {
+  type ConfirmOptions,
   closeMenus,
+  confirmDialog,
+  type DialogAction,
+  type DialogHandle,
+  type DialogOptions,
+  type DialogSize,
   type ElAttrs,
   type ElChild,
   type ElementOf,
@@ -67,12 +104,18 @@ export {
   hasIcon,
   hideTooltip,
   icon,
+  iconNames,
   installTooltips,
+  isDialogOpen,
   type MenuAnchor,
   type MenuItem,
   type MenuOptions,
   openMenu,
   openMenus,
+  type PromptOptions,
+  promptDialog,
+  saveChangesDialog,
+  showDialog,
   TOAST_TIMEOUT_MS,
   type ToastKind,
   type ToastOptions,

@@ -1,5 +1,6 @@
 import type { App } from "./app";
 import { globalKeyAction, type KeyFocus } from "./global-keys";
+import { isDialogOpen } from "./toolkit";
 
 /** Ctrl combinations left to the platform when their command is not registered (native copy and paste). */
 const NATIVE_WHEN_MISSING = new Set(["COPYCLIP", "CUTCLIP", "PASTECLIP", "COPYBASE"]);
@@ -22,7 +23,7 @@ export function bindGlobalKeys(app: App): void {
   window.addEventListener("keydown", (e) => {
     const editor = app.editor;
     const cl = app.commandLine;
-    if (!editor || !cl || e.defaultPrevented) return;
+    if (!editor || !cl || e.defaultPrevented || isDialogOpen()) return;
     const action = globalKeyAction(
       {
         key: e.key,

@@ -11,6 +11,8 @@ export interface Shell {
   title: HTMLElement;
   titleName: HTMLElement;
   editedBadge: HTMLElement;
+  /** Opens the theme menu; its icon and tip show the theme preference. */
+  themeButton: HTMLButtonElement;
   canvasArea: HTMLElement;
   /** Holds the two canvases; its size is the drawing's size. */
   canvasStack: HTMLElement;
@@ -48,12 +50,17 @@ export function buildShell(): Shell {
   const titleName = el("span.cad-title-name", "CAD");
   const editedBadge = el("span.cad-badge", { hidden: true }, "Edited");
   const title = el("div.cad-title", titleName, editedBadge);
+  const themeButton = el(
+    "button.cad-tool.cad-theme-button",
+    { type: "button", "aria-label": "Theme: System", "aria-haspopup": "menu", "data-tip": "Theme: System" },
+    icon("monitor", 18),
+  );
   const titleBar = el(
     "header.cad-titlebar",
     menuButton,
     el("div.cad-quick", { role: "toolbar", "aria-label": "Quick access" }, newButton, undoButton, redoButton),
     title,
-    el("div.cad-titlebar-end"),
+    el("div.cad-titlebar-end", themeButton),
   );
 
   const gpuCanvas = el("canvas.cad-gpu", { "aria-hidden": "true" });
@@ -83,6 +90,7 @@ export function buildShell(): Shell {
     title,
     titleName,
     editedBadge,
+    themeButton,
     canvasArea,
     canvasStack,
     gpuCanvas,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseCssColor } from "./theme";
+import { isDarkTheme, parseCssColor, themeButtonLook, themePreference } from "./theme";
 
 describe("parseCssColor", () => {
   it.each([
@@ -14,5 +14,33 @@ describe("parseCssColor", () => {
     [null, null],
   ])("%j → %j", (text, expected) => {
     expect(parseCssColor(text)).toEqual(expected);
+  });
+});
+
+describe("theme preference", () => {
+  it.each([
+    ["light", "light"],
+    ["dark", "dark"],
+    ["system", "system"],
+    [null, "system"],
+    ["Dark", "system"],
+    ['"dark"', "system"],
+  ])("stored %j reads as %s", (stored, expected) => {
+    expect(themePreference(stored)).toBe(expected);
+  });
+
+  it.each([
+    ["dark", false, true],
+    ["light", true, false],
+    ["system", true, true],
+    ["system", false, false],
+  ] as const)("%s on a platform preferring dark=%s is dark=%s", (pref, platformDark, dark) => {
+    expect(isDarkTheme(pref, platformDark)).toBe(dark);
+  });
+
+  it("names the preference on the theme button", () => {
+    expect(themeButtonLook("light")).toEqual({ icon: "sun", tip: "Theme: Light" });
+    expect(themeButtonLook("dark")).toEqual({ icon: "moon", tip: "Theme: Dark" });
+    expect(themeButtonLook("system")).toEqual({ icon: "monitor", tip: "Theme: System" });
   });
 });
