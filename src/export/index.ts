@@ -1,12 +1,28 @@
+export {
+  adler32,
+  type DeflateRunner,
+  deflateInThread,
+  type GzipPieceRunner,
+  gzipDeflateRunner,
+  zlibStream,
+} from "./deflate";
+export { PLOT_SLICE_MS, type PlotPacing, pacer } from "./pacing";
 export { findPaper, PAPER_SIZES, type PaperEntry, paperSize } from "./paper";
+export { PDF_CHUNK_BYTES, pdfNumber } from "./pdf-bytes";
+export {
+  PDF_MIN_DASH_PERIOD,
+  type PdfAlphaState,
+  type PdfPageContent,
+  PT_PER_MM,
+  writePdfPage,
+} from "./pdf-content";
+export { type PdfOptions, type PdfPage, pdfDate, pdfString, writePdf } from "./pdf-writer";
 export {
   collectPlotItems,
   collectPlotItemsPaced,
   DEFAULT_PLOT_TOLERANCE,
-  PLOT_SLICE_MS,
   type PlotAreaHost,
   type PlotAreaMode,
-  type PlotPacing,
   type PlotSource,
   plotArea,
   plotItemBounds,
@@ -20,6 +36,7 @@ export {
   scaleText,
   unitToMm,
 } from "./plot-layout";
+export { layoutDocumentPlot, PLOT_TOLERANCE_MM, plotToPdf } from "./plot-pdf";
 export {
   DEFAULT_WIDTH_MM,
   FINEST_WIDTH_MM,

@@ -13,6 +13,7 @@ import {
 } from "../display";
 import type { DocumentIndex } from "../editor";
 import type { EntityRecord } from "../model";
+import { type PlotPacing, pacer } from "./pacing";
 import type { PlotItem, PlotRect } from "./plot-types";
 
 /** What collecting reads of a document: its drawing and, when it has one, its spatial index. */
@@ -109,18 +110,6 @@ export function collectPlotItems(
   return sink.items;
 }
 
-/** How long work may hold the thread, and how it gives the thread back. */
-export interface PlotPacing {
-  /** Milliseconds of a monotonic clock. */
-  now(): number;
-  /** Resolves once other work of the thread (input, painting) has had its turn. */
-  yieldToEvents(): Promise<void>;
-  /** Milliseconds of work between yields. */
-  sliceMs?: number;
-}
-
-/** Milliseconds of work between yields when the pacing does not say. */
-export const PLOT_SLICE_MS = 30;
 /** Entities drawn between looks at the clock. */
 const ENTITIES_PER_CHECK = 64;
 
@@ -131,18 +120,15 @@ export async function collectPlotItemsPaced(
   tolerance: number | undefined,
   pacing: PlotPacing,
 ): Promise<PlotItem[]> {
+  const pace = pacer(pacing);
   const rect = properArea(area);
-  const sliceMs = pacing.sliceMs ?? PLOT_SLICE_MS;
-  let sliceStart = pacing.now();
   const list = plotEntities(source, rect);
   const context = plotContext(source, rect, tolerance);
   const sink = new RecordingSink();
   for (let i = 0; i < list.length; i += ENTITIES_PER_CHECK) {
     drawInto(list, i, Math.min(list.length, i + ENTITIES_PER_CHECK), sink, context);
-    if (pacing.now() - sliceStart >= sliceMs) {
-      await pacing.yieldToEvents();
-      sliceStart = pacing.now();
-    }
+    const due = pace();
+    if (due) await due;
   }
   return sink.items;
 }
