@@ -93,6 +93,10 @@ export {
   nearestOnPrimitives,
   nearestPoint,
 } from "./nearest";
+export { offsetEntity } from "./offset";
+export { type BulgeChain, offsetBulgeChain, offsetRemovalRounds } from "./offset-chain";
+export { OFFSET_CURVE_REL_TOL, offsetCurve } from "./offset-curve";
+export { type Side, sideOf, sideOfPrimitives } from "./offset-side";
 export { chainArcs, polylineReverse, polylineSlice, segmentCount, vertexCount } from "./polyline-chain";
 export {
   type CornerCut,
@@ -103,6 +107,7 @@ export {
   filletCorner,
   filletPolyline,
 } from "./polyline-corners";
+export { PrimitiveGrid } from "./primitive-grid";
 export {
   type ArcPrimitive,
   ellipsePrimitive,
@@ -143,6 +148,7 @@ export {
   splineEval,
   splineKnots,
 } from "./spline";
+export { splineClosesOnItself } from "./spline-closure";
 export { insertKnot, type KnotsAndControls, splineJoin, splineSplit, splineSub } from "./spline-edit";
 export { type FitTangents, type SplineConstruction, splineFromControl, splineFromFit } from "./spline-fit";
 export { type SplineTessellation, splineTessellate } from "./spline-tessellate";

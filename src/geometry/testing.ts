@@ -50,3 +50,51 @@ export function randomSpline(next: () => number, n: number, degree: number, size
   for (let i = 0; i < n; i++) ctrl.push((next() - 0.5) * size, (next() - 0.5) * size);
   return spline(ctrl, degree);
 }
+
+/**
+ * A counter-clockwise rounded rectangle w × h with corner radius rho from (0, 0), as about n
+ * vertices spaced by random steps of 0.2 to 1.8 times the mean along its outline.
+ */
+export function roundedRectangle(w: number, h: number, rho: number, n: number, seed: number): number[] {
+  const next = rng(seed);
+  const side = [w - 2 * rho, h - 2 * rho, w - 2 * rho, h - 2 * rho];
+  const quarter = (Math.PI / 2) * rho;
+  const perimeter = side[0] * 2 + side[1] * 2 + 4 * quarter;
+  // Each side k runs from its start along its direction, then corner k turns about its centre.
+  const starts = [
+    [rho, 0],
+    [w, rho],
+    [w - rho, h],
+    [0, h - rho],
+  ];
+  const dirs = [
+    [1, 0],
+    [0, 1],
+    [-1, 0],
+    [0, -1],
+  ];
+  const centres = [
+    [w - rho, rho],
+    [w - rho, h - rho],
+    [rho, h - rho],
+    [rho, rho],
+  ];
+  const pts: number[] = [];
+  for (let s = 0; s < perimeter; s += (perimeter / n) * (0.2 + 1.6 * next())) {
+    let t = s;
+    for (let k = 0; k < 4; k++) {
+      if (t < side[k]) {
+        pts.push(starts[k][0] + dirs[k][0] * t, starts[k][1] + dirs[k][1] * t, 0);
+        break;
+      }
+      t -= side[k];
+      if (t < quarter) {
+        const a = ((k - 1) * Math.PI) / 2 + t / rho;
+        pts.push(centres[k][0] + rho * Math.cos(a), centres[k][1] + rho * Math.sin(a), 0);
+        break;
+      }
+      t -= quarter;
+    }
+  }
+  return pts;
+}
