@@ -90,8 +90,11 @@ export {
   themePreference,
 } from "./theme";
 export {
+  type ColorDialogHost,
+  type ColorDialogOptions,
   type ConfirmOptions,
   closeMenus,
+  colorDialog,
   confirmDialog,
   type DialogAction,
   type DialogHandle,

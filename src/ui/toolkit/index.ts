@@ -1,4 +1,13 @@
 export {
+  type ColorDialogHost,
+  type ColorDialogOptions,
+  colorDialog,
+  GRID_COLUMNS,
+  GRID_ROWS,
+  gridColor,
+  swatchTitle,
+} from "./color-dialog";
+export {
   type DialogAction,
   type DialogHandle,
   type DialogOptions,
