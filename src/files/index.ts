@@ -83,6 +83,7 @@ export {
   type NativeSource,
   NO_GZIP_MESSAGE,
   NOT_A_DRAWING_MESSAGE,
+  nextTask,
 } from "./native-format";
 export { installOfflineCheckpoint, type OfflineEntry } from "./offline";
 export {

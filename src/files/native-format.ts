@@ -220,7 +220,7 @@ function pacer(options: NativeCodecOptions): () => Promise<void> {
  * next slice. (A prioritised yield continues ahead of other tasks and starved them in tests;
  * timers are clamped and throttled in hidden pages.)
  */
-function nextTask(): Promise<void> {
+export function nextTask(): Promise<void> {
   const Channel = (globalThis as { MessageChannel?: typeof MessageChannel }).MessageChannel;
   if (!Channel) return new Promise((resolve) => setTimeout(resolve, 0));
   return new Promise((resolve) => {

@@ -31,6 +31,7 @@ import { controllerCommands } from "./controller-commands";
 import { nextDrawingName } from "./drawing-names";
 import { bindGlobalKeys } from "./key-binding";
 import { appFileFlows, type SourceBinding } from "./open-files";
+import { appPlotFlow } from "./plot-flow";
 import { type RefreshHooks, RefreshScheduler } from "./refresh";
 import { bindLeavePage, showSessionNotice, startRecoverySession } from "./session";
 import { loadSettings, type SettingsSync, storeSettings } from "./settings-store";
@@ -88,6 +89,8 @@ export class App {
   readonly dxf = dxfClient;
   /** Opening, importing, encoding and exporting files. */
   readonly files = appFileFlows(this, this.dxf);
+  /** Plotting the active drawing to PDF. */
+  readonly plots = appPlotFlow(this);
 
   private seen = { w: 0, h: 0, dpr: 0 };
   private readonly sizedQueue: (() => void)[] = [];
@@ -347,6 +350,14 @@ export class App {
   /** The active drawing written as DXF and saved on the device. */
   exportDxf(): Promise<void> {
     return this.files.exportDxf();
+  }
+
+  /**
+   * The plot dialog's work. Until the dialog exists, the active drawing is plotted to
+   * "{name}.pdf" at once, with the dialog's defaults and the arguments given over them.
+   */
+  plotDialog(args?: Record<string, unknown>): Promise<void> {
+    return this.plots.plotPdf(args);
   }
 
   encode(doc: Document, kind: "native" | "dxf"): Promise<Blob> {

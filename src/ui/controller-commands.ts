@@ -5,6 +5,8 @@ export interface ControllerOps {
   newDrawing(): void;
   exportDxf(): Promise<void>;
   importFile(): Promise<void>;
+  /** Until the plot dialog exists: a PDF plot with its defaults and the arguments given. */
+  plotDialog(args?: Record<string, unknown>): Promise<void>;
   toggleSetting(key: string): void;
   toggleCleanScreen(): void;
   ltscalePrompt(): Promise<void>;
@@ -41,6 +43,14 @@ export function controllerCommands(app: ControllerOps): CommandDef[] {
       ...immediate,
       needsDoc: false,
       run: () => app.importFile(),
+    },
+    {
+      name: "PLOT",
+      aliases: ["PRINT"],
+      label: "Plot",
+      icon: "printer",
+      ...immediate,
+      run: (_editor, args) => app.plotDialog(args),
     },
     {
       name: "LTSCALE",

@@ -59,6 +59,19 @@ export interface FileFlowServices {
   formatCount?(n: number): string;
 }
 
+/** What a finished save says: where the file went. */
+export function savedNotice(result: SaveResult): string {
+  return "downloaded" in result
+    ? `Downloaded ${result.name}. Find it in your downloads folder.`
+    : `Saved ${result.name}`;
+}
+
+/** A toast for the time given (0 keeps it until the operation returned is called). */
+export function toastNotice(text: string, kind: NoticeKind, timeoutMs?: number): () => void {
+  const box = toast(text, { kind, timeout: timeoutMs });
+  return () => box.remove();
+}
+
 /** The kind of a file from its name's ending, in any case; none for other files. */
 export function drawingKindOf(fileName: string): "native" | "dxf" | null {
   const lower = fileName.toLowerCase();
@@ -185,13 +198,7 @@ export class FileFlows {
     try {
       const blob = await this.encode(doc, "dxf");
       const result = await this.services.deviceSave(blob, `${doc.name}.dxf`, null);
-      if (!result) return;
-      this.host.notice(
-        "downloaded" in result
-          ? `Downloaded ${result.name}. Find it in your downloads folder.`
-          : `Saved ${result.name}`,
-        "success",
-      );
+      if (result) this.host.notice(savedNotice(result), "success");
     } catch (err) {
       this.reportFailure("export", err);
     }
@@ -241,10 +248,7 @@ export function appFileFlows(app: FileFlowApp, client: DxfClient = dxfClient): F
       app.saveSession();
     },
     log: (text, kind) => app.log(text, kind),
-    notice: (text, kind, timeoutMs) => {
-      const box = toast(text, { kind, timeout: timeoutMs });
-      return () => box.remove();
-    },
+    notice: toastNotice,
   };
   return new FileFlows(host, {
     parseDxf: (bytes) => client.parseDxfInWorker(bytes),

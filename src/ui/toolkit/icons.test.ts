@@ -14,6 +14,7 @@ const registry = new CommandRegistry(
     newDrawing: noop,
     exportDxf: async () => {},
     importFile: async () => {},
+    plotDialog: async () => {},
     toggleSetting: noop,
     toggleCleanScreen: noop,
     ltscalePrompt: async () => {},
