@@ -83,6 +83,8 @@ export {
   spansWholeTurn,
 } from "./intersect-closed-form";
 export { type CurveTarget, plPlHits, plTargetHits, refineOnCurve } from "./intersect-curve";
+export { type JoinResult, joinEntities } from "./join";
+export { type JoinPiece, mergeCocircularArcs, mergeCollinearLines } from "./join-merge";
 export { chainLength, ellipseArcLength, entityLength, splineArcLength } from "./length";
 export {
   decomposeCached,

@@ -1,0 +1,29 @@
+/**
+ * A hash grid over integer cell coordinates, packed flat: the items of bucket b are
+ * `items[first[b]]` … `items[first[b + 1] − 1]`. Neighbour searches look at the 3 × 3 buckets
+ * around a cell; distinct cells may share a bucket, so callers test the items they find.
+ */
+export class CellGrid {
+  readonly mask: number;
+  readonly first: Int32Array;
+  readonly items: Int32Array;
+
+  /** The grid of `count` items, item k in the cell (cx[k], cy[k]). */
+  constructor(cx: Int32Array, cy: Int32Array, count: number) {
+    let size = 1;
+    while (size < 2 * count) size *= 2;
+    this.mask = size - 1;
+    const first = new Int32Array(size + 1);
+    this.first = first;
+    this.items = new Int32Array(count);
+    for (let k = 0; k < count; k++) first[this.bucket(cx[k], cy[k]) + 1]++;
+    for (let b = 0; b < size; b++) first[b + 1] += first[b];
+    const fill = first.slice(0, size);
+    for (let k = 0; k < count; k++) this.items[fill[this.bucket(cx[k], cy[k])]++] = k;
+  }
+
+  /** Bucket of the cell (ix, iy); coordinates beyond 32 bits wrap, consistently. */
+  bucket(ix: number, iy: number): number {
+    return (Math.imul(ix, 0x9e3779b1) ^ Math.imul(iy, 0x85ebca77)) & this.mask;
+  }
+}
