@@ -19,7 +19,14 @@ import {
   type ViewState,
 } from "../editor";
 import { recovery } from "../files";
-import { type ChangeSet, Drawing, linetypeLibrary, SAMPLE_NAME, sampleDrawing } from "../model";
+import {
+  type ChangeSet,
+  Drawing,
+  type LayerRecord,
+  linetypeLibrary,
+  SAMPLE_NAME,
+  sampleDrawing,
+} from "../model";
 import { SpatialIndex } from "../spatial";
 import { showAlphaNotice } from "./alpha-notice";
 import { applicationMenuItems, canvasMenuItems } from "./app-menus";
@@ -29,6 +36,7 @@ import { bindCanvasInput } from "./canvas-input";
 import { CommandLine } from "./command-line";
 import { controllerCommands } from "./controller-commands";
 import { nextDrawingName } from "./drawing-names";
+import * as editing from "./editing";
 import { bindGlobalKeys } from "./key-binding";
 import { appFileFlows, type SourceBinding } from "./open-files";
 import { appPlotFlow } from "./plot-flow";
@@ -39,7 +47,7 @@ import { buildShell, type Shell, showFatal } from "./shell";
 import { StatusBar } from "./status-bar";
 import { TOGGLE_LOG_NAMES } from "./status-format";
 import type { ThemePreference } from "./theme";
-import { closeMenus, hideTooltip, installTooltips, openMenu, toast } from "./toolkit";
+import { closeMenus, hideTooltip, installTooltips, openMenu, promptDialog, toast } from "./toolkit";
 
 export const STARTUP_FAILED = "Something went wrong while starting. Reload the page to try again.";
 export const NO_GPU =
@@ -563,6 +571,37 @@ export class App {
     this.commandLine?.log(
       this.cleanScreen ? "Clean screen on. Press Ctrl+0 to restore the interface." : "Clean screen off",
     );
+  }
+
+  // ---- editing operations (ribbon, palettes, dialogs) ---------------------------------------
+
+  /** Colour, linetype, lineweight or layer of the selection, or the current one without a selection. */
+  applyProperty<K extends editing.PropertyKey>(key: K, value: editing.PropertyValue<K>): void {
+    editing.applyProperty(this, key, value);
+  }
+
+  /** The current text style, dimension style or text height, and the selection's. */
+  applyStyle(key: editing.StyleKey, value: string | number): void {
+    editing.applyStyle(this, key, value);
+  }
+
+  /** Asks for the text height in a dialog and applies it. */
+  promptTextHeight(): Promise<void> {
+    return editing.promptTextHeight(this, promptDialog);
+  }
+
+  setCurrentLayer(name: string): void {
+    editing.setCurrentLayer(this, name);
+  }
+
+  /** Changes a layer record; false when refused (freezing the current layer). */
+  setLayerProp(name: string, fields: Partial<LayerRecord>): boolean {
+    return editing.setLayerProp(this, name, fields);
+  }
+
+  /** Renames a layer everywhere; the reason when the new name cannot be used, else null. */
+  renameLayer(oldName: string, newName: string): string | null {
+    return editing.renameLayer(this, oldName, newName);
   }
 
   /** Asks for the global linetype scale and sets it in one undo step. */

@@ -29,6 +29,30 @@ export {
 } from "./command-suggestions";
 export { nextDrawingName } from "./drawing-names";
 export {
+  type AskText,
+  applyProperty,
+  applyStyle,
+  CURRENT_LAYER_FROZEN,
+  EDIT_ERROR_MS,
+  type EditingHost,
+  LAYER_NAME_CHARS,
+  LAYER_NAME_EMPTY,
+  LAYER_NAME_FORBIDDEN,
+  LAYER_NAME_MAX,
+  LAYER_NAME_TOO_LONG,
+  LAYER_ZERO_FIXED,
+  layerExists,
+  layerNameProblem,
+  type PropertyKey,
+  type PropertyValue,
+  promptTextHeight,
+  renameLayer,
+  type StyleKey,
+  setCurrentLayer,
+  setLayerProp,
+  TEXT_HEIGHT_INVALID,
+} from "./editing";
+export {
   globalKeyAction,
   type KeyAction,
   type KeyContext,
