@@ -1,15 +1,16 @@
 /**
- * The shapes of the built-in single-stroke drafting font.
+ * The glyph set of the built-in single-stroke drafting font: every glyph record, the accented
+ * letters composed from their bases, and the code points drawn with another code point's glyph.
  *
- * Font units: baseline y = 0, capital height 1, x-height 0.7, descenders to −0.3. Strokes are open
- * polylines with x measured from the glyph's left ink edge; the bearings are added when the font
- * is packed (font.ts).
- *
- * Stroke logic: verticals and horizontals are exact, round letters are ellipses, the lower-case
- * bowls of a, b, d, g, o, p and q are one shared ellipse with a tangent stem, arches (h, m, n, r,
- * u) are half ellipses with tangent stems, and the figures sit at capital height.
+ * Font units: baseline y = 0, capital height 1, x-height 0.7, descenders to −0.3, accents up to
+ * `ACCENT_CEILING`. Strokes are open polylines with x measured from the glyph's left ink edge; the
+ * bearings are added when the font is packed (font.ts).
  */
-import { glyphArc as arc, glyphDot as dot, glyphStroke, mapGlyphStrokes } from "./glyph-arc";
+import { ASCII_GLYPHS, BOX } from "./font-ascii";
+import { LATIN_ALIASES, LATIN_COMPOSED, LATIN_GLYPHS } from "./font-latin";
+import { type Composition, composeGlyph, type GlyphDef } from "./glyph-marks";
+
+export { MISSING_GLYPH } from "./font-ascii";
 
 /** A glyph in font units before packing. `cp` −1 is the missing-glyph box. */
 export interface Glyph {
@@ -21,365 +22,39 @@ export interface Glyph {
   rsb: number;
 }
 
-/** The code point of the missing-glyph box. */
-export const MISSING_GLYPH = -1;
-
 const BEARING = 0.12;
 
-/** The shared lower-case bowl. */
-const bowl = (): number[] => arc(0.27, 0.35, 0.27, 0.35, 90, 450);
+/** How each composed letter is made, by code point. */
+export const COMPOSITIONS: ReadonlyMap<number, Composition> = new Map([...LATIN_COMPOSED]);
 
 /**
- * An S between x = 0 and w, from y0 to y1: a smaller upper loop over a wider lower loop, joined
- * by a short diagonal spine.
+ * Code points drawn with the glyph of another code point: control characters and the no-break
+ * space as a space, the soft hyphen as a hyphen, the empty-set sign as the diameter sign.
  */
-function sCurve(w: number, y0: number, y1: number): number[] {
-  const h = y1 - y0;
-  const cx = w / 2;
-  return glyphStroke(
-    arc(cx, y0 + 0.755 * h, 0.47 * w, 0.245 * h, 28, 262),
-    arc(cx, y0 + 0.26 * h, 0.5 * w, 0.26 * h, 82, -150),
-  );
+export const GLYPH_ALIASES: ReadonlyMap<number, number> = new Map([
+  ...Array.from({ length: 32 }, (_, cp): [number, number] => [cp, 32]),
+  ...LATIN_ALIASES,
+  [8709, 8960],
+]);
+
+function buildGlyphs(): GlyphDef[] {
+  const defs: GlyphDef[] = [...ASCII_GLYPHS, ...LATIN_GLYPHS];
+  const byCp = new Map<number, GlyphDef>();
+  const cpOf = (d: GlyphDef) => (typeof d[0] === "number" ? d[0] : d[0].codePointAt(0)!);
+  for (const d of defs) byCp.set(cpOf(d), d);
+  for (const [cp, c] of COMPOSITIONS) {
+    const base = byCp.get(c.base);
+    if (!base) throw new Error(`no base glyph ${c.base.toString(16)} for ${cp.toString(16)}`);
+    const def = composeGlyph(cp, base, c);
+    defs.push(def);
+    byCp.set(cp, def);
+  }
+  return defs;
 }
-
-// Paired widths from the table of glyph metrics.
-const PAREN_W = 0.32 - 0.32 * Math.cos((115 * Math.PI) / 180);
-
-type Def = [chars: string | number, width: number, strokes: number[][], lsb?: number, rsb?: number];
-
-const SIX = [glyphStroke(arc(0.28, 0.5, 0.28, 0.5, 58, 180), arc(0.28, 0.31, 0.28, 0.31, 180, 540))];
-
-const DIGITS: Def[] = [
-  ["0", 0.56, [arc(0.28, 0.5, 0.28, 0.5, 90, 450)]],
-  ["1", 0.56, [[0.08, 0.8, 0.3, 1, 0.3, 0]]],
-  ["2", 0.56, [glyphStroke(arc(0.28, 0.72, 0.27, 0.28, 162, -28), [0, 0, 0.56, 0])]],
-  [
-    "3",
-    0.56,
-    [glyphStroke(arc(0.27, 0.765, 0.25, 0.235, 155, -100), arc(0.28, 0.265, 0.28, 0.265, 100, -155))],
-  ],
-  ["4", 0.56, [[0.42, 0, 0.42, 1, 0, 0.3, 0.56, 0.3]]],
-  ["5", 0.56, [glyphStroke([0.5, 1, 0.06, 1, 0.03, 0.55], arc(0.27, 0.32, 0.29, 0.32, 138, -152))]],
-  ["6", 0.56, SIX],
-  ["7", 0.56, [[0, 1, 0.56, 1, 0.16, 0]]],
-  ["8", 0.56, [arc(0.28, 0.765, 0.235, 0.235, 270, 630), arc(0.28, 0.265, 0.28, 0.265, 90, 450)]],
-  ["9", 0.56, mapGlyphStrokes(SIX, -1, 0.56, -1, 1)],
-];
-
-const UPPER: Def[] = [
-  [
-    "A",
-    0.7,
-    [
-      [0, 0, 0.35, 1, 0.7, 0],
-      [0.105, 0.3, 0.595, 0.3],
-    ],
-  ],
-  [
-    "B",
-    0.615,
-    [
-      glyphStroke([0, 0, 0, 1, 0.32, 1], arc(0.32, 0.76, 0.24, 0.24, 90, -90), [0, 0.52]),
-      glyphStroke([0.32, 0.52, 0.35, 0.52], arc(0.35, 0.26, 0.265, 0.26, 90, -90), [0, 0]),
-    ],
-  ],
-  ["C", 0.65, [arc(0.36, 0.5, 0.36, 0.5, 44, 316)]],
-  ["D", 0.65, [glyphStroke([0, 0, 0, 1, 0.25, 1], arc(0.25, 0.5, 0.4, 0.5, 90, -90), [0, 0])]],
-  [
-    "E",
-    0.56,
-    [
-      [0.56, 1, 0, 1, 0, 0, 0.56, 0],
-      [0, 0.52, 0.46, 0.52],
-    ],
-  ],
-  [
-    "F",
-    0.56,
-    [
-      [0.56, 1, 0, 1, 0, 0],
-      [0, 0.52, 0.46, 0.52],
-    ],
-  ],
-  ["G", 0.72, [glyphStroke(arc(0.36, 0.5, 0.36, 0.5, 44, 360), [0.4, 0.5])]],
-  [
-    "H",
-    0.62,
-    [
-      [0, 0, 0, 1],
-      [0.62, 0, 0.62, 1],
-      [0, 0.52, 0.62, 0.52],
-    ],
-  ],
-  ["I", 0, [[0, 0, 0, 1]]],
-  ["J", 0.46, [glyphStroke([0.46, 1, 0.46, 0.26], arc(0.23, 0.26, 0.23, 0.26, 0, -180))]],
-  [
-    "K",
-    0.62,
-    [
-      [0, 0, 0, 1],
-      [0.62, 1, 0, 0.36],
-      [0.22, 0.587, 0.62, 0],
-    ],
-  ],
-  ["L", 0.54, [[0, 1, 0, 0, 0.54, 0]]],
-  ["M", 0.76, [[0, 0, 0, 1, 0.38, 0, 0.76, 1, 0.76, 0]]],
-  ["N", 0.62, [[0, 0, 0, 1, 0.62, 0, 0.62, 1]]],
-  ["O", 0.74, [arc(0.37, 0.5, 0.37, 0.5, 90, 450)]],
-  ["P", 0.6, [glyphStroke([0, 0, 0, 1, 0.33, 1], arc(0.33, 0.74, 0.27, 0.26, 90, -90), [0, 0.48])]],
-  ["Q", 0.76, [arc(0.37, 0.5, 0.37, 0.5, 90, 450), [0.46, 0.24, 0.76, -0.06]]],
-  [
-    "R",
-    0.62,
-    [
-      glyphStroke([0, 0, 0, 1, 0.35, 1], arc(0.35, 0.76, 0.27, 0.24, 90, -90), [0, 0.52]),
-      [0.34, 0.52, 0.62, 0],
-    ],
-  ],
-  ["S", 0.62, [sCurve(0.62, 0, 1)]],
-  [
-    "T",
-    0.64,
-    [
-      [0, 1, 0.64, 1],
-      [0.32, 1, 0.32, 0],
-    ],
-  ],
-  ["U", 0.62, [glyphStroke([0, 1, 0, 0.31], arc(0.31, 0.31, 0.31, 0.31, 180, 360), [0.62, 1])]],
-  ["V", 0.66, [[0, 1, 0.33, 0, 0.66, 1]]],
-  ["W", 0.9, [[0, 1, 0.22, 0, 0.45, 1, 0.68, 0, 0.9, 1]]],
-  [
-    "X",
-    0.62,
-    [
-      [0, 0, 0.62, 1],
-      [0, 1, 0.62, 0],
-    ],
-  ],
-  [
-    "Y",
-    0.64,
-    [
-      [0, 1, 0.32, 0.5, 0.64, 1],
-      [0.32, 0.5, 0.32, 0],
-    ],
-  ],
-  ["Z", 0.6, [[0, 1, 0.6, 1, 0, 0, 0.6, 0]]],
-];
-
-const ARCH = (x0: number, w: number, top: number): number[] =>
-  glyphStroke(arc(x0 + w / 2, top - w / 2, w / 2, w / 2, 180, 0), [x0 + w, 0]);
-
-const LOWER: Def[] = [
-  ["a", 0.54, [bowl(), [0.54, 0.7, 0.54, 0]]],
-  ["b", 0.54, [[0, 1, 0, 0], bowl()]],
-  ["c", 0.5, [arc(0.27, 0.35, 0.27, 0.35, 45, 315)]],
-  ["d", 0.54, [bowl(), [0.54, 1, 0.54, 0]]],
-  ["e", 0.54, [glyphStroke([0, 0.35, 0.54, 0.35], arc(0.27, 0.35, 0.27, 0.35, 0, 318))]],
-  ["f", 0.44, [glyphStroke([0.16, 0, 0.16, 0.8], arc(0.34, 0.8, 0.18, 0.2, 180, 62)), [0, 0.7, 0.38, 0.7]]],
-  ["g", 0.54, [bowl(), glyphStroke([0.54, 0.7, 0.54, -0.05], arc(0.27, -0.05, 0.27, 0.25, 0, -165))]],
-  ["h", 0.52, [[0, 1, 0, 0], ARCH(0, 0.52, 0.7)]],
-  ["i", 0, [[0, 0, 0, 0.7], dot(0, 0.92)]],
-  [
-    "j",
-    0.2,
-    [glyphStroke([0.2, 0.7, 0.2, -0.12], arc(0.1, -0.12, 0.1, 0.18, 0, -160)), dot(0.2, 0.92)],
-    0.06,
-  ],
-  [
-    "k",
-    0.52,
-    [
-      [0, 1, 0, 0],
-      [0.5, 0.7, 0, 0.22],
-      [0.2, 0.412, 0.52, 0],
-    ],
-  ],
-  ["l", 0, [[0, 0, 0, 1]]],
-  ["m", 0.8, [[0, 0.7, 0, 0], ARCH(0, 0.4, 0.7), ARCH(0.4, 0.4, 0.7)]],
-  ["n", 0.52, [[0, 0.7, 0, 0], ARCH(0, 0.52, 0.7)]],
-  ["o", 0.54, [bowl()]],
-  ["p", 0.54, [[0, 0.7, 0, -0.3], bowl()]],
-  ["q", 0.54, [bowl(), [0.54, 0.7, 0.54, -0.3]]],
-  ["r", 0.42, [[0, 0.7, 0, 0], arc(0.28, 0.42, 0.28, 0.28, 180, 62)]],
-  ["s", 0.5, [sCurve(0.5, 0, 0.7)]],
-  [
-    "t",
-    0.4,
-    [glyphStroke([0.14, 0.95, 0.14, 0.14], arc(0.32, 0.14, 0.18, 0.14, 180, 300)), [0, 0.7, 0.36, 0.7]],
-  ],
-  ["u", 0.52, [glyphStroke([0, 0.7, 0, 0.26], arc(0.26, 0.26, 0.26, 0.26, 180, 360)), [0.52, 0.7, 0.52, 0]]],
-  ["v", 0.56, [[0, 0.7, 0.28, 0, 0.56, 0.7]]],
-  ["w", 0.76, [[0, 0.7, 0.19, 0, 0.38, 0.7, 0.57, 0, 0.76, 0.7]]],
-  [
-    "x",
-    0.52,
-    [
-      [0, 0.7, 0.52, 0],
-      [0, 0, 0.52, 0.7],
-    ],
-  ],
-  [
-    "y",
-    0.56,
-    [
-      [0, 0.7, 0.273, 0],
-      [0.56, 0.7, 0.15, -0.3],
-    ],
-  ],
-  ["z", 0.5, [[0, 0.7, 0.5, 0.7, 0, 0, 0.5, 0]]],
-];
-
-const PAREN = [arc(0.645, 0.45, 0.45, 0.706, 115, 245)];
-const ANGLE = [[0.55, 0.85, 0, 0.5, 0.55, 0.15]];
-const BRACE = [
-  glyphStroke(
-    arc(0.3, 0.93, 0.15, 0.15, 90, 180),
-    arc(0, 0.6, 0.15, 0.15, 0, -90),
-    arc(0, 0.3, 0.15, 0.15, 90, 0),
-    arc(0.3, -0.03, 0.15, 0.15, 180, 270),
-  ),
-];
-const mirror = (strokes: number[][], w: number) => mapGlyphStrokes(strokes, -1, w, 1, 0);
-
-const SYMBOLS: Def[] = [
-  [" ", 0.26, []],
-  ["!", 0, [[0, 1, 0, 0.28], dot(0, 0.04)]],
-  ["'", 0, [[0, 1, 0, 0.72]]],
-  ["|", 0, [[0, 1.08, 0, -0.2]]],
-  [
-    '"',
-    0.18,
-    [
-      [0, 1, 0, 0.72],
-      [0.18, 1, 0.18, 0.72],
-    ],
-  ],
-  [
-    "#",
-    0.68,
-    [
-      [0.3, 1, 0.18, 0],
-      [0.54, 1, 0.42, 0],
-      [0.02, 0.66, 0.68, 0.66],
-      [0, 0.34, 0.66, 0.34],
-    ],
-  ],
-  ["$", 0.58, [sCurve(0.58, 0.06, 0.94), [0.29, 1.06, 0.29, -0.06]]],
-  [
-    "%",
-    0.66,
-    [[0.6, 1, 0.06, 0], arc(0.14, 0.82, 0.13, 0.18, 90, 450), arc(0.52, 0.18, 0.13, 0.18, 90, 450)],
-  ],
-  [
-    "&",
-    0.66,
-    [
-      glyphStroke(
-        [0.66, 0],
-        arc(0.28, 0.8, 0.15, 0.2, 218, -38),
-        arc(0.26, 0.25, 0.26, 0.25, 122, 342),
-        [0.64, 0.44],
-      ),
-    ],
-  ],
-  ["(", PAREN_W, PAREN],
-  [")", PAREN_W, mirror(PAREN, PAREN_W)],
-  [
-    "*",
-    0.5,
-    [
-      [0.25, 1, 0.25, 0.4],
-      [0, 0.85, 0.5, 0.55],
-      [0, 0.55, 0.5, 0.85],
-    ],
-  ],
-  ["^", 0.5, [[0, 0.6, 0.25, 1, 0.5, 0.6]]],
-  [
-    "+",
-    0.6,
-    [
-      [0.3, 0.8, 0.3, 0.2],
-      [0, 0.5, 0.6, 0.5],
-    ],
-  ],
-  [
-    "=",
-    0.6,
-    [
-      [0, 0.62, 0.6, 0.62],
-      [0, 0.38, 0.6, 0.38],
-    ],
-  ],
-  ["~", 0.6, [glyphStroke(arc(0.15, 0.5, 0.15, 0.1, 180, 0), arc(0.45, 0.5, 0.15, 0.1, 180, 360))]],
-  [",", 0.08, [dot(0.04, 0.04), [0.08, 0.04, 0.02, -0.17]]],
-  [".", 0.08, [dot(0.04, 0.04)]],
-  [":", 0.08, [dot(0.04, 0.04), dot(0.04, 0.66)]],
-  [";", 0.08, [dot(0.04, 0.66), dot(0.04, 0.04), [0.08, 0.04, 0.02, -0.17]]],
-  ["-", 0.4, [[0, 0.45, 0.4, 0.45]]],
-  ["/", 0.45, [[0, 0, 0.45, 1]]],
-  ["\\", 0.45, [[0, 1, 0.45, 0]]],
-  ["<", 0.55, ANGLE],
-  [">", 0.55, mirror(ANGLE, 0.55)],
-  [
-    "?",
-    0.54,
-    [glyphStroke(arc(0.27, 0.74, 0.27, 0.26, 160, -40), [0.27, 0.42, 0.27, 0.28]), dot(0.27, 0.04)],
-  ],
-  [
-    "@",
-    0.9,
-    [
-      arc(0.44, 0.45, 0.15, 0.2, 90, 450),
-      glyphStroke(
-        [0.59, 0.65, 0.59, 0.32],
-        arc(0.745, 0.32, 0.155, 0.1, 180, 360),
-        arc(0.45, 0.4, 0.45, 0.52, -9, 300),
-      ),
-    ],
-  ],
-  ["[", 0.2, [[0.2, 1.08, 0, 1.08, 0, -0.2, 0.2, -0.2]]],
-  ["]", 0.2, [[0, 1.08, 0.2, 1.08, 0.2, -0.2, 0, -0.2]]],
-  ["_", 0.6, [[0, -0.2, 0.6, -0.2]], 0.05, 0.05],
-  ["`", 0.12, [[0, 1, 0.12, 0.82]]],
-  ["{", 0.3, BRACE],
-  ["}", 0.3, mirror(BRACE, 0.3)],
-  [176, 0.26, [arc(0.13, 0.87, 0.13, 0.13, 90, 450)]],
-  [
-    177,
-    0.6,
-    [
-      [0.3, 0.9, 0.3, 0.3],
-      [0, 0.6, 0.6, 0.6],
-      [0, 0.08, 0.6, 0.08],
-    ],
-  ],
-  [8960, 0.76, [arc(0.38, 0.5, 0.34, 0.34, 90, 450), [0, 0, 0.76, 1]]],
-  [
-    215,
-    0.5,
-    [
-      [0, 0.25, 0.5, 0.75],
-      [0, 0.75, 0.5, 0.25],
-    ],
-  ],
-];
-
-const superscript = (digit: string): number[][] => {
-  const d = DIGITS.find((g) => g[0] === digit);
-  return mapGlyphStrokes(d ? d[2] : [], 0.55, 0, 0.55, 0.45);
-};
-
-const SUPERSCRIPTS: Def[] = [
-  [178, 0.31, superscript("2"), 0.08, 0.08],
-  [179, 0.31, superscript("3"), 0.08, 0.08],
-];
-
-const BOX: Def = [MISSING_GLYPH, 0.6, [[0, 0, 0.6, 0, 0.6, 1, 0, 1, 0, 0]]];
 
 /** Every glyph of the font, the missing-glyph box last. */
 export const GLYPHS: readonly Glyph[] = Object.freeze(
-  [...SYMBOLS, ...DIGITS, ...UPPER, ...LOWER, ...SUPERSCRIPTS, BOX].map(
+  [...buildGlyphs(), BOX].map(
     ([chars, width, strokes, lsb = BEARING, rsb = BEARING]): Glyph => ({
       cp: typeof chars === "number" ? chars : chars.codePointAt(0)!,
       width,

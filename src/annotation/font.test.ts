@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { FONT, glyphIndex } from "./font";
-import { GLYPHS, MISSING_GLYPH } from "./font-glyphs";
+import { COMPOSITIONS, GLYPHS, MISSING_GLYPH } from "./font-glyphs";
 import { glyphArc } from "./glyph-arc";
+import { ACCENT_CEILING } from "./glyph-marks";
+import { measureText } from "./text-measure";
 
 const glyph = (ch: string | number) =>
   FONT.glyphs[glyphIndex(typeof ch === "number" ? ch : ch.codePointAt(0)!)];
@@ -99,23 +101,36 @@ describe("glyph metrics", () => {
     expect(FONT.advance[glyphIndex(ch.codePointAt(0)!)]).toBeCloseTo(lsb + width + rsb, 12);
   });
 
-  it("covers printable ASCII and the listed symbols, each once", () => {
+  it("holds each code point once and covers printable ASCII and the first symbols", () => {
     const cps = GLYPHS.map((g) => g.cp);
     expect(new Set(cps).size).toBe(cps.length);
     for (let cp = 32; cp < 127; cp++) expect(cps, String.fromCharCode(cp)).toContain(cp);
     for (const cp of [176, 177, 178, 179, 215, 8960, MISSING_GLYPH]) expect(cps).toContain(cp);
-    expect(cps.length).toBe(95 + 7);
   });
 
-  it("keeps every glyph's ink inside its width (dots may overhang by their radius) and between -0.3 and 1.1", () => {
+  it("keeps every glyph's ink inside its advance and between the descent and the accent ceiling", () => {
+    // Clear of the descenders of the line above at the line pitch of multi-line text.
+    expect(ACCENT_CEILING).toBeLessThan(5 / 3 - 0.3);
     for (let g = 0; g < FONT.glyphs.length; g++) {
-      const { lsb, width, cp } = FONT.glyphs[g];
       if (FONT.strokeStart[g + 1] === FONT.strokeStart[g]) continue;
       const [minX, minY, maxX, maxY] = FONT.ink.subarray(4 * g, 4 * g + 4);
+      const name = `${String.fromCodePoint(Math.max(FONT.glyphs[g].cp, 0))} ${FONT.glyphs[g].cp.toString(16)}`;
+      expect(minX, name).toBeGreaterThanOrEqual(-1e-9);
+      expect(maxX, name).toBeLessThanOrEqual(FONT.advance[g] + 1e-9);
+      expect(minY, name).toBeGreaterThanOrEqual(-0.3 - 1e-9);
+      expect(maxY, name).toBeLessThanOrEqual(ACCENT_CEILING + 1e-9);
+    }
+  });
+
+  it("keeps the ink of ASCII and the first symbols inside their width (dots may overhang by their radius)", () => {
+    for (let g = 0; g < FONT.glyphs.length; g++) {
+      const { lsb, width, cp } = FONT.glyphs[g];
+      if (cp >= 128 && ![176, 177, 178, 179, 215, 8960].includes(cp)) continue;
+      if (FONT.strokeStart[g + 1] === FONT.strokeStart[g]) continue;
+      const [minX, , maxX, maxY] = FONT.ink.subarray(4 * g, 4 * g + 4);
       const name = String.fromCodePoint(Math.max(cp, 0));
       expect(minX, name).toBeGreaterThanOrEqual(lsb - 0.04 - 1e-9);
       expect(maxX, name).toBeLessThanOrEqual(lsb + width + 0.04 + 1e-9);
-      expect(minY, name).toBeGreaterThanOrEqual(-0.3 - 1e-9);
       expect(maxY, name).toBeLessThanOrEqual(1.1);
     }
   });
@@ -195,6 +210,7 @@ describe("glyphIndex", () => {
     ["NUL reads as a space", 0, " "],
     ["unit separator reads as a space", 31, " "],
     ["no-break space reads as a space", 160, " "],
+    ["the soft hyphen shows as a hyphen", 0xad, "-"],
     ["empty set borrows the diameter sign", 8709, "\u2300"],
     ["the letter A", 65, "A"],
     ["the degree sign", 176, "\u00b0"],
@@ -202,7 +218,7 @@ describe("glyphIndex", () => {
     expect(glyphIndex(cp)).toBe(glyphIndex(ch.codePointAt(0)!));
   });
 
-  it.each([127, 0xe9, 0x4e00, 0x1f600, -5])("code point %i gives the missing-glyph box", (cp) => {
+  it.each([127, 0x378, 0x4e00, 0x1f600, -5])("code point %i gives the missing-glyph box", (cp) => {
     expect(glyphIndex(cp)).toBe(FONT.missing);
   });
 });
@@ -228,4 +244,73 @@ describe("monospace factors", () => {
       expect((lsb + width / 2) * FONT.monoScale[g] + FONT.monoOffset[g]).toBeCloseTo(0.43, 12);
     }
   });
+});
+
+const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => a + i);
+
+describe("the languages drafters write", () => {
+  const RANGES: [string, number[]][] = [
+    ["Latin-1 Supplement", range(0xa0, 0xff)],
+    ["Latin Extended-A", range(0x100, 0x17f)],
+  ];
+  it.each(RANGES)("every code point of %s has a glyph", (_name, cps) => {
+    const boxed = cps.filter((cp) => glyphIndex(cp) === FONT.missing).map((cp) => cp.toString(16));
+    expect(boxed).toEqual([]);
+  });
+
+  it("composes every accented letter from its base's strokes, with the base's advance", () => {
+    expect(COMPOSITIONS.size).toBeGreaterThan(150);
+    for (const [cp, c] of COMPOSITIONS) {
+      const name = String.fromCodePoint(cp);
+      const g = FONT.glyphs[glyphIndex(cp)];
+      const base = FONT.glyphs[glyphIndex(c.base)];
+      expect(g.cp, name).toBe(cp);
+      const shift = c.shift ?? 0;
+      const moved = base.strokes.map((s) => s.map((v, i) => (i % 2 === 0 ? v + shift : v)));
+      expect(g.strokes.slice(0, moved.length), name).toEqual(moved);
+      // Each mark adds strokes of its own.
+      expect(g.strokes.length, name).toBeGreaterThanOrEqual(moved.length + c.marks.length);
+      expect(g.width, name).toBeCloseTo(base.width + shift + (c.extra ?? 0), 12);
+      expect([g.lsb, g.rsb], name).toEqual([base.lsb, base.rsb]);
+    }
+  });
+
+  it.each([
+    ["\u00e9", "\u00e8", "\u00ea"],
+    ["\u00c9", "\u00c8", "\u00ca"],
+  ])("draws %s, %s and %s with different marks over the same letter", (...chars) => {
+    const marks = chars.map((ch) => {
+      const g = FONT.glyphs[glyphIndex(ch.codePointAt(0)!)];
+      return JSON.stringify(
+        g.strokes.slice(FONT.glyphs[glyphIndex(COMPOSITIONS.get(g.cp)!.base)].strokes.length),
+      );
+    });
+    expect(new Set(marks).size).toBe(3);
+  });
+
+  it("places marks above capitals higher than above small letters, and marks below under the baseline", () => {
+    const top = (ch: string) => FONT.ink[4 * glyphIndex(ch.codePointAt(0)!) + 3];
+    const bottom = (ch: string) => FONT.ink[4 * glyphIndex(ch.codePointAt(0)!) + 1];
+    for (const [small, capital] of [
+      ["\u00e9", "\u00c9"],
+      ["\u00e4", "\u00c4"],
+      ["\u0161", "\u0160"],
+    ]) {
+      expect(top(small)).toBeGreaterThan(0.7 + 0.1);
+      expect(top(small)).toBeLessThan(1.1);
+      expect(top(capital)).toBeGreaterThan(1.1);
+    }
+    for (const ch of ["\u00e7", "\u0105", "\u015f", "\u0137"]) expect(bottom(ch)).toBeLessThan(-0.1);
+  });
+
+  it.each(["Gr\u00f6\u00dfe", "\u0141\u00f3d\u017a", "\u00bd \u00b5m"])(
+    "measures %s as the sum of its advances",
+    (text) => {
+      let sum = 0;
+      for (const ch of text) sum += FONT.advance[glyphIndex(ch.codePointAt(0)!)];
+      expect(measureText(text, false)).toBeCloseTo(sum, 12);
+      // Accents do not change the width: ö measures like o.
+      expect(measureText("Gr\u00f6\u00dfe", false)).toBeCloseTo(measureText("Gro\u00dfe", false), 12);
+    },
+  );
 });

@@ -6,7 +6,7 @@
  * right by the glyph's left bearing. Code points 0–127 resolve through a direct table, the others
  * through a map.
  */
-import { GLYPHS, type Glyph, MISSING_GLYPH } from "./font-glyphs";
+import { GLYPH_ALIASES, GLYPHS, type Glyph, MISSING_GLYPH } from "./font-glyphs";
 
 export interface StrokeFont {
   readonly capHeight: number;
@@ -104,20 +104,52 @@ function packFont(glyphs: readonly Glyph[]): StrokeFont {
 export const FONT: StrokeFont = packFont(GLYPHS);
 
 const ASCII = new Int32Array(128).fill(FONT.missing);
-const OTHERS = new Map<number, number>();
 FONT.glyphs.forEach((g, i) => {
   if (g.cp >= 0 && g.cp < 128) ASCII[g.cp] = i;
-  else if (g.cp >= 128) OTHERS.set(g.cp, i);
 });
-// Control characters and the no-break space read as a space; the empty-set sign borrows the
-// diameter sign.
-ASCII.fill(FONT.space, 0, 32);
-OTHERS.set(160, FONT.space);
-OTHERS.set(8709, OTHERS.get(8960)!);
+for (const [cp, target] of GLYPH_ALIASES) if (cp < 128 && target < 128) ASCII[cp] = ASCII[target];
+
+/**
+ * The map of the code points from 128 on: an open-addressing hash table on typed arrays (linear
+ * probing, at most a quarter full), so that looking up an accented, Greek or Cyrillic letter costs
+ * about what the direct table does. Empty slots hold key −1.
+ */
+function otherEntries(): [number, number][] {
+  const byCp = new Map<number, number>();
+  FONT.glyphs.forEach((g, i) => {
+    if (g.cp >= 128) byCp.set(g.cp, i);
+  });
+  for (const [cp, target] of GLYPH_ALIASES) {
+    if (cp < 128) continue;
+    const g = target < 128 ? ASCII[target] : byCp.get(target);
+    if (g !== undefined) byCp.set(cp, g);
+  }
+  return [...byCp];
+}
+
+const ENTRIES = otherEntries();
+let BITS = 4;
+while (1 << BITS < 4 * ENTRIES.length) BITS++;
+const SHIFT = 32 - BITS;
+const MASK = (1 << BITS) - 1;
+const KEYS = new Int32Array(1 << BITS).fill(-1);
+const VALUES = new Int32Array(1 << BITS);
+const slotOf = (cp: number) => Math.imul(cp, 0x9e3779b1) >>> SHIFT;
+for (const [cp, g] of ENTRIES) {
+  let slot = slotOf(cp);
+  while (KEYS[slot] !== -1) slot = (slot + 1) & MASK;
+  KEYS[slot] = cp;
+  VALUES[slot] = g;
+}
 
 /** The glyph index for a code point; code points without a glyph give the missing-glyph box. */
 export function glyphIndex(cp: number): number {
-  if (cp >= 0 && cp < 128) return ASCII[cp];
-  const g = OTHERS.get(cp);
-  return g === undefined ? FONT.missing : g;
+  if (cp < 128) return cp >= 0 ? ASCII[cp] : FONT.missing;
+  let slot = slotOf(cp);
+  for (;;) {
+    const k = KEYS[slot];
+    if (k === cp) return VALUES[slot];
+    if (k === -1) return FONT.missing;
+    slot = (slot + 1) & MASK;
+  }
 }

@@ -31,27 +31,27 @@ export function appendGlyphRun(
     const s0 = strokeStart[g];
     const s1 = strokeStart[g + 1];
     if (s1 > s0) {
+      // The glyph's points are contiguous: map them in one loop, then copy the stroke starts.
       const p0 = pointStart[s0];
-      out.reserve(pointStart[s1] - p0, s1 - s0);
+      const p1 = pointStart[s1];
+      out.reserve(p1 - p0, s1 - s0);
       const xy = out.xy;
       const starts = out.starts;
-      let sc = out.strokeCount;
-      let pc = out.pointCount;
+      const sc = out.strokeCount;
+      const pc = out.pointCount;
       const sx = mono ? monoScale[g] : 1;
       const ox = mono ? pen + monoOffset[g] : pen;
-      for (let s = s0; s < s1; s++) {
-        const q1 = pointStart[s + 1];
-        for (let q = pointStart[s]; q < q1; q++) {
-          const gx = points[2 * q] * sx + ox;
-          const gy = points[2 * q + 1];
-          xy[2 * pc] = e + a * gx + c * gy;
-          xy[2 * pc + 1] = f + b * gx + d * gy;
-          pc++;
-        }
-        starts[++sc] = pc;
+      let w = 2 * pc;
+      for (let q = 2 * p0; q < 2 * p1; q += 2) {
+        const gx = points[q] * sx + ox;
+        const gy = points[q + 1];
+        xy[w++] = e + a * gx + c * gy;
+        xy[w++] = f + b * gx + d * gy;
       }
-      out.strokeCount = sc;
-      out.pointCount = pc;
+      const delta = pc - p0;
+      for (let s = s0; s < s1; s++) starts[sc + 1 + s - s0] = pointStart[s + 1] + delta;
+      out.strokeCount = sc + s1 - s0;
+      out.pointCount = pc + p1 - p0;
     }
     pen += mono ? cell : advance[g];
   }

@@ -21,8 +21,9 @@ export { type AngularArc, angularArc, type DimensionSource, dimensionMeasure } f
 export { dimensionLabel, dimensionText, RADIUS_PREFIX } from "./dimension-text";
 export { addExtensionLine, extensionLine } from "./extension-line";
 export { FONT, glyphIndex, type StrokeFont } from "./font";
-export { GLYPHS, type Glyph, MISSING_GLYPH } from "./font-glyphs";
+export { COMPOSITIONS, GLYPH_ALIASES, GLYPHS, type Glyph, MISSING_GLYPH } from "./font-glyphs";
 export { glyphArc, glyphDot, glyphStroke, mapGlyphStrokes } from "./glyph-arc";
+export { ACCENT_CEILING, type Composition, type MarkName } from "./glyph-marks";
 export { generateHatch, HATCH_MAX_SEGMENTS, type HatchLines, type HatchOptions } from "./hatch-fill";
 export {
   extendedGcd,

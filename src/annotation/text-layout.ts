@@ -24,12 +24,12 @@ export function layoutTextInto(
 ): void {
   const p = textParams(text, style);
   const s = expandSpecialCodes(text.value);
-  const w = measureText(s, p.mono);
   const cos = Math.cos(p.rot);
   const sin = Math.sin(p.rot);
   const hw = p.h * p.widthFactor;
-  const length = w * hw;
-  const dx = text.halign === "center" ? length / 2 : text.halign === "right" ? length : 0;
+  // Left-aligned text needs no width before it is laid: the run returns it for the box.
+  const shift = text.halign === "center" ? 0.5 : text.halign === "right" ? 1 : 0;
+  const dx = shift === 0 ? 0 : shift * measureText(s, p.mono) * hw;
   const v = textRise(text.valign, p.h);
   const a = hw * cos;
   const b = hw * sin;
@@ -37,7 +37,7 @@ export function layoutTextInto(
   const d = p.h * (sin * p.slant + cos);
   const e = (text.x ?? 0) - dx * cos + v * sin;
   const f = (text.y ?? 0) - dx * sin - v * cos;
-  appendGlyphRun(out, s, p.mono, a, b, c, d, e, f);
+  const w = appendGlyphRun(out, s, p.mono, a, b, c, d, e, f);
   if (box) writeRunBox(box, w, a, b, c, d, e, f);
 }
 
