@@ -114,8 +114,7 @@ async function runGripEdit(ed: Editor, args?: Record<string, unknown>): Promise<
     copy: false,
     drag: args?.drag === true,
   };
-  ed.hotGrip = grip;
-  ed.redrawOverlay();
+  ed.showHotGrip(grip);
   try {
     // The first request is asked before any await, so that the press that started the edit
     // finds it pending and its release can answer it.
@@ -141,7 +140,7 @@ async function runGripEdit(ed: Editor, args?: Record<string, unknown>): Promise<
       if (!applyMode(ed, state, point) || !state.copy) return;
     }
   } finally {
-    ed.hotGrip = null;
+    ed.showHotGrip(null);
     ed.renderer?.setDragMatrix?.(null);
     ed.renderer?.setHidden?.(new Set());
     ed.redrawOverlay();

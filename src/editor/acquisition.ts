@@ -4,7 +4,6 @@
  */
 
 import type { EntityRecord } from "../model";
-import type { Timers } from "./types";
 
 /** An acquired tracking point and the directions in which the lines ending there extend. */
 export interface AcquiredPoint {
@@ -78,58 +77,20 @@ export function toggleAcquired(list: readonly AcquiredPoint[], point: AcquiredPo
   return next.length > ACQUIRED_LIMIT ? next.slice(next.length - ACQUIRED_LIMIT) : next;
 }
 
-/** The snap point the acquisition timer runs for. */
-export interface PendingAcquisition {
-  key: string;
-  x: number;
-  y: number;
-  handle: unknown;
-  /** The timer fired for this rest; the point is not toggled again until the cursor leaves it. */
-  fired: boolean;
-}
+/** The acquired tracking points of the running command, oldest first; replaced, never changed in place. */
+export class AcquiredPoints {
+  private list: readonly AcquiredPoint[] = [];
 
-/** What acquisition needs of the editor. */
-export interface AcquisitionHost {
-  readonly timers: Timers;
-  acquired: AcquiredPoint[];
-  pendingAcquisition: PendingAcquisition | null;
-  /** The directions in which geometry ending at the point extends. */
-  extensionDirectionsAt(x: number, y: number): { x: number; y: number }[];
-  redrawOverlay(): void;
-}
+  get points(): readonly AcquiredPoint[] {
+    return this.list;
+  }
 
-/**
- * A cursor update found a snap point: (re)starts the timer for it. Once the timer has fired for a
- * point, further updates on the same point wait until the cursor has left it, so that resting
- * there does not toggle the point on and off.
- */
-export function offerAcquisition(host: AcquisitionHost, x: number, y: number): void {
-  const key = trackingKey(x, y);
-  const old = host.pendingAcquisition;
-  if (old && old.key === key && old.fired) return;
-  if (old && old.handle !== null) host.timers.clearTimeout(old.handle);
-  const pending: PendingAcquisition = { key, x, y, handle: null, fired: false };
-  pending.handle = host.timers.setTimeout(() => fireAcquisition(host, pending), ACQUIRE_DELAY_MS);
-  host.pendingAcquisition = pending;
-}
+  /** The timer fired on a point: acquires it, or releases it when it is acquired already. */
+  toggle(point: AcquiredPoint): void {
+    this.list = toggleAcquired(this.list, point);
+  }
 
-function fireAcquisition(host: AcquisitionHost, pending: PendingAcquisition): void {
-  if (host.pendingAcquisition !== pending) return;
-  pending.fired = true;
-  pending.handle = null;
-  const point: AcquiredPoint = {
-    x: pending.x,
-    y: pending.y,
-    key: pending.key,
-    dirs: host.extensionDirectionsAt(pending.x, pending.y),
-  };
-  host.acquired = toggleAcquired(host.acquired, point);
-  host.redrawOverlay();
-}
-
-/** The cursor left the snap point: stops the timer. */
-export function cancelAcquisition(host: AcquisitionHost): void {
-  const p = host.pendingAcquisition;
-  if (p && p.handle !== null) host.timers.clearTimeout(p.handle);
-  host.pendingAcquisition = null;
+  clear(): void {
+    this.list = [];
+  }
 }

@@ -1,14 +1,26 @@
-import type { Editor } from "./editor";
-import { SNAP_MODES } from "./settings";
-import type { MenuItem, PendingRequest } from "./types";
+import { SNAP_MODES, type SnapModeId } from "./settings";
+import type { Answer, EditorController, MenuItem, PendingRequest } from "./types";
 
 const POINT_KINDS = new Set(["point", "distance", "angle"]);
+
+/** What the request's menu entries call. */
+export interface RequestMenuHost {
+  readonly request: PendingRequest | null;
+  readonly controller: Partial<EditorController>;
+  submit(text: string): Promise<void>;
+  cancel(): boolean;
+  answer(value: Answer): void;
+  setSnapOverride(mode: SnapModeId): void;
+  /** Whether a command of that name is registered. */
+  find(name: string): unknown;
+  run(name: string): Promise<void>;
+}
 
 /**
  * The context menu of a pending request: Enter and Cancel, its keyword options, then the snap
  * overrides (point, distance and angle requests) and Zoom extents.
  */
-export function requestMenuItems(editor: Editor, r: PendingRequest): MenuItem[] {
+export function requestMenuItems(editor: RequestMenuHost, r: PendingRequest): MenuItem[] {
   const items: MenuItem[] = [
     { label: "Enter", shortcut: "Enter", action: () => void editor.submit("") },
     { label: "Cancel", shortcut: "Esc", action: () => void editor.cancel() },
@@ -41,8 +53,7 @@ export function requestMenuItems(editor: Editor, r: PendingRequest): MenuItem[] 
     label: "Zoom extents",
     icon: "zoom-extents",
     action: () => {
-      const zoom = editor.find("ZOOMEXTENTS");
-      if (zoom) void editor.run(zoom);
+      if (editor.find("ZOOMEXTENTS")) void editor.run("ZOOMEXTENTS");
       else editor.controller.zoomExtents?.();
     },
   });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { EntityOf, EntityType, NewEntity } from "../model";
 import { COMMON } from "../model/testing";
-import type { CommandDef } from "./registry";
+import type { CommandDef } from "./editor";
 import type { Settings } from "./settings";
 import { editorFixture, manualTimers } from "./testing";
 import type { Point, RequestOptions } from "./types";
@@ -166,7 +166,7 @@ describe("the cursor during a point request", () => {
     expect((l.y1 + l.y2) / 2).toBeCloseTo(500, 9);
     expect(l.x2 - l.x1).toBeCloseTo(10000 * Math.SQRT1_2, 6);
     expect(l.y2 - l.y1).toBeCloseTo(-10000 * Math.SQRT1_2, 6);
-    f.editor.cursor.inside = true;
+    f.editor.setPointer({ inside: true });
     expect(f.editor.overlayDescription().tooltip?.lines).toEqual(["Specify point", "Polar: 14.1775 < 45"]);
   });
 });

@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { historyCommands } from "../commands";
 import type { LineEntity } from "../model";
-import { isOption, isPoint } from "./editor";
-import { type CommandDef, CommandRegistry } from "./registry";
+import { isOption, isPoint } from "./answers";
+import type { CommandDef } from "./editor";
+import { CommandRegistry } from "./registry";
 import { editorFixture } from "./testing";
 
 /** A LINE-like command: one committed segment per answered point, "Undo" keeps the first point. */
@@ -280,7 +281,7 @@ describe("cancel", () => {
     const t = editorFixture({ groups });
     const id = t.drawing.transaction("Add", () => t.drawing.add(t.editor.make("point", { x: 0, y: 0 })).id);
     t.editor.setSelection([id]);
-    t.editor.selWindow = { x1: 0, y1: 0, x2: 5, y2: 5 };
+    t.editor.interaction.openWindow({ x1: 0, y1: 0, x2: 5, y2: 5 });
     expect(t.editor.cancel()).toBe(true);
     expect(t.editor.selWindow).toBeNull();
     expect(t.editor.cancel()).toBe(true);

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { makeLayer, type NewEntity } from "../model";
 import { COMMON } from "../model/testing";
+import type { CommandDef } from "./editor";
 import { GRIP_SELECTION_LIMIT, gripIndexAt } from "./grips";
-import type { CommandDef } from "./registry";
 import { editorFixture } from "./testing";
 
 const line = (x1: number, y1: number, x2: number, y2: number, layer = "0"): NewEntity =>
@@ -150,7 +150,7 @@ describe("grips on the overlay", () => {
     const t = fixture(1);
     t.editor.setSelection(t.ids);
     await t.type("WAIT");
-    t.editor.hotGrip = { x: 100, y: 0, id: t.ids[0], i: 2 };
+    t.editor.showHotGrip({ x: 100, y: 0, id: t.ids[0], i: 2 });
     const s = t.camera.toScreen(100, 0);
     expect(t.editor.overlayDescription().grips).toEqual([{ sx: s.x, sy: s.y, state: "hot" }]);
     await t.escape();

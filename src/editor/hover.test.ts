@@ -40,8 +40,11 @@ describe("hover", () => {
 
   it.each([
     ["selection preview off", (r: ReturnType<typeof rig>) => (r.t.editor.settings.selPreview = false)],
-    ["a window open", (r: ReturnType<typeof rig>) => (r.t.editor.selWindow = { x1: 0, y1: 0, x2: 1, y2: 1 })],
-    ["a pointer pressed", (r: ReturnType<typeof rig>) => (r.t.editor.pointerPressed = true)],
+    [
+      "a window open",
+      (r: ReturnType<typeof rig>) => r.t.editor.interaction.openWindow({ x1: 0, y1: 0, x2: 1, y2: 1 }),
+    ],
+    ["a pointer pressed", (r: ReturnType<typeof rig>) => r.t.editor.setPointer({ pressed: true })],
   ])("is cleared with %s", (_name, condition) => {
     const r = rig();
     r.t.move(10, 2);

@@ -2,21 +2,23 @@ export {
   ACQUIRE_DELAY_MS,
   ACQUIRED_LIMIT,
   type AcquiredPoint,
-  type AcquisitionHost,
-  cancelAcquisition,
+  AcquiredPoints,
   EXTENSION_LIMIT,
   extensionDirections,
-  offerAcquisition,
-  type PendingAcquisition,
   toggleAcquired,
   trackingKey,
 } from "./acquisition";
+export { isOption, isPoint } from "./answers";
 export { CancelledError, isCancelled } from "./cancel";
-export { requestMenuItems } from "./context-menu";
+export { type RequestMenuHost, requestMenuItems } from "./context-menu";
 export {
-  constrainCursor,
+  type CursorFix,
+  type CursorScope,
+  type CursorState,
   extensionDirectionsAt,
+  fixCursor,
   objectSnapAt,
+  type PointRequestState,
   TRACK_LINE_HALF_PX,
   trackScreenLine,
 } from "./cursor-point";
@@ -28,8 +30,8 @@ export {
   VIEW_STACK_LIMIT,
   type ViewState,
 } from "./document";
-export { Editor, type EntityRecord, isOption, isPoint } from "./editor";
-export { ABANDON_MS, CommandEngine, type CursorState, type EditorOptions } from "./engine";
+export { type CommandDef, Editor, type EditorOptions } from "./editor";
+export { ABANDON_MS, type ActiveCommand, CommandEngine, type EngineHost } from "./engine";
 export {
   makeOptions,
   matchOption,
@@ -53,30 +55,51 @@ export {
 export {
   GRIP_EDIT_COMMAND,
   GRIP_SELECTION_LIMIT,
+  type GripEditHost,
+  type GripLookup,
+  type GripScope,
+  GripState,
   gripIndexAt,
-  refreshGrips,
   startGripEdit,
-  updateGripHover,
 } from "./grips";
-export { cursorMovedForHover, hoverFrame, setHover } from "./hover";
+export { Hover, type HoverScope } from "./hover";
+export {
+  type AcquiringMode,
+  type DragAnswerMode,
+  type GripDragMode,
+  type IdleMode,
+  Interaction,
+  type InteractionHost,
+  type InteractionKind,
+  type InteractionMode,
+  type PanMode,
+  type Press,
+  type SelectionWindow,
+  type SuspendedMode,
+  type WindowMode,
+} from "./interaction";
 export {
   ARROW_PAN_PX,
   ARROW_PAN_SHIFT_PX,
   arrowPanDelta,
   EMPTY_VIEW_BOX,
   EXTENTS_MARGIN_PX,
+  type ExtentsScope,
   extentsViewBox,
+  type ViewHost,
   viewChanged,
   visibleExtents,
+  type ZoomHost,
   zoomBy,
   zoomExtents,
 } from "./navigation";
-export { buildOverlayDescription } from "./overlay-state";
+export { buildOverlayDescription, type OverlayView } from "./overlay-state";
 export {
   allEditableIds,
   type EntityFilter,
   isEditableEntity,
   type PickHit,
+  type PickScope,
   pickAt,
   windowSelectIds,
 } from "./picking";
@@ -88,6 +111,7 @@ export {
   isTrackpadScroll,
   type PanState,
   PINCH_ZOOM_RATE,
+  type PointerEditor,
   type PointerEventInput,
   type PointerHost,
   PointerInput,
@@ -98,10 +122,11 @@ export {
   type WheelInput,
   wheelZoomFactor,
 } from "./pointer-input";
-export { type CommandDef, CommandRegistry } from "./registry";
+export { type CommandDefOf, CommandRegistry } from "./registry";
 export type { RememberedAnswers } from "./remembered";
-export { runSelection, selectionCandidates } from "./selection-request";
-export { finishSelectionWindow, pressCanvas, type SelectionWindow } from "./selection-window";
+export { Requests, type RequestsHost } from "./requests";
+export { runSelection, type SelectionRequestHost, selectionCandidates } from "./selection-request";
+export { finishSelectionWindow, pressCanvas, type WindowSelectHost } from "./selection-window";
 export {
   clampSetting,
   defaultSettings,
@@ -135,7 +160,7 @@ export {
   type TrackLine,
   trackPoint,
 } from "./tracking";
-export { INVALID_POINT, SELECT_IN_DRAWING, submitTyped } from "./typed-input";
+export { INVALID_POINT, SELECT_IN_DRAWING, submitTyped, type TypedInputHost } from "./typed-input";
 export type {
   Answer,
   EditorCamera,

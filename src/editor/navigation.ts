@@ -1,4 +1,6 @@
-import type { Editor } from "./editor";
+import type { Drawing } from "../model";
+import type { DocumentIndex } from "./document";
+import type { EditorCamera, EditorRenderer, EditorUI } from "./types";
 
 /** The world box an empty drawing is shown with: [minX, minY, maxX, maxY]. */
 export const EMPTY_VIEW_BOX: readonly [number, number, number, number] = Object.freeze([
@@ -25,12 +27,30 @@ export function extentsViewBox(
   return [x0 - grow, y0 - grow, x1 + grow, y1 + grow];
 }
 
+/** What the extents are read from: the active document and its spatial index. */
+export interface ExtentsScope {
+  readonly doc: { readonly drawing: Drawing; readonly index: DocumentIndex | null } | null;
+}
+
+/** What a view change tells. */
+export interface ViewHost {
+  readonly renderer: Partial<EditorRenderer> | null;
+  readonly ui: Partial<EditorUI>;
+  updateCursor(): void;
+}
+
+/** What zooming moves and tells. */
+export interface ZoomHost extends ExtentsScope {
+  readonly camera: EditorCamera | null;
+  viewChanged(): void;
+}
+
 /**
  * The extents of the active drawing's entities on visible layers, from the document's spatial
  * index; null when the index is missing or holds nothing visible.
  */
-export function visibleExtents(editor: Editor): [number, number, number, number] | null {
-  const doc = editor.doc;
+export function visibleExtents(scope: ExtentsScope): [number, number, number, number] | null {
+  const doc = scope.doc;
   if (!doc?.index?.extents) return null;
   const drawing = doc.drawing;
   return (
@@ -42,27 +62,27 @@ export function visibleExtents(editor: Editor): [number, number, number, number]
 }
 
 /** After any camera change: redraw, let the controller store the view, recompute the cursor. */
-export function viewChanged(editor: Editor): void {
-  editor.renderer?.invalidate?.();
-  editor.ui.viewChanged?.();
-  editor.updateCursor();
+export function viewChanged(host: ViewHost): void {
+  host.renderer?.invalidate?.();
+  host.ui.viewChanged?.();
+  host.updateCursor();
 }
 
 /** Fits the visible drawing into the canvas (the empty view box when nothing is visible). */
-export function zoomExtents(editor: Editor): void {
-  const cam = editor.camera;
+export function zoomExtents(host: ZoomHost): void {
+  const cam = host.camera;
   if (!cam) return;
-  const [x0, y0, x1, y1] = extentsViewBox(visibleExtents(editor));
+  const [x0, y0, x1, y1] = extentsViewBox(visibleExtents(host));
   cam.fit(x0, y0, x1, y1, EXTENTS_MARGIN_PX);
-  viewChanged(editor);
+  host.viewChanged();
 }
 
 /** Zooms about the canvas centre; a factor above 1 zooms in. */
-export function zoomBy(editor: Editor, factor: number): void {
-  const cam = editor.camera;
+export function zoomBy(host: ZoomHost, factor: number): void {
+  const cam = host.camera;
   if (!cam || !(factor > 0) || !Number.isFinite(factor)) return;
   cam.zoomAt(cam.width / 2, cam.height / 2, factor);
-  viewChanged(editor);
+  host.viewChanged();
 }
 
 /**

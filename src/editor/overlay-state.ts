@@ -1,11 +1,38 @@
-import type { OverlayDescription, OverlayGrip, OverlayReadout, ScreenPoint } from "../display";
+import type { OverlayDescription, OverlayGrip, OverlayReadout, ScreenPoint, ScreenSegment } from "../display";
 import { normAngle } from "../geometry";
-import type { Editor } from "./editor";
-import { snapModeById } from "./settings";
+import type { AcquiredPoint } from "./acquisition";
+import type { CursorState } from "./cursor-point";
+import type { Grip } from "./grip-points";
+import type { SelectionWindow } from "./interaction";
+import { type Settings, snapModeById } from "./settings";
+import type { SnapResult } from "./snap";
+import type { EditorCamera, PendingRequest } from "./types";
 
 const POINT_KINDS = new Set(["point", "distance", "angle"]);
+
+/** What the overlay shows, as the editor holds it. */
+export interface OverlayView {
+  readonly settings: Settings;
+  readonly request: PendingRequest | null;
+  readonly cursor: Readonly<CursorState>;
+  readonly camera: EditorCamera | null;
+  readonly snap: SnapResult | null;
+  readonly tracks: ScreenSegment[];
+  readonly trackLabel: string | null;
+  readonly acquired: readonly AcquiredPoint[];
+  readonly selWindow: Readonly<SelectionWindow> | null;
+  /** A command runs: no cold grips. */
+  readonly busy: boolean;
+  readonly grips: readonly Grip[];
+  readonly hoverGrip: number;
+  readonly hotGrip: Grip | null;
+  readonly ui: { input?(): string };
+  formatLength(v: number): string;
+  formatAngle(a: number, symbol?: boolean): string;
+}
+
 /** Builds the overlay description from the editor's state; called once per display frame. */
-export function buildOverlayDescription(editor: Editor): OverlayDescription {
+export function buildOverlayDescription(editor: OverlayView): OverlayDescription {
   const s = editor.settings;
   const r = editor.request;
   const c = editor.cursor;
@@ -43,7 +70,7 @@ export function buildOverlayDescription(editor: Editor): OverlayDescription {
   const w = editor.selWindow;
   if (w) d.window = { x1: w.x1, y1: w.y1, x2: w.x2, y2: w.y2, crossing: w.crossing ?? w.x2 < w.x1 };
 
-  if (!editor.active && cam) {
+  if (!editor.busy && cam) {
     const margin = 10;
     const all = editor.grips;
     for (let k = 0; k < all.length; k++) {

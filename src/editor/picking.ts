@@ -12,7 +12,8 @@ import {
   RectHitSink,
 } from "../display";
 import type { Drawing, EntityRecord } from "../model";
-import type { Editor } from "./editor";
+import type { DocumentIndex } from "./document";
+import type { Settings } from "./settings";
 
 /** The entity a pick found and its distance from the pick point, in drawing units. */
 export interface PickHit {
@@ -34,9 +35,16 @@ const pickSink = new PickSink();
 const rectSink = new RectHitSink();
 const boundsSink = new BoundsSink();
 
-/** Pixels per drawing unit of the editor's camera; 1 without a usable camera. */
-function pixelsPerUnit(editor: Editor): number {
-  const s = editor.camera?.scale;
+/** What picking reads: the active document with its index, the pick box and the camera scale. */
+export interface PickScope {
+  readonly doc: { readonly drawing: Drawing; readonly index: DocumentIndex | null } | null;
+  readonly settings: Pick<Settings, "pickbox">;
+  readonly camera: { readonly scale: number } | null;
+}
+
+/** Pixels per drawing unit of the camera; 1 without a usable camera. */
+function pixelsPerUnit(scope: PickScope): number {
+  const s = scope.camera?.scale;
   return s !== undefined && s > 0 && Number.isFinite(s) ? s : 1;
 }
 
@@ -57,13 +65,13 @@ export function allEditableIds(drawing: Drawing, filter?: EntityFilter): number[
 
 /** Ids that may meet the world rectangle, infinite lines included; every id without an index. */
 function candidates(
-  editor: Editor,
+  scope: PickScope,
   minX: number,
   minY: number,
   maxX: number,
   maxY: number,
 ): Iterable<number> {
-  const doc = editor.doc;
+  const doc = scope.doc;
   if (!doc) return [];
   if (doc.index?.search) return doc.index.search(minX, minY, maxX, maxY, true);
   return doc.drawing.entities.keys();
@@ -77,10 +85,10 @@ function candidates(
  * area contains the point wins (with distance 0). Null when neither finds anything; an entity
  * whose drawing throws is skipped.
  */
-export function pickAt(editor: Editor, x: number, y: number, filter?: EntityFilter): PickHit | null {
-  const drawing = editor.doc?.drawing;
+export function pickAt(scope: PickScope, x: number, y: number, filter?: EntityFilter): PickHit | null {
+  const drawing = scope.doc?.drawing;
   if (!drawing || !Number.isFinite(x) || !Number.isFinite(y)) return null;
-  const s = editor.settings.pickbox / pixelsPerUnit(editor);
+  const s = scope.settings.pickbox / pixelsPerUnit(scope);
   if (!(s > 0)) return null;
   const tol = s / 4;
   const context = makeDisplayContext(drawing, {
@@ -96,7 +104,7 @@ export function pickAt(editor: Editor, x: number, y: number, filter?: EntityFilt
   let nearD = Infinity;
   let inFill = false;
   let fillId = 0;
-  for (const id of candidates(editor, x - s, y - s, x + s, y + s)) {
+  for (const id of candidates(scope, x - s, y - s, x + s, y + s)) {
     const e = drawing.get(id);
     if (!e || !drawing.layerEditable(e.layer) || (filter && !filter(e))) continue;
     sink.reset(x, y);
@@ -124,14 +132,14 @@ export function pickAt(editor: Editor, x: number, y: number, filter?: EntityFilt
  * the rectangle. An entity whose drawing throws is left out of the crossing test.
  */
 export function windowSelectIds(
-  editor: Editor,
+  scope: PickScope,
   x1: number,
   y1: number,
   x2: number,
   y2: number,
   crossing: boolean,
 ): number[] {
-  const doc = editor.doc;
+  const doc = scope.doc;
   if (!doc) return [];
   const drawing = doc.drawing;
   const minX = Math.min(x1, x2);
@@ -142,10 +150,10 @@ export function windowSelectIds(
   if (!crossing) {
     const inside = doc.index?.searchInside
       ? doc.index.searchInside(minX, minY, maxX, maxY)
-      : scanInside(editor, minX, minY, maxX, maxY);
+      : scanInside(scope, minX, minY, maxX, maxY);
     return inside.filter((id) => isEditableEntity(drawing, id));
   }
-  const tol = CROSSING_TOL_PX / pixelsPerUnit(editor);
+  const tol = CROSSING_TOL_PX / pixelsPerUnit(scope);
   const context = makeDisplayContext(drawing, {
     tol,
     view: [minX, minY, maxX, maxY],
@@ -154,10 +162,10 @@ export function windowSelectIds(
   });
   const sink = rectSink;
   const out: number[] = [];
-  for (const id of candidates(editor, minX, minY, maxX, maxY)) {
+  for (const id of candidates(scope, minX, minY, maxX, maxY)) {
     const e = drawing.get(id);
     if (!e || !drawing.layerEditable(e.layer)) continue;
-    const box = boxOf(editor, e);
+    const box = boxOf(scope, e);
     if (box && box[0] >= minX && box[1] >= minY && box[2] <= maxX && box[3] <= maxY) {
       out.push(id);
       continue;
@@ -182,11 +190,11 @@ function drawSafely(
 }
 
 /** The index box of an entity; without an index, the box of what it draws. Never one for infinite lines. */
-function boxOf(editor: Editor, e: EntityRecord): readonly [number, number, number, number] | null {
+function boxOf(scope: PickScope, e: EntityRecord): readonly [number, number, number, number] | null {
   if (e.type === "xline" || e.type === "ray") return null;
-  const index = editor.doc?.index;
+  const index = scope.doc?.index;
   if (index?.bounds) return index.bounds(e.id);
-  const drawing = editor.doc?.drawing;
+  const drawing = scope.doc?.drawing;
   if (!drawing) return null;
   const context = makeDisplayContext(drawing, { tol: 1e-3, pointSize: 0, patterns: false, bounds: true });
   context.ignoreVisibility = true;
@@ -195,10 +203,10 @@ function boxOf(editor: Editor, e: EntityRecord): readonly [number, number, numbe
 }
 
 /** A window search without an index: every entity's drawn box tested against the rectangle. */
-function scanInside(editor: Editor, minX: number, minY: number, maxX: number, maxY: number): number[] {
+function scanInside(scope: PickScope, minX: number, minY: number, maxX: number, maxY: number): number[] {
   const out: number[] = [];
-  for (const e of editor.doc?.drawing.entities.values() ?? []) {
-    const b = boxOf(editor, e);
+  for (const e of scope.doc?.drawing.entities.values() ?? []) {
+    const b = boxOf(scope, e);
     if (b && b[0] >= minX && b[1] >= minY && b[2] <= maxX && b[3] <= maxY) out.push(e.id);
   }
   return out;

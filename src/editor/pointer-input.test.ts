@@ -197,7 +197,7 @@ describe("panning", () => {
 
   it("a drawn selection window follows the pointer", () => {
     const r = rig();
-    r.t.editor.selWindow = { x1: 10, y1: 10, x2: 10, y2: 10 };
+    r.t.editor.interaction.openWindow({ x1: 10, y1: 10, x2: 10, y2: 10 });
     r.input.move(r.ev(1, 80, 90));
     expect(r.t.editor.selWindow).toEqual({ x1: 10, y1: 10, x2: 80, y2: 90 });
   });
@@ -243,7 +243,7 @@ describe("pinch gestures", () => {
 
   it("starting a gesture drops the selection window", () => {
     const r = rig();
-    r.t.editor.selWindow = { x1: 0, y1: 0, x2: 5, y2: 5 };
+    r.t.editor.interaction.openWindow({ x1: 0, y1: 0, x2: 5, y2: 5 });
     r.input.down(r.ev(1, 100, 100, "touch"));
     r.input.down(r.ev(2, 200, 100, "touch"));
     expect(r.t.editor.selWindow).toBeNull();

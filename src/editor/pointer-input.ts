@@ -1,6 +1,8 @@
-import type { Editor } from "./editor";
-import type { CursorState } from "./engine";
-import { viewChanged } from "./navigation";
+import type { CursorState } from "./cursor-point";
+import type { Interaction } from "./interaction";
+import type { PickHit } from "./picking";
+import type { Settings } from "./settings";
+import type { EditorCamera, EditorUI, PendingRequest } from "./types";
 
 /** A press that moves further than this, in pixels, is a drag. */
 export const DRAG_THRESHOLD_PX = 5;
@@ -66,19 +68,38 @@ export interface PointerRecord {
   downCursor: CursorState | null;
   /** A touch press without a request may become a pan. */
   maybePan: boolean;
+  /** The pointer has panned: its release is no tap. */
   panned: boolean;
-  /** Last pan position. */
-  lx: number;
-  ly: number;
-  /** The press opened a selection window, and the pointer has since moved more than 5 pixels. */
-  windowStart: boolean;
-  windowDrag: boolean;
-  /** The press started a drag that its release answers. */
-  dragResolve: boolean;
-  /** The press started a grip edit. */
-  gripDrag: boolean;
 }
 
+/** What the pointer logic reads of the editor and calls on it. */
+export interface PointerEditor {
+  readonly interaction: Interaction;
+  readonly camera: EditorCamera | null;
+  readonly cursor: Readonly<CursorState>;
+  readonly request: PendingRequest | null;
+  /** A command runs. */
+  readonly busy: boolean;
+  /** The pan tool of the PAN command: the primary button pans. */
+  readonly panTool: boolean;
+  readonly settings: Pick<Settings, "trackpadPan">;
+  readonly ui: Partial<Pick<EditorUI, "editEntity">>;
+  setPointer(state: { inside?: boolean; touch?: boolean; pressed?: boolean }): void;
+  updateCursor(sx?: number, sy?: number): void;
+  viewChanged(): void;
+  pointerPress(
+    sx: number,
+    sy: number,
+    opts?: { tap?: boolean; shift?: boolean; secondClick?: boolean; pointer?: number },
+  ): void;
+  pointerRelease(sx: number, sy: number, opts?: { dragged?: boolean }): void;
+  finishWindow(sx: number, sy: number, shift?: boolean): void;
+  pick(x: number, y: number): PickHit | null;
+  clearHover(): void;
+  redrawOverlay(): void;
+}
+
+/** A pan by the middle button or the pan tool, as the pointer logic shows it. */
 export interface PanState {
   sx: number;
   sy: number;
@@ -96,12 +117,11 @@ export interface GestureState {
 /**
  * Pointer, wheel, gesture and context-menu handling of the drawing canvas, for mouse, pen and
  * touch through one set of handlers. The page adapter turns DOM events into these calls; the
- * editor answers requests, and the camera pans and zooms.
+ * editor answers requests, and the camera pans and zooms. Pans, pinches, drags and windows are
+ * modes of the editor's interaction; this keeps only what each pointer did.
  */
 export class PointerInput {
   readonly pointers = new Map<number, PointerRecord>();
-  panning: PanState | null = null;
-  gesture: GestureState | null = null;
   lastPointerType: PointerKind = "mouse";
   shiftDown = false;
   /** When the secondary button was last pressed; guards the platform's context-menu event. */
@@ -110,15 +130,27 @@ export class PointerInput {
   private lastPress = { t: Number.NEGATIVE_INFINITY, sx: 0, sy: 0 };
 
   constructor(
-    readonly editor: Editor,
+    readonly editor: PointerEditor,
     readonly host: PointerHost,
   ) {}
+
+  /** The pan by the middle button or the pan tool under way, or null. */
+  get panning(): PanState | null {
+    const m = this.editor.interaction.mode;
+    if (m.kind !== "pan" || m.by !== "button") return null;
+    return { sx: m.sx, sy: m.sy, moved: m.moved, id: m.pointer, mid: m.middle };
+  }
+
+  /** The two-finger gesture under way, or null. */
+  get gesture(): GestureState | null {
+    return this.editor.interaction.pinch;
+  }
 
   down(e: PointerEventInput): void {
     const ed = this.editor;
     this.lastPointerType = e.type;
     this.shiftDown = e.shift === true;
-    ed.cursor.touch = e.type === "touch";
+    ed.setPointer({ touch: e.type === "touch" });
     this.host.focus?.();
     if (this.gesture) return;
     const rec: PointerRecord = {
@@ -132,15 +164,9 @@ export class PointerInput {
       downCursor: null,
       maybePan: false,
       panned: false,
-      lx: e.sx,
-      ly: e.sy,
-      windowStart: false,
-      windowDrag: false,
-      dragResolve: false,
-      gripDrag: false,
     };
     this.pointers.set(e.id, rec);
-    ed.pointerPressed = true;
+    ed.setPointer({ pressed: true });
     this.host.capture?.(e.id);
 
     if (e.type === "touch" && this.touchCount() === 2) {
@@ -148,8 +174,11 @@ export class PointerInput {
       return;
     }
     if (e.button === 1 || (e.button === 0 && ed.panTool)) {
-      this.panning = { sx: e.sx, sy: e.sy, moved: false, id: e.id, mid: e.button === 1 };
-      this.host.setPanning?.(true);
+      ed.interaction.startPan("button", e.id, e.sx, e.sy, {
+        middle: e.button === 1,
+        ended: () => this.host.setPanning?.(false),
+      });
+      if (ed.interaction.panOf(e.id)) this.host.setPanning?.(true);
       return;
     }
     if (e.button === 2) {
@@ -162,14 +191,14 @@ export class PointerInput {
       this.forget(e.id);
       return;
     }
-    ed.cursor.inside = true;
+    ed.setPointer({ inside: true });
     ed.updateCursor(e.sx, e.sy);
     rec.downCursor = { ...ed.cursor };
     if (e.type === "touch") {
       rec.maybePan = ed.request === null;
       return;
     }
-    this.act(rec, false);
+    this.act(rec, e.id, false);
   }
 
   move(e: PointerEventInput): void {
@@ -180,45 +209,46 @@ export class PointerInput {
       rec.sy = e.sy;
     }
     this.lastPointerType = e.type;
-    ed.cursor.touch = e.type === "touch";
+    ed.setPointer({ touch: e.type === "touch" });
     const cam = ed.camera;
+    const interaction = ed.interaction;
 
-    if (this.gesture && rec?.type === "touch") {
+    if (interaction.pinch && rec?.type === "touch") {
       const g = this.measureGesture();
-      if (g && cam) {
-        cam.panBy(g.mid.x - this.gesture.mid.x, g.mid.y - this.gesture.mid.y);
-        if (g.dist > 0 && this.gesture.dist > 0) cam.zoomAt(g.mid.x, g.mid.y, g.dist / this.gesture.dist);
-        this.gesture = g;
-        viewChanged(ed);
+      const was = g && cam ? interaction.pinchTo(g.mid, g.dist) : null;
+      if (g && cam && was) {
+        cam.panBy(g.mid.x - was.mid.x, g.mid.y - was.mid.y);
+        if (g.dist > 0 && was.dist > 0) cam.zoomAt(g.mid.x, g.mid.y, g.dist / was.dist);
+        ed.viewChanged();
       }
       return;
     }
-    if (this.panning) {
-      if (this.panning.id !== e.id) return;
-      cam?.panBy(e.sx - this.panning.sx, e.sy - this.panning.sy);
-      this.panning.sx = e.sx;
-      this.panning.sy = e.sy;
-      this.panning.moved = true;
-      viewChanged(ed);
+    const pan = this.panning;
+    if (pan) {
+      if (pan.id !== e.id) return;
+      const d = interaction.panTo(e.id, e.sx, e.sy);
+      if (d) cam?.panBy(d.dx, d.dy);
+      ed.viewChanged();
       return;
     }
     if (rec?.maybePan) {
       const far = Math.hypot(e.sx - rec.sx0, e.sy - rec.sy0) > TOUCH_PAN_THRESHOLD_PX;
-      if (rec.panned || far) {
+      if (!rec.panned && far) {
         rec.panned = true;
-        cam?.panBy(e.sx - rec.lx, e.sy - rec.ly);
-        rec.lx = e.sx;
-        rec.ly = e.sy;
-        viewChanged(ed);
+        // The first step covers the whole movement since the press, so the content follows the finger.
+        interaction.startPan("touch", e.id, rec.sx0, rec.sy0);
+      }
+      if (rec.panned) {
+        const d = interaction.panTo(e.id, e.sx, e.sy);
+        if (d) {
+          cam?.panBy(d.dx, d.dy);
+          ed.viewChanged();
+        }
         return;
       }
     }
-    if (ed.selWindow) {
-      ed.selWindow = { ...ed.selWindow, x2: e.sx, y2: e.sy };
-      if (rec?.windowStart && Math.hypot(e.sx - rec.sx0, e.sy - rec.sy0) > DRAG_THRESHOLD_PX)
-        rec.windowDrag = true;
-    }
-    ed.cursor.inside = true;
+    interaction.dragWindow(e.sx, e.sy, rec ? e.id : null, DRAG_THRESHOLD_PX);
+    ed.setPointer({ inside: true });
     ed.updateCursor(e.sx, e.sy);
   }
 
@@ -229,27 +259,28 @@ export class PointerInput {
     rec.sx = e.sx;
     rec.sy = e.sy;
     this.forget(e.id);
-    if (this.gesture) {
+    const interaction = ed.interaction;
+    if (interaction.pinch) {
       if (this.touchCount() < 2) this.endGesture();
       return;
     }
-    if (this.panning?.id === e.id) {
-      this.endPan();
+    if (interaction.panOf(e.id)) {
+      interaction.endPan(e.id);
       return;
     }
     if (rec.type === "touch") {
       if (rec.panned || rec.button !== 0) return;
-      ed.cursor.inside = true;
+      ed.setPointer({ inside: true });
       ed.updateCursor(e.sx, e.sy);
-      this.act(rec, true);
+      this.act(rec, e.id, true);
       return;
     }
-    if ((rec.dragResolve || rec.gripDrag) && ed.request) {
+    if (interaction.dragRequest(e.id) && ed.request) {
       const dragged = Math.hypot(e.sx - rec.sx0, e.sy - rec.sy0) > DRAG_THRESHOLD_PX;
       ed.pointerRelease(e.sx, e.sy, { dragged });
       return;
     }
-    if (rec.windowStart && rec.windowDrag) ed.finishWindow(e.sx, e.sy, e.shift === true);
+    if (interaction.releaseWindow(e.id)) ed.finishWindow(e.sx, e.sy, e.shift === true);
   }
 
   /** The platform took the pointer away (a system gesture, a lost capture). */
@@ -257,13 +288,14 @@ export class PointerInput {
     if (!this.pointers.has(id)) return;
     this.forget(id);
     if (this.gesture && this.touchCount() < 2) this.endGesture();
-    if (this.panning?.id === id) this.endPan();
+    else this.editor.interaction.pointerLost(id);
+    this.editor.redrawOverlay();
   }
 
   /** The mouse left the canvas: the cursor is hidden. */
   leave(type: PointerKind): void {
     if (type !== "mouse") return;
-    this.editor.cursor.inside = false;
+    this.editor.setPointer({ inside: false });
     this.editor.clearHover();
     this.editor.redrawOverlay();
   }
@@ -281,8 +313,8 @@ export class PointerInput {
     } else {
       cam.zoomAt(e.sx, e.sy, wheelZoomFactor(dy, e.ctrl));
     }
-    ed.cursor.inside = true;
-    viewChanged(ed);
+    ed.setPointer({ inside: true });
+    ed.viewChanged();
     ed.updateCursor(e.sx, e.sy);
   }
 
@@ -303,31 +335,34 @@ export class PointerInput {
   /** A double click with nothing running edits the entity under the point. */
   doubleClick(sx: number, sy: number): void {
     const ed = this.editor;
-    if (ed.request || ed.active) return;
+    if (ed.request || ed.busy) return;
     const p = ed.camera ? ed.camera.toWorld(sx, sy) : { x: sx, y: sy };
     const hit = ed.pick(p.x, p.y);
     if (hit) ed.ui.editEntity?.(hit.id);
   }
 
-  /** A press of the primary button, or a tap, acts on the cursor point. */
-  private act(rec: PointerRecord, tap: boolean): void {
-    const ed = this.editor;
-    const hadWindow = ed.selWindow !== null;
+  /**
+   * A press of the primary button, or a tap, acts on the cursor point. A press (not a tap, whose
+   * pointer is up already) holds the window or the drag it starts until its release.
+   */
+  private act(rec: PointerRecord, id: number, tap: boolean): void {
     const last = this.lastPress;
     const secondClick =
       !tap &&
       rec.t - last.t < DOUBLE_CLICK_MS &&
       Math.hypot(rec.sx - last.sx, rec.sy - last.sy) <= DRAG_THRESHOLD_PX;
     if (!tap) this.lastPress = { t: rec.t, sx: rec.sx, sy: rec.sy };
-    ed.pointerPress(rec.sx, rec.sy, { tap, shift: this.shiftDown, secondClick });
-    rec.dragResolve = !tap && ed.dragRequest !== null;
-    rec.gripDrag = rec.dragResolve && ed.hotGrip !== null;
-    rec.windowStart = !hadWindow && ed.selWindow !== null;
+    this.editor.pointerPress(rec.sx, rec.sy, {
+      tap,
+      shift: this.shiftDown,
+      secondClick,
+      pointer: tap ? undefined : id,
+    });
   }
 
   private forget(id: number): void {
     this.pointers.delete(id);
-    this.editor.pointerPressed = this.pointers.size > 0;
+    this.editor.setPointer({ pressed: this.pointers.size > 0 });
     this.host.release?.(id);
   }
 
@@ -337,12 +372,12 @@ export class PointerInput {
     return n;
   }
 
-  private touches(): PointerRecord[] {
-    return [...this.pointers.values()].filter((p) => p.type === "touch");
+  private touches(): [number, PointerRecord][] {
+    return [...this.pointers].filter(([, p]) => p.type === "touch");
   }
 
   private measureGesture(): GestureState | null {
-    const [a, b] = this.touches();
+    const [a, b] = this.touches().map(([, p]) => p);
     if (!a || !b) return null;
     return {
       mid: { x: (a.sx + b.sx) / 2, y: (a.sy + b.sy) / 2 },
@@ -350,32 +385,23 @@ export class PointerInput {
     };
   }
 
+  /** Two fingers are down: whatever was going on ends (a window is dropped) and the pinch begins. */
   private startGesture(): void {
-    const ed = this.editor;
-    ed.selWindow = null;
-    for (const p of this.touches()) {
-      p.panned = true;
-      p.lx = p.sx;
-      p.ly = p.sy;
-    }
-    this.gesture = this.measureGesture();
-    ed.redrawOverlay();
+    for (const [, p] of this.touches()) p.panned = true;
+    const g = this.measureGesture();
+    if (g) this.editor.interaction.startPinch(g.mid, g.dist);
+    this.editor.redrawOverlay();
   }
 
   /** With one finger left, the gesture continues as a pan from where that finger is now. */
   private endGesture(): void {
-    this.gesture = null;
-    for (const p of this.touches()) {
+    const left = this.touches();
+    for (const [, p] of left) {
       p.maybePan = true;
       p.panned = true;
-      p.lx = p.sx;
-      p.ly = p.sy;
     }
-  }
-
-  private endPan(): void {
-    this.panning = null;
-    this.host.setPanning?.(false);
+    const first = left[0];
+    this.editor.interaction.endPinch(first ? { pointer: first[0], sx: first[1].sx, sy: first[1].sy } : null);
   }
 }
 

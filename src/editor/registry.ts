@@ -1,7 +1,8 @@
-import type { Editor } from "./editor";
-
-/** One command: a plain record entered in the registry under its name and aliases. */
-export interface CommandDef {
+/**
+ * One command: a plain record entered in the registry under its name and aliases. `E` is what
+ * its body works on (the editor, whose `CommandDef` names this record for it).
+ */
+export interface CommandDefOf<E> {
   /** Upper-case name, the registry key. */
   name: string;
   /** Upper-case short names. */
@@ -17,20 +18,26 @@ export interface CommandDef {
   immediate?: boolean;
   /** False lets the command run with no document open; true when absent. */
   needsDoc?: boolean;
-  run(editor: Editor, args?: Record<string, unknown>): Promise<unknown> | unknown;
+  run(editor: E, args?: Record<string, unknown>): Promise<unknown> | unknown;
 }
 
-/** Name and alias lookup over the commands in their registry order. */
-export class CommandRegistry {
-  readonly map = new Map<string, CommandDef>();
+/**
+ * Name and alias lookup over the commands in their registry order; `E` is what the bodies work
+ * on (left open where only names, labels and icons are read).
+ */
+export class CommandRegistry<E = never> {
+  readonly map = new Map<string, CommandDefOf<E>>();
   /** The distinct definitions in registry order (help, command palette, suggestions). */
-  readonly list: CommandDef[] = [];
+  readonly list: CommandDefOf<E>[] = [];
 
   /**
    * Groups are entered in the given order, each sorted by command name; the controller table
    * follows in its own order. A name replaces an earlier entry; an alias only takes a free key.
    */
-  constructor(groups: readonly (readonly CommandDef[])[] = [], controller: readonly CommandDef[] = []) {
+  constructor(
+    groups: readonly (readonly CommandDefOf<E>[])[] = [],
+    controller: readonly CommandDefOf<E>[] = [],
+  ) {
     for (const group of groups) {
       const sorted = [...group].sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
       for (const def of sorted) this.add(def);
@@ -38,7 +45,7 @@ export class CommandRegistry {
     for (const def of controller) this.add(def);
   }
 
-  add(def: CommandDef): void {
+  add(def: CommandDefOf<E>): void {
     const name = def.name.toUpperCase();
     const previous = this.map.get(name);
     this.map.set(name, def);
@@ -56,7 +63,7 @@ export class CommandRegistry {
    * Trims, upper-cases and strips a leading run of `_`, `.`, `'` and `-`, so 'ZOOM, _LINE and
    * -LAYER are found too.
    */
-  find(text: string): CommandDef | null {
+  find(text: string): CommandDefOf<E> | null {
     const key = text
       .trim()
       .toUpperCase()

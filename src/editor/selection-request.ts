@@ -1,8 +1,8 @@
-import type { EntityRecord } from "../model";
-import type { Editor } from "./editor";
-import { isOption } from "./engine";
+import type { Drawing, EntityRecord } from "../model";
+import { isOption } from "./answers";
 import { makeOptions } from "./grammar";
-import type { RequestOptions } from "./types";
+import type { EntityFilter } from "./picking";
+import type { Answer, RequestKind, RequestOptions } from "./types";
 
 const SELECTION_OPTIONS = makeOptions(
   { key: "ALL", label: "All", value: "all" },
@@ -12,13 +12,26 @@ const SELECTION_OPTIONS = makeOptions(
   { key: "A", label: "Add", value: "add" },
 );
 
+/** What the selection request reads, calls and keeps (its previous answer and its mode). */
+export interface SelectionRequestHost {
+  readonly doc: { readonly drawing: Drawing; readonly selection: ReadonlySet<number> } | null;
+  /** The ids the last selection request returned. */
+  previousSelection: number[];
+  /** Whether picks add to the selection or remove from it while the request runs. */
+  selMode: "add" | "remove";
+  ask(kind: RequestKind, prompt: string, opts: RequestOptions): Promise<Answer>;
+  clearSelection(): void;
+  addToSelection(ids: Iterable<number>, remove?: boolean): void;
+  allEditable(filter?: EntityFilter): number[];
+}
+
 /** Ids among `ids` that exist, lie on an editable layer and pass the filter. */
 export function selectionCandidates(
-  editor: Editor,
+  scope: { readonly doc: { readonly drawing: Drawing } | null },
   ids: Iterable<number>,
   filter?: (e: EntityRecord) => boolean,
 ): number[] {
-  const d = editor.doc?.drawing;
+  const d = scope.doc?.drawing;
   if (!d) return [];
   const out: number[] = [];
   for (const id of ids) {
@@ -32,7 +45,11 @@ export function selectionCandidates(
  * The selection request: noun-then-verb when something qualifying is selected already, otherwise
  * a loop of picks, windows and the All/Last/Previous/Remove/Add options until Enter.
  */
-export async function runSelection(editor: Editor, prompt: string, opts: RequestOptions): Promise<number[]> {
+export async function runSelection(
+  editor: SelectionRequestHost,
+  prompt: string,
+  opts: RequestOptions,
+): Promise<number[]> {
   const doc = editor.doc;
   if (!doc) return [];
   const filter = opts.filter;
@@ -95,6 +112,6 @@ export async function runSelection(editor: Editor, prompt: string, opts: Request
 }
 
 /** All, Last and Previous add whatever the mode; only editable entities join. */
-function addAll(editor: Editor, ids: number[]): void {
+function addAll(editor: SelectionRequestHost, ids: number[]): void {
   if (ids.length > 0) editor.addToSelection(ids, false);
 }

@@ -2,9 +2,10 @@ import { Camera } from "../display";
 import { Drawing, type EntityRecord } from "../model";
 import { SpatialIndex } from "../spatial";
 import { Document } from "./document";
+import type { CommandDef } from "./editor";
 import { Editor } from "./editor";
 import type { Option } from "./grammar";
-import { type CommandDef, CommandRegistry } from "./registry";
+import { CommandRegistry } from "./registry";
 import type { Settings } from "./settings";
 import type { LogKind, MenuItem, Timers } from "./types";
 
@@ -198,14 +199,14 @@ export function editorFixture(opts: FixtureOptions = {}) {
     /** Presses the primary button at a world point, through the camera. */
     async click(x: number, y: number, opts: { shift?: boolean } = {}): Promise<void> {
       const s = camera.toScreen(x, y);
-      editor.cursor.inside = true;
+      editor.setPointer({ inside: true });
       editor.pointerPress(s.x, s.y, { shift: opts.shift === true });
       await settle();
     },
     /** Moves the pointer to a world point. */
     move(x: number, y: number): void {
       const s = camera.toScreen(x, y);
-      editor.cursor.inside = true;
+      editor.setPointer({ inside: true });
       editor.updateCursor(s.x, s.y);
     },
     async escape(): Promise<void> {

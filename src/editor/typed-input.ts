@@ -1,18 +1,39 @@
-import { parseAngle, parseNumber } from "../model";
-import type { Editor } from "./editor";
+import { parseAngle, parseNumber, type UnitsHeader } from "../model";
+import type { CursorState } from "./cursor-point";
 import { matchOption, parsePointInput } from "./grammar";
-import { snapModeByAbbr } from "./settings";
+import { type SnapModeId, snapModeByAbbr } from "./settings";
+import type { Answer, LogKind, PendingRequest, Point } from "./types";
 
 const POINT_KINDS = new Set(["point", "distance", "angle"]);
 
 export const INVALID_POINT = "Invalid point. Use x,y or @dx,dy or @distance<angle.";
 export const SELECT_IN_DRAWING = "Select objects in the drawing, or press Enter to finish.";
 
+/** What a typed answer reads and calls. */
+export interface TypedInputHost {
+  readonly request: PendingRequest | null;
+  readonly doc: { readonly drawing: { readonly header: UnitsHeader } } | null;
+  /** Radians, or null. */
+  readonly angleLock: number | null;
+  readonly lastPoint: Point | null;
+  readonly cursor: Readonly<CursorState>;
+  answer(value: Answer): void;
+  /** Answers with a point, which becomes the last point. */
+  answerPoint(p: Point): void;
+  /** Logs an accepted answer after the prompt. */
+  logInput(text: string): void;
+  log(text: string, kind: LogKind): void;
+  setSnapOverride(mode: SnapModeId): void;
+  lockAngle(radians: number): void;
+  updateCursor(): void;
+  formatAngle(a: number): string;
+}
+
 /**
  * A typed answer to the pending request. Never throws: text that does not parse is reported and
  * the request keeps waiting (a number request receives NaN and asks again itself).
  */
-export function submitTyped(editor: Editor, raw: string): void {
+export function submitTyped(editor: TypedInputHost, raw: string): void {
   const r = editor.request;
   if (!r) return;
   const text = raw.trim();
@@ -79,7 +100,7 @@ export function submitTyped(editor: Editor, raw: string): void {
   }
 }
 
-function typedPoint(editor: Editor, text: string): void {
+function typedPoint(editor: TypedInputHost, text: string): void {
   const r = editor.request;
   if (!r) return;
   const base = r.opts.base ?? null;
@@ -89,8 +110,7 @@ function typedPoint(editor: Editor, text: string): void {
     case "point": {
       const p = { x: parsed.x, y: parsed.y };
       editor.logInput(text);
-      editor.lastPoint = p;
-      editor.answer(p);
+      editor.answerPoint(p);
       return;
     }
     case "distance": {
@@ -115,15 +135,14 @@ function typedPoint(editor: Editor, text: string): void {
         }
         const p = { x: base.x + dx * parsed.d, y: base.y + dy * parsed.d };
         editor.logInput(text);
-        editor.lastPoint = p;
-        editor.answer(p);
+        editor.answerPoint(p);
         return;
       }
       break;
     }
     case "angle":
       if (r.kind === "point" && base) {
-        editor.angleLock = parsed.a;
+        editor.lockAngle(parsed.a);
         editor.log(`Angle locked at ${editor.formatAngle(parsed.a)}`, "muted");
         editor.updateCursor();
         return;

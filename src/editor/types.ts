@@ -1,7 +1,7 @@
 import type { Matrix } from "../geometry";
 import type { EntityRecord } from "../model";
 import type { Option } from "./grammar";
-import type { CommandDef } from "./registry";
+import type { CommandDefOf } from "./registry";
 
 export interface Point {
   x: number;
@@ -90,7 +90,8 @@ export interface EditorUI {
   toast(text: string): void;
   selectionChanged(): void;
   viewChanged(): void;
-  commandChanged(def: CommandDef | null): void;
+  /** A command started (its definition) or ended (null). */
+  commandChanged(def: CommandDefOf<never> | null): void;
   editEntity(id: number): void;
   chooseBlock(): Promise<string | null> | string | null;
   showHatchPanel(...args: unknown[]): unknown;

@@ -8,8 +8,7 @@ function showWindow(ed: Editor, a: Point, b: Point): void {
   const cam = ed.camera;
   const p = cam ? cam.toScreen(a.x, a.y) : a;
   const q = cam ? cam.toScreen(b.x, b.y) : b;
-  ed.selWindow = { x1: p.x, y1: p.y, x2: q.x, y2: q.y, crossing: true };
-  ed.redrawOverlay();
+  ed.showWindow({ x1: p.x, y1: p.y, x2: q.x, y2: q.y, crossing: true });
 }
 
 /**
@@ -27,8 +26,7 @@ async function runStretch(ed: Editor): Promise<void> {
       rubber: false,
       onMove: (p) => showWindow(ed, c1, p),
     });
-    ed.selWindow = null;
-    ed.redrawOverlay();
+    ed.showWindow(null);
     if (!isPoint(c2)) return;
     const box: Box = [Math.min(c1.x, c2.x), Math.min(c1.y, c2.y), Math.max(c1.x, c2.x), Math.max(c1.y, c2.y)];
     const ids = ed.windowSelect(box[0], box[1], box[2], box[3], true);
