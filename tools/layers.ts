@@ -28,7 +28,7 @@ export const LEVELS: readonly { prefix: string; level: number; name: string }[] 
 ];
 
 /** Folders inside which no import circle may run at all, type-only imports included. */
-export const ACYCLIC_FOLDERS: readonly string[] = ["src/spatial/"];
+export const ACYCLIC_FOLDERS: readonly string[] = ["src/editor/", "src/spatial/"];
 
 export interface ImportEdge {
   from: string;
