@@ -19,6 +19,7 @@ export {
   type Point,
   pointsBox,
 } from "./box";
+export { breakAtPoint, breakEntity } from "./break";
 export {
   type BulgeArc,
   bulgeArc,
@@ -55,6 +56,7 @@ export {
   trimLineTo,
   trimToPoint,
 } from "./corner";
+export { type CurveRange, curveRange, pickParameter } from "./curve-range";
 export { decompose } from "./decompose";
 export {
   type EllipseAxes,
@@ -67,6 +69,7 @@ export {
   ellipseSweep,
 } from "./ellipse";
 export { ellipseArcNearestParam, ellipseNearestParam } from "./ellipse-nearest";
+export { extendEntity } from "./extend";
 export { filletEntities } from "./fillet";
 export { integrate } from "./integrate";
 export { type Hit, type IntersectOptions, intersect } from "./intersect";
@@ -109,7 +112,7 @@ export {
   filletCorner,
   filletPolyline,
 } from "./polyline-corners";
-export { PrimitiveGrid } from "./primitive-grid";
+export { PrimitiveGrid, primitiveBox } from "./primitive-grid";
 export {
   type ArcPrimitive,
   ellipsePrimitive,
@@ -187,3 +190,4 @@ export {
   translateMatrix,
   uniformScale,
 } from "./transform";
+export { type CutOptions, cutParameters, type TrimResult, trimEntity } from "./trim";

@@ -52,6 +52,7 @@ export function offsetEntity(e: EntityRecord, distance: number, px: number, py: 
     case "circle":
     case "arc": {
       if (!(e.r > 0) || !Number.isFinite(e.r)) return null;
+      if (e.type === "arc" && !(Number.isFinite(e.start) && Number.isFinite(e.end))) return null;
       const r = Math.hypot(px - e.cx, py - e.cy) < e.r ? e.r - d : e.r + d;
       if (!(r > relTol(e.r))) return null;
       return e.type === "circle"

@@ -5,13 +5,19 @@
  */
 
 import { arcBounds } from "./bounds";
-import { emptyBox } from "./box";
+import { type Box, emptyBox } from "./box";
 import { type Primitive, plBox } from "./primitives";
 
 /** Most cells one primitive is entered in; a longer one is visited by every query instead. */
 const MAX_CELLS_PER_ITEM = 64;
 
 const arcBox = emptyBox();
+
+/** The box of a primitive; null for an unbounded line. */
+export function primitiveBox(p: Primitive): Box | null {
+  const b = new Float64Array(4);
+  return writeBox(p, b, 0) ? [b[0], b[1], b[2], b[3]] : null;
+}
 
 /** Writes the box of a primitive into `out` at offset o; false for an unbounded one. */
 function writeBox(p: Primitive, out: Float64Array, o: number): boolean {
@@ -75,12 +81,14 @@ export class PrimitiveGrid {
     let maxX = -Infinity;
     let maxY = -Infinity;
     const b = this.boxes;
+    let extent = 0;
     for (let i = 0; i < n; i++) {
       if (!writeBox(prims[i], b, 4 * i)) {
         this.everywhere.push(i);
         continue;
       }
       bounded[i] = 1;
+      extent += Math.max(b[4 * i + 2] - b[4 * i], b[4 * i + 3] - b[4 * i + 1]);
       minX = Math.min(minX, b[4 * i]);
       minY = Math.min(minY, b[4 * i + 1]);
       maxX = Math.max(maxX, b[4 * i + 2]);
@@ -88,8 +96,10 @@ export class PrimitiveGrid {
     }
     const w = Math.max(maxX - minX, 0);
     const h = Math.max(maxY - minY, 0);
-    // About one cell per primitive, never more than 2048 across.
-    const side = Math.max(Math.sqrt((w * h) / Math.max(1, n)), Math.max(w, h) / 2048, 1e-300);
+    // About one cell per primitive, and cells no smaller than the primitives' mean size (so that
+    // each sits in a few), never more than 2048 across.
+    const mean = extent / Math.max(1, n - this.everywhere.length);
+    const side = Math.max(Math.sqrt((w * h) / Math.max(1, n)), mean, Math.max(w, h) / 2048, 1e-300);
     this.x0 = minX;
     this.y0 = minY;
     this.cell = side;
