@@ -125,25 +125,57 @@ export class App {
     showAlphaNotice();
   }
 
+  /**
+   * Start-up, step by step: the shell; the renderer (without WebGL2 the start stops with a fatal
+   * message); the editor with its command line, status bar and pointer input; theme, size, keys
+   * and settings; the session lock and the drawings of the last session; the first drawing;
+   * then the leave-page guard, the ready line and the session notice.
+   */
   private async startUp(): Promise<void> {
-    // 1. The shell, the command line, the status bar and the camera.
+    const shell = this.buildShell();
+    if (!this.createRenderer(shell)) return;
+    const editor = this.createEditor(shell);
+    const commandLine = this.createCommandLine(shell, editor);
+    this.createStatusBar(shell, editor);
+    this.bindPointerInput(shell, editor);
+    this.bindShellButtons(shell);
+    this.applyTheme();
+    this.followColourScheme();
+    this.observeSize(shell);
+    bindGlobalKeys(this);
+    this.applySettings();
+    await startRecoverySession(this);
+    this.openFirstDrawing();
+    bindLeavePage(this);
+    commandLine.log(READY, "muted");
+    showSessionNotice(this);
+  }
+
+  /** The shell with its ribbon, bars and canvases, in place of the root's content. */
+  private buildShell(): Shell {
     const shell = buildShell();
     this.shell = shell;
     this.root.replaceChildren(shell.root);
     installTooltips(shell.root);
+    return shell;
+  }
 
-    // 2. The renderer; without WebGL2 nothing can be drawn.
+  /** The renderer on the GPU canvas; false (with the fatal message shown) without WebGL2. */
+  private createRenderer(shell: Shell): boolean {
     try {
       this.renderer = new Renderer(shell.gpuCanvas, this.camera, {
         display: { drawEntity, makeDisplayContext },
       });
+      return true;
     } catch (err) {
       console.error(err);
       showFatal(shell.canvasArea, NO_GPU);
-      return;
+      return false;
     }
+  }
 
-    // 3. The overlay painter and the editor, which shares its settings record with the controller.
+  /** The overlay painter, the registry and the editor, whose settings record the controller shares. */
+  private createEditor(shell: Shell): Editor {
     this.overlay = new OverlayPainter(shell.overlayCanvas);
     this.commands = new CommandRegistry(commandGroups(), controllerCommands(this));
     const editor = new Editor({
@@ -178,14 +210,23 @@ export class App {
     });
     this.editor = editor;
     this.settings = editor.settings;
-    this.commandLine = new CommandLine({
-      registry: this.commands,
+    return editor;
+  }
+
+  private createCommandLine(shell: Shell, editor: Editor): CommandLine {
+    const commandLine = new CommandLine({
+      registry: editor.registry,
       editor,
       run: (name) => void this.run(name),
       repaintOverlay: () => this.repaintOverlay(),
       focusCanvas: () => this.focusCanvas(),
     });
-    shell.commandSlot.append(this.commandLine.el);
+    this.commandLine = commandLine;
+    shell.commandSlot.append(commandLine.el);
+    return commandLine;
+  }
+
+  private createStatusBar(shell: Shell, editor: Editor): void {
     this.statusBar = new StatusBar({
       settings: editor.settings,
       get doc() {
@@ -198,6 +239,10 @@ export class App {
       toggleCleanScreen: () => this.toggleCleanScreen(),
     });
     shell.statusSlot.append(this.statusBar.el);
+  }
+
+  /** Pointer, wheel and gesture input of the overlay canvas, which the editor answers. */
+  private bindPointerInput(shell: Shell, editor: Editor): void {
     this.pointer = new PointerInput(editor, {
       now: () => performance.now(),
       focus: () => this.focusCanvas(),
@@ -218,33 +263,22 @@ export class App {
     shell.overlayCanvas.addEventListener("blur", () =>
       shell.overlayCanvas.classList.remove("cad-quiet-focus"),
     );
-    this.bindShellButtons(shell);
+  }
 
-    // 4. Theme, size observation, keys, settings.
-    this.applyTheme();
+  /** The theme follows the platform's light/dark preference as it changes. */
+  private followColourScheme(): void {
     window.matchMedia?.("(prefers-color-scheme: dark)").addEventListener("change", () => this.applyTheme());
-    this.observeSize(shell);
-    bindGlobalKeys(this);
-    this.applySettings();
+  }
 
-    // 5. The session lock, and the drawings of the last session when this instance owns it.
-    await startRecoverySession(this);
-
-    // 6. The sample drawing when the address asks for it.
+  /** The sample drawing when the address asks for it; a new drawing when nothing is open. */
+  private openFirstDrawing(): void {
     const url = new URL(window.location.href);
     if (url.searchParams.has("sample")) {
       this.openSample();
       url.searchParams.delete("sample");
       window.history.replaceState(window.history.state, "", url.toString());
     }
-    // 7. A new drawing when nothing is open.
     if (this.docs.length === 0) this.newDrawing();
-    // 10. Flushing before the page goes, and the leave-page confirmation.
-    bindLeavePage(this);
-    // 11.
-    this.commandLine.log(READY, "muted");
-    // 12.
-    showSessionNotice(this);
   }
 
   // ---- documents ---------------------------------------------------------------------------
