@@ -1,6 +1,6 @@
 import { readFile } from "node:fs/promises";
 import { expect, type Page, test } from "@playwright/test";
-import { measureText } from "../src/annotation";
+import { FONT, glyphIndex, measureText } from "../src/annotation";
 import { openApp } from "./support/app";
 import { corpusDir, corpusFile } from "./support/corpus";
 
@@ -96,6 +96,18 @@ function rightmostInk(
   );
 }
 
+/** The world boxes of the fixture's four sheets. */
+const AREAS: Record<string, [number, number, number, number]> = {
+  russian: [-2, -2, 62, 32],
+  german: [68, -2, 152, 32],
+  polish: [-2, -42, 82, -8],
+  greek: [88, -42, 152, -8],
+};
+
+/** The theme's foreground, in which layer colour 7 is drawn. */
+const foreground = (page: Page) =>
+  page.evaluate(() => (window.cad.renderer?.theme.fg ?? [1, 1, 1]).map((c) => Math.round(c * 255)));
+
 test.describe("text in real drawings", () => {
   test("MTEXT labels of colors.dxf wrap only at blanks: a word wider than the box stays whole", async ({
     page,
@@ -139,6 +151,45 @@ test.describe("text in real drawings", () => {
     await page.evaluate(() => window.cad.zoomExtents());
     await page.waitForTimeout(300);
     await page.screenshot({ path: "test-results/text-colors-extents.png" });
+    expect(errors).toEqual([]);
+  });
+  test("a drawing with Russian, German, Polish and Greek labels shows the letters, not boxes", async ({
+    page,
+  }) => {
+    const errors = await openApp(page);
+    const bytes = await readFile(new URL("./fixtures/multilingual.dxf", import.meta.url));
+    await openFile(page, bytes, "multilingual.dxf");
+    const all = await labels(page);
+    const values = all.map((l) => l.value);
+    // The reader hands the letters over as written.
+    for (const expected of [
+      "ШР4-1",
+      "В1.1  QF2  Щ-3",
+      "Maßstab 1:50",
+      "Łożysko · Żebro · Źródło · ąęćńóś",
+      "σ = F/A ≤ 235 N/mm²",
+    ])
+      expect(values).toContain(expected);
+    // Every letter has a glyph of its own.
+    const boxed = values.flatMap((v) =>
+      [...v].filter((ch) => ch !== "\n" && glyphIndex(ch.codePointAt(0)!) === FONT.missing),
+    );
+    expect(boxed).toEqual([]);
+    for (const [name, area] of Object.entries(AREAS)) {
+      await viewBox(page, area, `text-multilingual-${name}`);
+      // Each label is drawn: ink in the middle of its first line.
+      for (const l of all.filter(
+        (l) => l.x >= area[0] && l.x <= area[2] && l.y >= area[1] && l.y <= area[3],
+      )) {
+        const ink = await rightmostInk(
+          page,
+          [l.x, l.y + 0.2 * l.h],
+          [l.x, l.y + 0.8 * l.h],
+          await foreground(page),
+        );
+        expect(ink, l.value).toBeGreaterThan(0);
+      }
+    }
     expect(errors).toEqual([]);
   });
 });

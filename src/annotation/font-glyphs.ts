@@ -7,7 +7,10 @@
  * bearings are added when the font is packed (font.ts).
  */
 import { ASCII_GLYPHS, BOX } from "./font-ascii";
+import { CYRILLIC_ALIASES, CYRILLIC_COMPOSED, CYRILLIC_GLYPHS } from "./font-cyrillic";
+import { GREEK_ALIASES, GREEK_COMPOSED, GREEK_GLYPHS } from "./font-greek";
 import { LATIN_ALIASES, LATIN_COMPOSED, LATIN_GLYPHS } from "./font-latin";
+import { SYMBOL_ALIASES, SYMBOL_GLYPHS } from "./font-symbols";
 import { type Composition, composeGlyph, type GlyphDef } from "./glyph-marks";
 
 export { MISSING_GLYPH } from "./font-ascii";
@@ -25,20 +28,34 @@ export interface Glyph {
 const BEARING = 0.12;
 
 /** How each composed letter is made, by code point. */
-export const COMPOSITIONS: ReadonlyMap<number, Composition> = new Map([...LATIN_COMPOSED]);
+export const COMPOSITIONS: ReadonlyMap<number, Composition> = new Map([
+  ...LATIN_COMPOSED,
+  ...GREEK_COMPOSED,
+  ...CYRILLIC_COMPOSED,
+]);
 
 /**
  * Code points drawn with the glyph of another code point: control characters and the no-break
- * space as a space, the soft hyphen as a hyphen, the empty-set sign as the diameter sign.
+ * space as a space, the soft hyphen as a hyphen, Greek and Cyrillic letters shaped like Latin
+ * ones as those, the empty-set sign as the diameter sign, the ohm sign as omega.
  */
 export const GLYPH_ALIASES: ReadonlyMap<number, number> = new Map([
   ...Array.from({ length: 32 }, (_, cp): [number, number] => [cp, 32]),
   ...LATIN_ALIASES,
+  ...GREEK_ALIASES,
+  ...CYRILLIC_ALIASES,
+  ...SYMBOL_ALIASES,
   [8709, 8960],
 ]);
 
 function buildGlyphs(): GlyphDef[] {
-  const defs: GlyphDef[] = [...ASCII_GLYPHS, ...LATIN_GLYPHS];
+  const defs: GlyphDef[] = [
+    ...ASCII_GLYPHS,
+    ...LATIN_GLYPHS,
+    ...GREEK_GLYPHS,
+    ...CYRILLIC_GLYPHS,
+    ...SYMBOL_GLYPHS,
+  ];
   const byCp = new Map<number, GlyphDef>();
   const cpOf = (d: GlyphDef) => (typeof d[0] === "number" ? d[0] : d[0].codePointAt(0)!);
   for (const d of defs) byCp.set(cpOf(d), d);

@@ -231,6 +231,10 @@ describe("monospace factors", () => {
     ["H", 1],
     ["a", 1],
     ["i", 1],
+    ["\u0428", 0.62 / 0.8],
+    ["\u00c6", 0.62 / 0.96],
+    ["\u00e4", 1],
+    ["\u03a9", 0.62 / 0.74],
   ])("%s is squeezed by %f", (ch, scale) => {
     const g = glyphIndex(ch.codePointAt(0)!);
     expect(FONT.monoScale[g]).toBeCloseTo(scale, 12);
@@ -249,9 +253,14 @@ describe("monospace factors", () => {
 const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => a + i);
 
 describe("the languages drafters write", () => {
+  // Unassigned code points of the Greek block, and its Coptic letters, which no drafter writes.
+  const GREEK_GAPS = [0x378, 0x379, 0x380, 0x381, 0x382, 0x383, 0x38b, 0x38d, 0x3a2, ...range(0x3e2, 0x3ef)];
   const RANGES: [string, number[]][] = [
     ["Latin-1 Supplement", range(0xa0, 0xff)],
     ["Latin Extended-A", range(0x100, 0x17f)],
+    ["Greek", range(0x370, 0x3ff).filter((cp) => !GREEK_GAPS.includes(cp))],
+    ["Cyrillic", [...range(0x400, 0x45f), 0x490, 0x491]],
+    ["the drafting symbols", [..."≈≠≤≥∞∠∆∅µΩ‰€£¥©®™†•…–—‘’“”←↑→↓½¼¾¹"].map((ch) => ch.codePointAt(0)!)],
   ];
   it.each(RANGES)("every code point of %s has a glyph", (_name, cps) => {
     const boxed = cps.filter((cp) => glyphIndex(cp) === FONT.missing).map((cp) => cp.toString(16));
@@ -303,7 +312,34 @@ describe("the languages drafters write", () => {
     for (const ch of ["\u00e7", "\u0105", "\u015f", "\u0137"]) expect(bottom(ch)).toBeLessThan(-0.1);
   });
 
-  it.each(["Gr\u00f6\u00dfe", "\u0141\u00f3d\u017a", "\u00bd \u00b5m"])(
+  it("leaves the unassigned code points of the Greek block to the missing-glyph box", () => {
+    for (const cp of GREEK_GAPS.slice(0, 9)) expect(glyphIndex(cp)).toBe(FONT.missing);
+  });
+
+  it.each([..."\u0418\u042f\u0416\u0428\u0429\u042e\u0431\u0434\u0444\u0439\u043b\u043f\u0446"])(
+    "draws the Cyrillic %s with strokes of its own, unlike any Latin letter",
+    (ch) => {
+      const own = JSON.stringify(FONT.glyphs[glyphIndex(ch.codePointAt(0)!)].strokes);
+      for (const latin of "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz") {
+        expect(
+          JSON.stringify(FONT.glyphs[glyphIndex(latin.codePointAt(0)!)].strokes),
+          `${ch} ${latin}`,
+        ).not.toBe(own);
+      }
+    },
+  );
+
+  it.each([
+    ["\u0410", "A"],
+    ["\u0391", "A"],
+    ["\u043e", "o"],
+    ["\u2126", "\u03a9"],
+    ["\u2206", "\u0394"],
+  ])("draws %s with the glyph of %s", (ch, same) => {
+    expect(glyphIndex(ch.codePointAt(0)!)).toBe(glyphIndex(same.codePointAt(0)!));
+  });
+
+  it.each(["Gr\u00f6\u00dfe", "\u03a9\u043c\u0435\u0433\u0430", "\u0141\u00f3d\u017a", "\u00bd \u00b5m"])(
     "measures %s as the sum of its advances",
     (text) => {
       let sum = 0;

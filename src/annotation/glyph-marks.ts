@@ -45,6 +45,7 @@ export type MarkName =
   | "apostrophe"
   | "tonos"
   | "capitalTonos"
+  | "dialytikaTonos"
   | "middleDot";
 
 const DEG = Math.PI / 180;
@@ -108,6 +109,9 @@ export function markStrokes(mark: MarkName, x: number, capital: boolean, narrow 
     case "capitalTonos":
       // Before a Greek capital at its top left, whatever the anchor.
       return [[0, 0.8, 0.07, 1.02]];
+    case "dialytikaTonos":
+      // The two dots set wider, the tonos standing between them.
+      return [markDot(x - 0.15, b + 0.06), markDot(x + 0.15, b + 0.06), [x - 0.02, b, x + 0.05, t + 0.02]];
     case "circumflex":
       return [[x - hw, b, x, t - 0.01, x + hw, b]];
     case "caron":

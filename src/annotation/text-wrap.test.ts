@@ -19,6 +19,7 @@ describe("wrapText", () => {
     ["a long word stands on a line of its own", "x abcdefgh i", 2.4, false, ["x", "abcdefgh", "i"]],
     ["a short word after a long one starts a new line", "abcdefgh ij", 2.4, false, ["abcdefgh", "ij"]],
     // The MTEXT labels of a real drawing: 4.5736 wide at height 1 (BYLAYER is 6.0 font units).
+    ["accented words wrap like plain ones", "Größe Maße", 4, false, ["Größe", "Maße"]],
     ["BYLAYER in a narrower box", "BYLAYER", 4.573584136934044, false, ["BYLAYER"]],
     [
       "LAYER in a narrower box, then the next paragraph",
