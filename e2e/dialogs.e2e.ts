@@ -154,6 +154,43 @@ test.describe("dialogs", () => {
     expect(await settled(page)).toBe(1);
   });
 
+  test("a press that closes a menu opened in the dialog leaves the dialog open; tips show in dialogs", async ({
+    page,
+  }) => {
+    await page.evaluate(() => {
+      const { toolkit, track } = window.tk;
+      const more = toolkit.el("button.cad-button", { type: "button" }, "More");
+      more.addEventListener("click", () => toolkit.openMenu(more, [{ label: "First", action: () => {} }]));
+      track(toolkit.showDialog({ title: "With menu", body: more }));
+    });
+    await page.getByRole("button", { name: "More" }).click();
+    await expect(page.getByRole("menu")).toBeVisible();
+    // The menu is live over the modal dialog.
+    expect(await page.getByRole("menu").evaluate((m) => m.closest("[inert]") === null)).toBe(true);
+    await page.mouse.click(5, 5);
+    await expect(page.getByRole("menu")).toHaveCount(0);
+    await expect(page.getByRole("dialog", { name: "With menu" })).toBeVisible();
+    await page.getByRole("button", { name: "Close" }).hover();
+    await expect(page.getByRole("tooltip")).toHaveText("Close");
+    await page.mouse.click(5, 5);
+    expect(await settled(page)).toBeNull();
+  });
+
+  test("sizes: sm, md and lg widen in turn; a sheet sits at the bottom of the window", async ({ page }) => {
+    const widths: Record<string, number> = {};
+    for (const size of ["sm", "md", "lg", "sheet"] as const) {
+      await page.evaluate((sz) => {
+        void window.tk.toolkit.showDialog({ title: `Size ${sz}`, size: sz, body: "x".repeat(300) });
+      }, size);
+      const box = await page.getByRole("dialog", { name: `Size ${size}` }).boundingBox();
+      widths[size] = box?.width ?? 0;
+      if (size === "sheet") expect(Math.round((box?.y ?? 0) + (box?.height ?? 0))).toBe(800);
+      await page.keyboard.press("Escape");
+    }
+    expect(widths.sm).toBeLessThan(widths.md);
+    expect(widths.md).toBeLessThan(widths.lg);
+  });
+
   test("a submit action checks the fields' constraints before it runs", async ({ page }) => {
     await page.evaluate(() => {
       const { toolkit, track } = window.tk;

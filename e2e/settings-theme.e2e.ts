@@ -115,6 +115,16 @@ test.describe("theme and stored settings", () => {
         window.cad.settings?.grid,
       ]),
     ).toEqual([20, false, true]);
+    // A record from another device replaces every setting; what it lacks goes back to the default.
+    await page.evaluate(() => window.cad.adoptSettings({ grid: false, polarInc: 45 }));
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem("cad.settings") ?? "{}"))).toMatchObject(
+      {
+        grid: false,
+        polarInc: 45,
+        pickbox: 5,
+      },
+    );
+    expect(await page.evaluate(() => window.cad.renderer?.options.grid)).toBe(false);
     await page.evaluate(() => localStorage.setItem("cad.settings", "{not json"));
     await page.reload();
     await page.waitForFunction(() => window.cad?.doc != null);

@@ -42,7 +42,7 @@ import { appFileFlows, type SourceBinding } from "./open-files";
 import { appPlotFlow } from "./plot-flow";
 import { type RefreshHooks, RefreshScheduler } from "./refresh";
 import { bindLeavePage, showSessionNotice, startRecoverySession } from "./session";
-import { loadSettings, type SettingsSync, storeSettings } from "./settings-store";
+import { loadSettings, replaceSettings, type SettingsSync, storeSettings } from "./settings-store";
 import { buildShell, type Shell, showFatal } from "./shell";
 import { StatusBar } from "./status-bar";
 import { TOGGLE_LOG_NAMES } from "./status-format";
@@ -568,6 +568,18 @@ export class App {
     this.applySettings();
     storeSettings(this.settings);
     this.pushSettings();
+  }
+
+  /**
+   * Takes over a whole settings record (from another device): every key its value there, or its
+   * default when the record lacks it; applied and stored locally, not pushed back.
+   */
+  adoptSettings(record: unknown): void {
+    if (!this.settings) return;
+    replaceSettings(this.settings, record);
+    this.applySettings();
+    storeSettings(this.settings);
+    this.editor?.updateCursor();
   }
 
   /** Hands the settings and the theme preference on to synchronisation, when there is any. */

@@ -85,6 +85,7 @@ export {
 export {
   changedSettings,
   loadSettings,
+  replaceSettings,
   SETTINGS_KEY,
   type SettingsSync,
   storeSettings,

@@ -1,7 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { defaultSettings } from "../editor";
 import type { KeyValueStore } from "../files";
-import { changedSettings, loadSettings, SETTINGS_KEY, storeSettings } from "./settings-store";
+import {
+  changedSettings,
+  loadSettings,
+  replaceSettings,
+  SETTINGS_KEY,
+  storeSettings,
+} from "./settings-store";
 
 function memory(stored?: string): KeyValueStore & { data: Map<string, string> } {
   const data = new Map<string, string>(stored === undefined ? [] : [[SETTINGS_KEY, stored]]);
@@ -67,5 +73,18 @@ describe("changedSettings", () => {
     expect(changedSettings(s)).toEqual({ grid: false, pickbox: 7 });
     expect(changedSettings(defaultSettings())).toEqual({});
     expect(changedSettings({ ...defaultSettings(), osnapModes: ["end"] })).toEqual({ osnapModes: ["end"] });
+  });
+});
+
+describe("replaceSettings", () => {
+  it("changes the shared record in place; keys the record lacks go back to their defaults", () => {
+    const shared = { ...defaultSettings(), polarInc: 45, grid: false };
+    const modes = shared.osnapModes;
+    replaceSettings(shared, { grid: false, aperture: 12 });
+    expect(shared).toEqual({ ...defaultSettings(), grid: false, aperture: 12 });
+    // A fresh copy of the default list, not the one the record held before.
+    expect(shared.osnapModes).not.toBe(modes);
+    replaceSettings(shared, "garbage");
+    expect(shared).toEqual(defaultSettings());
   });
 });

@@ -33,6 +33,15 @@ export function changedSettings(settings: Settings): Partial<Settings> {
 }
 
 /**
+ * Takes over a whole settings record (such as the one synchronised from another device): every
+ * setting becomes the record's value, or a fresh default where the record lacks the key or holds
+ * an invalid value. `target` is changed in place, because the editor and the controller share it.
+ */
+export function replaceSettings(target: Settings, record: unknown): void {
+  Object.assign(target, validateSettings(record));
+}
+
+/**
  * Receives every change of a setting or of the theme preference that should reach the user's
  * other devices; the account code sets one on the controller (`app.settingsSync`) while signed in
  * and builds its record from `changedSettings` and the theme preference.

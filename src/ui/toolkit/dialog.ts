@@ -1,7 +1,7 @@
 import { type ElChild, el } from "./el";
 import { icon } from "./icons";
-import { closeMenus } from "./menu";
-import { hideTooltip } from "./tooltip";
+import { closeMenus, openMenus } from "./menu";
+import { hideTooltip, installTooltips } from "./tooltip";
 
 /**
  * Modal dialogs.
@@ -24,9 +24,12 @@ import { hideTooltip } from "./tooltip";
  * - The rest of the page is inert while it is open: the focus stays inside (Tab and Shift+Tab
  *   wrap), pointer input and screen readers do not reach the page behind it. Menus, toasts and
  *   the tooltip stay live, so a dialog may open menus of its own.
- * - Escape, the close button and a press on the backdrop close it with null.
+ * - Escape, the close button and a press on the backdrop close it with null (a press that only
+ *   closes an open menu leaves the dialog open).
+ * - Controls with `data-tip` show their tooltips, as in the rest of the application.
  * - Key presses inside it never reach the application's shortcuts.
- * - Enter in a single-line text or number input clicks the primary action.
+ * - Enter in a single-line text or number input clicks the primary action (not inside an element
+ *   of class "cad-palette", the command palette, whose list takes Enter itself).
  * - The focus moves to `initialFocus`, else to the first input, select or text area (a text
  *   input's content is selected), else to the primary button, else to the dialog itself; when
  *   it closes the focus goes back to the element that had it before.
@@ -181,7 +184,12 @@ export function showDialog<T = unknown>(options: DialogOptions): Promise<T | nul
       el("header.cad-dialog-header", el(`h2.cad-dialog-title#${titleId}`, options.title), closeButton),
       body,
     );
-    const layer = el("div.cad-dialog-layer", dialog);
+    const layer = el(
+      "div.cad-dialog-layer",
+      { class: options.size === "sheet" ? "cad-dialog-layer-sheet" : undefined },
+      dialog,
+    );
+    installTooltips(layer);
 
     let closed = false;
     let busy = false;
@@ -259,7 +267,7 @@ export function showDialog<T = unknown>(options: DialogOptions): Promise<T | nul
     });
     closeButton.addEventListener("click", () => handle.close(null));
     layer.addEventListener("pointerdown", (e) => {
-      if (e.target === layer) handle.close(null);
+      if (e.target === layer && !pressClosedMenus) handle.close(null);
     });
     layer.addEventListener("keydown", (e) => {
       if (e.key === "Escape" && !e.isComposing) {
@@ -277,6 +285,8 @@ export function showDialog<T = unknown>(options: DialogOptions): Promise<T | nul
 
     if (!watching) {
       document.addEventListener("focusin", keepFocusInside, true);
+      // On the window, so that it runs before the menus' own press watcher closes them.
+      window.addEventListener("pointerdown", notePress, true);
       watching = true;
     }
     document.body.append(layer);
@@ -315,3 +325,8 @@ function keepFocusInside(e: FocusEvent): void {
   focusFirst(top.dialog, top.dialog, null, null);
 }
 let watching = false;
+/** Set while a press that found menus open is handled: that press closes the menus, not the dialog. */
+let pressClosedMenus = false;
+const notePress = (): void => {
+  pressClosedMenus = openMenus.length > 0;
+};

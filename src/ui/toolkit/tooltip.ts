@@ -8,6 +8,8 @@ const GAP = 6;
 let tip: HTMLElement | null = null;
 let showing: HTMLElement | null = null;
 let timer: ReturnType<typeof setTimeout> | null = null;
+/** The page-wide watchers (any press, Escape) are installed once, however many roots there are. */
+let documentWatched = false;
 
 /** The control with a tip at or above a node. */
 function tipOwner(node: EventTarget | null): HTMLElement | null {
@@ -61,6 +63,7 @@ function schedule(target: HTMLElement, delay: number): void {
 /**
  * Shows the tip of any control under `root` that carries `data-tip` (with `data-tip-keys` for a
  * key hint and `data-tip-desc` for a description): after a hover, or after visible keyboard focus.
+ * Call it once per root; dialogs install it on themselves.
  */
 export function installTooltips(root: HTMLElement): void {
   root.addEventListener("pointerover", (e) => {
@@ -81,6 +84,8 @@ export function installTooltips(root: HTMLElement): void {
     if (owner?.matches(":focus-visible")) schedule(owner, FOCUS_DELAY_MS);
   });
   root.addEventListener("focusout", () => hideTooltip());
+  if (documentWatched) return;
+  documentWatched = true;
   document.addEventListener("pointerdown", () => hideTooltip(), true);
   document.addEventListener(
     "keydown",
