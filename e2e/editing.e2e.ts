@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { canvas, enter, openApp } from "./support/app";
-import { expectFocusVisible } from "./support/ui-checks";
+import { expectFocusVisible, settle } from "./support/ui-checks";
 
 const undoTip = (page: Page) => page.getByRole("button", { name: /^Undo/ });
 const header = (page: Page) => page.evaluate(() => window.cad.doc?.drawing.header);
@@ -62,6 +62,12 @@ test.describe("the controller's editing operations", () => {
     });
     const counts = () =>
       page.evaluate(() => (window as unknown as { counts: Record<string, number> }).counts);
+    // A refresh the LINE command left pending runs first; then the count starts.
+    await settle(page);
+    await page.evaluate(() => {
+      const c = (window as unknown as { counts: Record<string, number> }).counts;
+      for (const k of Object.keys(c)) c[k] = 0;
+    });
     await page.evaluate(() => {
       const app = window.cad;
       app.applyProperty("color", 1);
@@ -88,11 +94,16 @@ test.describe("the controller's editing operations", () => {
     ).toEqual([5]);
     await expect(canvas(page)).toBeFocused();
 
-    // A view change refreshes the properties palette once it rests for 200 ms.
+    // View changes refresh the properties palette once, when they have rested for 200 ms.
     const before = (await counts()).properties;
-    const box = await canvas(page).boundingBox();
-    await page.mouse.move((box?.x ?? 0) + 300, (box?.y ?? 0) + 200);
-    for (let i = 0; i < 3; i++) await page.mouse.wheel(0, -100);
+    const atOnce = await page.evaluate(() => {
+      for (let i = 0; i < 3; i++) {
+        window.cad.camera.panBy(10, 0);
+        window.cad.viewChanged();
+      }
+      return (window as unknown as { counts: Record<string, number> }).counts.properties;
+    });
+    expect(atOnce).toBe(before);
     await expect.poll(async () => (await counts()).properties, { timeout: 2000 }).toBe(before + 1);
     await page.waitForTimeout(300);
     expect((await counts()).properties).toBe(before + 1);
