@@ -73,6 +73,33 @@ export function effectiveDimStyle(style?: DimStyleLike | null): DimStyleRecord &
   return out;
 }
 
+// The style under each set of overrides, with the style record it was made from.
+const overridden = new WeakMap<
+  object,
+  { base: DimStyleLike | null; style: DimStyleRecord & { font?: string } }
+>();
+
+/**
+ * The effective style of one dimension or leader: its style with the fields it overrides for
+ * itself (cached per overrides record and style).
+ */
+export function dimStyleFor(
+  style?: DimStyleLike | null,
+  overrides?: Partial<DimStyleRecord> | null,
+): DimStyleRecord & { font?: string } {
+  const base = effectiveDimStyle(style);
+  if (!overrides) return base;
+  const cached = overridden.get(overrides);
+  if (cached && cached.base === base) return cached.style;
+  const merged: Record<string, unknown> = { ...base };
+  for (const [k, v] of Object.entries(overrides))
+    if (v !== undefined && v !== null && k !== "name") merged[k] = v;
+  const out = merged as unknown as DimStyleRecord & { font?: string };
+  overridden.set(overrides, { base, style: out });
+  completed.set(out, out);
+  return out;
+}
+
 /** The derived sizes of an effective style; a scale that is not positive counts as 1. */
 export function dimSizes(style: DimStyleRecord & { font?: string }): DimSizes {
   const k = style.scale > 0 ? style.scale : 1;

@@ -1,12 +1,6 @@
 /** The visible form of a dimension entity: lines, arrowheads, fills and its text. */
 import type { DrawingHeader } from "../model";
-import {
-  type DimGeometry,
-  type DimStyleLike,
-  dimSizes,
-  effectiveDimStyle,
-  emptyDimGeometry,
-} from "./dim-geometry";
+import { type DimGeometry, type DimStyleLike, dimSizes, dimStyleFor, emptyDimGeometry } from "./dim-geometry";
 import { addAngularDimension } from "./dimension-angular";
 import { addLinearDimension } from "./dimension-linear";
 import type { DimensionSource } from "./dimension-measure";
@@ -16,14 +10,15 @@ import { dimensionText } from "./dimension-text";
 
 /**
  * Measures a dimension, formats its text in the drawing's units and lays out its geometry in the
- * given dimension style (missing fields from the default style, sizes times the style's scale).
+ * given dimension style with the dimension's own overrides (missing fields from the default
+ * style, sizes times the style's scale).
  */
 export function dimensionLayout(
   dim: DimensionSource,
   style?: DimStyleLike | null,
   header?: Partial<DrawingHeader> | null,
 ): DimGeometry {
-  const st = effectiveDimStyle(style);
+  const st = dimStyleFor(style, dim.overrides);
   const sizes = dimSizes(st);
   const value = dimensionText(dim, st, header);
   const geo = emptyDimGeometry();

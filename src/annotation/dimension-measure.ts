@@ -8,7 +8,7 @@ const COINCIDENT = 1e-12;
 
 /** The dimension fields measurement reads; missing definition points read as 0, 0. */
 export type DimensionSource = Pick<DimensionEntity, "dimType" | "x1" | "y1" | "x2" | "y2"> &
-  Partial<Pick<DimensionEntity, "x3" | "y3" | "lx" | "ly" | "rot" | "text" | "ordAxis">>;
+  Partial<Pick<DimensionEntity, "x3" | "y3" | "lx" | "ly" | "rot" | "text" | "ordAxis" | "overrides">>;
 
 export interface AngularArc {
   /** Start angle, radians counter-clockwise from +X. */

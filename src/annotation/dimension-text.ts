@@ -1,6 +1,7 @@
 /** The text a dimension shows: its measurement formatted, or the user's override. */
-import { type DrawingHeader, formatAngle, formatLength } from "../model";
+import type { DrawingHeader } from "../model";
 import { type DimStyleLike, effectiveDimStyle } from "./dim-geometry";
+import { formatDimAngle, formatDimLength } from "./dim-number";
 import { type DimensionSource, dimensionMeasure } from "./dimension-measure";
 import { DIAMETER_SIGN } from "./special-codes";
 
@@ -8,8 +9,9 @@ export const RADIUS_PREFIX = "R";
 
 /**
  * The measured value as the style writes it: prefix, "R" for a radius or the diameter sign for a
- * diameter, the number in the drawing's linear or angular format at the style's precision
- * (trailing zeros trimmed unless the style keeps them; angles with the degree sign), suffix.
+ * diameter, the number in the style's (else the drawing's) linear or angular format at the
+ * style's precision (trailing zeros trimmed unless the style keeps them; angles with the degree
+ * sign; zero suppression and decimal separator as the style sets them), suffix.
  */
 export function dimensionLabel(
   dim: DimensionSource,
@@ -18,19 +20,8 @@ export function dimensionLabel(
 ): string {
   const st = effectiveDimStyle(style);
   const value = dimensionMeasure(dim);
-  const trimZeros = !st.trailingZeros;
   const number =
-    dim.dimType === "angular"
-      ? formatAngle(
-          value,
-          { angularFormat: header?.angularFormat ?? "deg", angularPrecision: st.precision },
-          { symbol: true, trimZeros },
-        )
-      : formatLength(value, {
-          format: header?.linearFormat ?? "decimal",
-          precision: st.precision,
-          trimZeros,
-        });
+    dim.dimType === "angular" ? formatDimAngle(value, st, header) : formatDimLength(value, st, header);
   const kind = dim.dimType === "radius" ? RADIUS_PREFIX : dim.dimType === "diameter" ? DIAMETER_SIGN : "";
   return st.prefix + kind + number + st.suffix;
 }

@@ -6,9 +6,11 @@ export {
   type DimStyleLike,
   type DimText,
   dimSizes,
+  dimStyleFor,
   effectiveDimStyle,
   emptyDimGeometry,
 } from "./dim-geometry";
+export { formatDimAngle, formatDimLength } from "./dim-number";
 export {
   type DimTextPlacement,
   liftDimText,

@@ -1,38 +1,33 @@
 /** The visible form of a leader: its polyline, the arrowhead, a landing and the text. */
 import type { LeaderEntity } from "../model";
 import { addArrowhead } from "./arrowheads";
-import {
-  type DimGeometry,
-  type DimStyleLike,
-  dimSizes,
-  effectiveDimStyle,
-  emptyDimGeometry,
-} from "./dim-geometry";
+import { type DimGeometry, type DimStyleLike, dimSizes, dimStyleFor, emptyDimGeometry } from "./dim-geometry";
 
 const COINCIDENT = 1e-12;
 
 /**
- * Lays out a leader in a dimension style: the polyline through its points, an arrowhead at the
+ * Lays out a leader in a dimension style (with the leader's overrides; its arrowhead is the
+ * style's leader arrow, else its dimension arrow): the polyline through its points, an arrowhead at the
  * first point no longer than the first segment, and for a leader with text a horizontal landing
  * off the last point towards the side the leader runs to, with the text beyond it (right-aligned
  * when the leader runs leftwards). Fewer than two points give empty geometry.
  */
 export function leaderLayout(
-  leader: Pick<LeaderEntity, "pts"> & Partial<Pick<LeaderEntity, "text" | "h">>,
+  leader: Pick<LeaderEntity, "pts"> & Partial<Pick<LeaderEntity, "text" | "h" | "overrides">>,
   style?: DimStyleLike | null,
 ): DimGeometry {
   const geo = emptyDimGeometry();
   const pts = leader.pts;
   const n = pts.length >> 1;
   if (n < 2) return geo;
-  const st = effectiveDimStyle(style);
+  const st = dimStyleFor(style, leader.overrides);
   const sizes = dimSizes(st);
   geo.lines.push({ pts: pts.slice(0, 2 * n), closed: false });
   const seg = Math.hypot(pts[0] - pts[2], pts[1] - pts[3]);
   if (seg > COINCIDENT) {
     addArrowhead(
       geo,
-      st.arrowType,
+      st.leaderArrowType ?? st.arrowType,
       pts[0],
       pts[1],
       (pts[0] - pts[2]) / seg,

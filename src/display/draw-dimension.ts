@@ -1,5 +1,11 @@
 /** Dimensions and leaders: their layout drawn with the style's line and text colours. */
-import { type DimGeometry, dimensionLayout, leaderLayout } from "../annotation";
+import {
+  type DimGeometry,
+  type DimStyleLike,
+  dimensionLayout,
+  dimStyleFor,
+  leaderLayout,
+} from "../annotation";
 import {
   COLOR_BYBLOCK,
   COLOR_BYLAYER,
@@ -37,7 +43,7 @@ function drawDimGeometry(
   context: DisplayContext,
   props: ResolvedProps,
   style: DrawStyle,
-  dimStyle: ReturnType<typeof dimStyleOf>,
+  dimStyle: DimStyleLike | null,
 ): void {
   const lineStyle = recoloredStyle(style, replacedColor(props, dimStyle?.lineColor), context.fg);
   for (const line of geo.lines) sink.line(line.pts, line.closed, lineStyle);
@@ -64,7 +70,14 @@ export function drawDimension(
 ): void {
   const dimStyle = dimStyleOf(context.drawing, e.style);
   const geo = dimensionLayout(e, dimStyle, context.drawing.header);
-  drawDimGeometry(geo, sink, context, props, style, dimStyle);
+  drawDimGeometry(
+    geo,
+    sink,
+    context,
+    props,
+    style,
+    e.overrides ? dimStyleFor(dimStyle, e.overrides) : dimStyle,
+  );
 }
 
 export function drawLeader(
@@ -76,5 +89,12 @@ export function drawLeader(
 ): void {
   const dimStyle = dimStyleOf(context.drawing, e.style);
   const geo = leaderLayout(e, dimStyle);
-  drawDimGeometry(geo, sink, context, props, style, dimStyle);
+  drawDimGeometry(
+    geo,
+    sink,
+    context,
+    props,
+    style,
+    e.overrides ? dimStyleFor(dimStyle, e.overrides) : dimStyle,
+  );
 }

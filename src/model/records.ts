@@ -285,6 +285,8 @@ export interface DimensionEntity extends EntityBase {
   text: string;
   style: string;
   ordAxis?: "x" | "y";
+  /** Dimension style fields this dimension sets for itself over its style's. */
+  overrides?: DimStyleOverrides;
 }
 
 /** `pts` are x, y pairs: the first is the arrowhead tip, the last the landing. */
@@ -294,6 +296,8 @@ export interface LeaderEntity extends EntityBase {
   text: string;
   h: number;
   style: string;
+  /** Dimension style fields this leader sets for itself over its style's. */
+  overrides?: DimStyleOverrides;
 }
 
 /** Loops of x, y, bulge triples, implicitly closed; the first loop is the outer boundary. */
@@ -416,7 +420,31 @@ export interface DimStyleRecord {
   scale: number;
   lineColor: ColorCode;
   textColor: ColorCode;
+  /** The format of linear values; the drawing's own format when absent. */
+  linearFormat?: LinearFormat;
+  /**
+   * Zero suppression bits: 4 drops leading zeros of decimals (".5"); in feet and inches the low
+   * two bits choose 0 drop zero feet and zero inches, 1 keep both, 2 keep zero feet and drop zero
+   * inches, 3 keep zero inches and drop zero feet. Trailing zeros follow `trailingZeros`. When
+   * absent, feet and inches are written as the drawing's units write them.
+   */
+  zeroSuppression?: number;
+  /** The decimal separator, "." when absent. */
+  decimalSeparator?: string;
+  /** The format of angles; the drawing's own format when absent. */
+  angularFormat?: AngularFormat;
+  /** Decimal places of angles, `precision` when absent. */
+  angularPrecision?: number;
+  /** Factor applied to measured lengths before they are written (1 when absent). */
+  linearFactor?: number;
+  /** Lengths are rounded to a multiple of this when it is greater than 0. */
+  rounding?: number;
+  /** The arrowhead of leaders; `arrowType` when absent. */
+  leaderArrowType?: ArrowType;
 }
+
+/** The fields of a dimension style that one dimension or leader sets for itself. */
+export type DimStyleOverrides = Partial<Omit<DimStyleRecord, "name">>;
 
 export function makeDimStyle(name = "Standard", fields: Partial<DimStyleRecord> = {}): DimStyleRecord {
   return {
