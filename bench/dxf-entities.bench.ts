@@ -101,6 +101,8 @@ function context(sink: EntityRecord[]): EntityContext {
     dimStyleRecord: () => dims[0],
     mtextHandle() {},
     leaderWaits() {},
+    arrowBlockOfHandle: () => undefined,
+    textStyleNameOfHandle: () => undefined,
   };
 }
 

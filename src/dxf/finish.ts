@@ -1,8 +1,8 @@
 /** The steps that complete a read once the last record is in. */
 
-import { type EntityRecord, makeDimStyle, makeLayer, makeTextStyle } from "../model";
+import { type EntityRecord, makeLayer, makeTextStyle } from "../model";
+import { arrowTypeOf } from "./dim-vars";
 import { cleanName, type ReaderState } from "./reader-state";
-import { arrowTypeOf } from "./tables";
 
 function putDefaultsFirst(s: ReaderState): void {
   if (!s.linetypeByName.has("continuous")) {
@@ -28,16 +28,16 @@ function putDefaultsFirst(s: ReaderState): void {
     s.textStylesChanged();
   }
   if (!s.dimStyleByName.has("standard")) {
-    const style = makeDimStyle("Standard");
+    const style = s.newDimStyle("Standard");
     s.dimStyles.unshift(style);
     s.dimStyleByName.set("standard", style);
   }
 }
 
-/** Resolves the handles of the dimension styles; returns the lower-case names of arrow blocks. */
+/** Resolves the handles of the dimension styles, noting the arrow blocks they name. */
 function linkDimStyles(s: ReaderState): Set<string> {
-  const arrowBlocks = new Set<string>();
-  for (const { style, arrowHandle, textStyleHandle } of s.dimStyleLinks) {
+  const arrowBlocks = s.arrowBlocks;
+  for (const { style, arrowHandle, textStyleHandle, leaderArrowHandle } of s.dimStyleLinks) {
     const block = arrowHandle ? s.blockByHandle.get(arrowHandle) : undefined;
     if (block !== undefined) {
       style.arrowType = arrowTypeOf(block);
@@ -45,6 +45,13 @@ function linkDimStyles(s: ReaderState): Set<string> {
     }
     const text = textStyleHandle ? s.textStyleByHandle.get(textStyleHandle) : undefined;
     if (text !== undefined) style.textStyle = text;
+    if (leaderArrowHandle !== undefined) {
+      const leaderBlock = s.blockByHandle.get(leaderArrowHandle);
+      if (leaderBlock !== undefined) arrowBlocks.add(leaderBlock.toLowerCase());
+      // Kept only where leaders and dimensions differ; leaders take the style's arrow otherwise.
+      const leaderArrow = leaderBlock === undefined ? "closed" : arrowTypeOf(leaderBlock);
+      if (leaderArrow !== style.arrowType) style.leaderArrowType = leaderArrow;
+    }
   }
   return arrowBlocks;
 }

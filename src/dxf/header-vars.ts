@@ -110,6 +110,12 @@ function applyVariable(s: ReaderState, name: string, code: number, value: string
     case "$PDSIZE":
       h.pdsize = dxfNumber(value);
       return;
+    case "$MEASUREMENT":
+      s.measurement = dxfInteger(value);
+      return;
+    case "$ACADVER":
+      s.release = value.trim().toUpperCase();
+      return;
   }
 }
 

@@ -13,9 +13,11 @@ import {
   type LayerRecord,
   type LinetypeRecord,
   linetypeLibrary,
+  makeDimStyle,
   makeLayer,
   type TextStyleRecord,
 } from "../model";
+import { IMPERIAL_DIM_DEFAULTS } from "./dim-vars";
 import type { EntityContext, EntityDraft, EntityProps } from "./entities";
 import type { Ocs } from "./ocs";
 import type { DxfRecord } from "./record";
@@ -43,6 +45,11 @@ export interface DimStyleLinks {
   style: DimStyleRecord;
   arrowHandle: string;
   textStyleHandle: string;
+  /**
+   * The block of the leader arrow ("0" for the closed default), for files whose styles give
+   * leaders an arrow of their own; undefined for older files, whose leaders take the style's.
+   */
+  leaderArrowHandle?: string;
 }
 
 export interface DxfReadStats {
@@ -79,6 +86,8 @@ export class ReaderState implements EntityContext {
   readonly textStyleByHandle = new Map<string, string>();
   readonly blockByHandle = new Map<string, string>();
   readonly dimStyleLinks: DimStyleLinks[] = [];
+  /** Lower-case names of the blocks that dimension styles and entities draw arrows with. */
+  readonly arrowBlocks = new Set<string>();
   /**
    * MTEXT entities with their raw handles, in file order. Only leaders look them up, and few
    * files have leaders, so the map by handle is built when the first look-up needs it.
@@ -86,6 +95,11 @@ export class ReaderState implements EntityContext {
   private readonly mtexts: (string | EntityRecord)[] = [];
   private mtextMap: Map<string, EntityRecord> | null = null;
   readonly waitingLeaders: WaitingLeader[] = [];
+
+  /** `$MEASUREMENT`: 0 imperial, 1 metric; undefined when the header does not say. */
+  measurement: number | undefined;
+  /** `$ACADVER`, trimmed and upper case ("" when not given). */
+  release = "";
 
   /** Raw `$CLAYER`, `$TEXTSTYLE`, `$DIMSTYLE`, `$CELTYPE` values (undefined when not given). */
   readonly rawHeader: { clayer?: string; textStyle?: string; dimStyle?: string; cltype?: string } = {};
@@ -110,6 +124,34 @@ export class ReaderState implements EntityContext {
   private lastStyleRaw: string | undefined;
   private lastStyle: TextStyleRecord | undefined;
   private lastLayerName = "0";
+
+  /** Whether the file's release is at least `version` ("AC1015"), compared as text. */
+  releaseAtLeast(version: string): boolean {
+    return this.release >= version;
+  }
+
+  /**
+   * A dimension style of that name with the defaults of the drawing's measurement: the published
+   * imperial ones for an imperial drawing, the record's own (metric) ones otherwise.
+   */
+  newDimStyle(name: string): DimStyleRecord {
+    return makeDimStyle(name, this.measurement === 0 ? IMPERIAL_DIM_DEFAULTS : {});
+  }
+
+  /**
+   * The block an entity's arrow handle (trimmed, upper case) stands for, if any; such a block is
+   * dropped when the read finishes unless an insert uses it.
+   */
+  arrowBlockOfHandle(handle: string): string | undefined {
+    const name = this.blockByHandle.get(handle);
+    if (name !== undefined) this.arrowBlocks.add(name.toLowerCase());
+    return name;
+  }
+
+  /** The text style a STYLE handle stands for (trimmed, upper case), if any. */
+  textStyleNameOfHandle(handle: string): string | undefined {
+    return this.textStyleByHandle.get(handle);
+  }
 
   get inModelSpace(): boolean {
     return this.container === this.modelSpace;

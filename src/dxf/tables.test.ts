@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { makeDimStyle, makeLayer, makeTextStyle } from "../model";
+import { IMPERIAL_DIM_DEFAULTS } from "./dim-vars";
 import { parseDxf } from "./parse-dxf";
 import { arrowTypeOf } from "./tables";
 import { type DxfPairs, dxfSource, dxfTable } from "./testing";
@@ -207,6 +208,7 @@ describe("DIMSTYLE entries", () => {
       textColor: 3,
       precision: 8,
       arrowType: "open",
+      zeroSuppression: 0,
     });
   });
 
@@ -230,6 +232,69 @@ describe("DIMSTYLE entries", () => {
     const blocks = [0, "BLOCK", 2, "_ArchTick", 10, 0, 20, 0, 0, "ENDBLK"];
     const r = read(tables, blocks);
     expect(r.drawing.dimStyles[1]).toMatchObject({ arrowType: "tick", textStyle: "Notes" });
+    expect(r.drawing.blocks).toEqual([]);
+  });
+
+  it.each([
+    ["the linear format", [277, 4], { linearFormat: "architectural" }],
+    ["the older unit code", [270, 7], { linearFormat: "fractional" }],
+    ["the decimal separator", [278, 44], { decimalSeparator: "," }],
+    ["the angular precision", [179, 1], { angularPrecision: 1 }],
+    ["the angular format", [275, 1], { angularFormat: "dms" }],
+    ["the length factor", [144, 2], { linearFactor: 2 }],
+    ["the rounding", [45, 0.25], { rounding: 0.25 }],
+    ["leading zeros dropped", [78, 12], { zeroSuppression: 4, trailingZeros: false }],
+    ["feet and inches as the units write them", [78, 3], { zeroSuppression: undefined, trailingZeros: true }],
+  ])("reads %s", (_name, pairs, expected) => {
+    const d = dimStyles(dxfTable("DIMSTYLE", [[2, "D", ...pairs]]))[1];
+    for (const [k, v] of Object.entries(expected)) expect(d[k as keyof typeof d]).toBe(v);
+  });
+
+  it("an angular precision of -1 leaves the precision to the lengths", () => {
+    expect(dimStyles(dxfTable("DIMSTYLE", [[2, "D", 179, -1]]))[1].angularPrecision).toBeUndefined();
+  });
+
+  it.each([
+    [0, { textHeight: 0.18, arrowSize: 0.18, textGap: 0.09, extOffset: 0.0625, extExtend: 0.18 }],
+    [0, { centerMark: 0.09, precision: 4, trailingZeros: true, zeroSuppression: 0 }],
+    [0, { textPlacement: "centered", textAlign: "horizontal" }],
+    [1, { textHeight: 2.5, arrowSize: 2.5, textGap: 0.625, precision: 2, textPlacement: "above" }],
+  ])("an entry in a drawing of measurement %s leaves out %j", (measurement, expected) => {
+    const r = parseDxf(
+      dxfSource({
+        header: [9, "$MEASUREMENT", 70, measurement],
+        tables: dxfTable("DIMSTYLE", [[2, "Standard"]]),
+        entities: [],
+      }),
+    );
+    expect(r.drawing.dimStyles[0]).toMatchObject(expected);
+  });
+
+  it("gives a missing Standard style the defaults of the drawing's measurement", () => {
+    const r = parseDxf(dxfSource({ header: [9, "$MEASUREMENT", 70, 0], entities: [] }));
+    expect(r.drawing.dimStyles).toEqual([{ ...makeDimStyle("Standard"), ...IMPERIAL_DIM_DEFAULTS }]);
+  });
+
+  it("from release AC1015 on gives angles and leader arrows the defaults of that release", () => {
+    const tables = [
+      ...dxfTable("BLOCK_RECORD", [
+        [5, "2A", 2, "_ArchTick"],
+        [5, "2B", 2, "_Open"],
+      ]),
+      ...dxfTable("DIMSTYLE", [
+        [2, "Ticks", 342, "2A"],
+        [2, "OpenLeaders", 342, "2A", 341, "2B"],
+        [2, "Same", 342, "2A", 341, "2A"],
+      ]),
+    ];
+    const r = parseDxf(dxfSource({ header: [9, "$ACADVER", 1, "AC1015"], tables, entities: [] }));
+    const styles = r.drawing.dimStyles;
+    expect(styles.map((d) => [d.name, d.arrowType, d.leaderArrowType, d.angularPrecision])).toEqual([
+      ["Standard", "closed", undefined, undefined],
+      ["Ticks", "tick", "closed", 0],
+      ["OpenLeaders", "tick", "open", 0],
+      ["Same", "tick", undefined, 0],
+    ]);
     expect(r.drawing.blocks).toEqual([]);
   });
 

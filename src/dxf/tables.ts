@@ -1,50 +1,15 @@
 /** Entries of the TABLES section: layers, linetypes, text styles, dimension styles, block records. */
 
 import { signedAngle } from "../geometry";
-import {
-  type ArrowType,
-  type ColorCode,
-  type LayerRecord,
-  makeDimStyle,
-  makeLayer,
-  makeTextStyle,
-} from "../model";
+import { type ColorCode, type LayerRecord, makeLayer, makeTextStyle } from "../model";
+import { applyDimVar, arrowTypeOf, type DimVarLinks } from "./dim-vars";
 import { cleanName, type ReaderState } from "./reader-state";
 import { type DxfRecord, dxfInteger, dxfNumber, dxfTrueColor } from "./record";
 import { decodeUnicodeEscapes } from "./text-codes";
 
+export { arrowTypeOf } from "./dim-vars";
+
 const DEG = Math.PI / 180;
-
-const ARROW_TYPES: Readonly<Record<string, ArrowType>> = {
-  "": "closed",
-  closedfilled: "closed",
-  closed: "closed",
-  closedblank: "closed",
-  datumfilled: "closed",
-  datumblank: "closed",
-  small: "dot",
-  origin: "dot",
-  origin2: "dot",
-  dot: "dot",
-  dotsmall: "dot",
-  dotblank: "dot",
-  boxfilled: "dot",
-  boxblank: "dot",
-  open: "open",
-  open30: "open",
-  open90: "open",
-  archtick: "tick",
-  oblique: "tick",
-  integral: "tick",
-  none: "none",
-};
-
-/** The arrow type of an arrow block name ("_ArchTick" gives "tick"); unknown names are "closed". */
-export function arrowTypeOf(blockName: string): ArrowType {
-  let key = blockName.trim().toLowerCase();
-  if (key.startsWith("_")) key = key.slice(1);
-  return Object.hasOwn(ARROW_TYPES, key) ? ARROW_TYPES[key] : "closed";
-}
 
 /** Reads one table entry; the kind comes from the record type, not from the enclosing TABLE. */
 export function readTableEntry(rec: DxfRecord, s: ReaderState): void {
@@ -173,80 +138,23 @@ function readTextStyle(rec: DxfRecord, s: ReaderState): void {
 function readDimStyle(rec: DxfRecord, s: ReaderState): void {
   const name = entryName(rec);
   if (!name) return;
-  const style = makeDimStyle(name);
-  let tick = 0;
-  let arrowName: string | undefined;
-  let arrowHandle = "";
-  let textStyleHandle = "";
+  const style = s.newDimStyle(name);
+  const links: DimVarLinks = {};
+  let angularPrecision = false;
   for (let i = 0; i < rec.end; i++) {
-    const v = rec.values[i];
-    switch (rec.codes[i]) {
-      case 140: {
-        const h = dxfNumber(v);
-        if (h > 0) style.textHeight = h;
-        break;
-      }
-      case 41:
-        style.arrowSize = Math.abs(dxfNumber(v));
-        break;
-      case 42:
-        style.extOffset = dxfNumber(v);
-        break;
-      case 44:
-        style.extExtend = dxfNumber(v);
-        break;
-      case 147:
-        style.textGap = Math.abs(dxfNumber(v));
-        break;
-      case 40: {
-        const sc = dxfNumber(v);
-        style.scale = sc > 0 ? sc : 1;
-        break;
-      }
-      case 271:
-        style.precision = Math.min(8, Math.max(0, dxfInteger(v)));
-        break;
-      case 77:
-        style.textPlacement = dxfInteger(v) === 0 ? "centered" : "above";
-        break;
-      case 73:
-        style.textAlign = dxfInteger(v) !== 0 ? "horizontal" : "aligned";
-        break;
-      case 141:
-        style.centerMark = Math.abs(dxfNumber(v));
-        break;
-      case 142:
-        tick = dxfNumber(v);
-        break;
-      case 78:
-        style.trailingZeros = (dxfInteger(v) & 8) === 0;
-        break;
-      case 176:
-        style.lineColor = dxfInteger(v);
-        break;
-      case 178:
-        style.textColor = dxfInteger(v);
-        break;
-      case 3: {
-        const text = decodeUnicodeEscapes(v);
-        const k = text.indexOf("<>");
-        style.prefix = k < 0 ? "" : text.slice(0, k);
-        style.suffix = k < 0 ? text : text.slice(k + 2);
-        break;
-      }
-      case 5:
-        arrowName = v;
-        break;
-      case 342:
-        arrowHandle = v.trim().toUpperCase();
-        break;
-      case 340:
-        textStyleHandle = v.trim().toUpperCase();
-        break;
-    }
+    const code = rec.codes[i];
+    if (code === 179) angularPrecision = true;
+    applyDimVar(style, links, code, rec.values[i]);
   }
-  if (tick > 0) style.arrowType = "tick";
-  else if (arrowName !== undefined) style.arrowType = arrowTypeOf(arrowName);
+  // From this release on an entry writes only what differs from the defaults, and angles have a
+  // precision of their own: 0 when left out.
+  const modern = s.releaseAtLeast("AC1015");
+  if (modern && !angularPrecision) style.angularPrecision = 0;
+  // Zero feet dropped and zero inches kept is what an unset suppression means.
+  if (style.zeroSuppression === 3) delete style.zeroSuppression;
+  const tick = (links.tick ?? 0) > 0;
+  if (tick) style.arrowType = "tick";
+  else if (links.arrowName !== undefined) style.arrowType = arrowTypeOf(links.arrowName);
   const key = name.toLowerCase();
   const earlier = s.dimStyleByName.get(key);
   const target = earlier ?? style;
@@ -255,7 +163,13 @@ function readDimStyle(rec: DxfRecord, s: ReaderState): void {
     s.dimStyles.push(style);
     s.dimStyleByName.set(key, style);
   }
-  s.dimStyleLinks.push({ style: target, arrowHandle: tick > 0 ? "" : arrowHandle, textStyleHandle });
+  s.dimStyleLinks.push({
+    style: target,
+    arrowHandle: tick ? "" : (links.arrowHandle ?? ""),
+    textStyleHandle: links.textStyleHandle ?? "",
+    // Leaders of such files have an arrow of their own, a closed one unless stated.
+    leaderArrowHandle: modern ? (links.leaderArrowHandle ?? "0") : undefined,
+  });
 }
 
 function readBlockRecord(rec: DxfRecord, s: ReaderState): void {

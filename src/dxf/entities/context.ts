@@ -54,6 +54,10 @@ export interface EntityContext {
   mtextHandle(handle: string, mtext: EntityRecord): void;
   /** The leader takes the text of the MTEXT with that handle when the reader finishes. */
   leaderWaits(leader: EntityRecord, handle: string): void;
+  /** The block an arrow's BLOCK_RECORD handle (trimmed, upper case) stands for, if any. */
+  arrowBlockOfHandle(handle: string): string | undefined;
+  /** The text style a STYLE handle (trimmed, upper case) stands for, if any. */
+  textStyleNameOfHandle(handle: string): string | undefined;
   /** Cross-record state of the converters (the pending heavy polyline); the reader leaves it alone. */
   state: Record<string, unknown>;
 }

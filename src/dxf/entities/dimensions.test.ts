@@ -9,6 +9,36 @@ import { convert, record, warningsOf } from "./testing";
 const POINTS = [10, 1, 20, 2, 11, 3, 21, 4, 13, 5, 23, 6, 14, 7, 24, 8, 15, 9, 25, 10, 16, 11, 26, 12];
 
 describe("DIMENSION", () => {
+  it("keeps the dimension style fields it overrides, with arrows and text styles by handle", () => {
+    // biome-ignore format: one override per line
+    const xdata = [
+      1001, "ACAD", 1000, "DSTYLE", 1002, "{",
+      1070, 271, 1070, 3,
+      1070, 78, 1070, 4,
+      1070, 277, 1070, 4,
+      1070, 342, 1005, "2A",
+      1070, 340, 1005, "1F",
+      1070, 3, 1000, "<> TYP",
+      1002, "}",
+    ];
+    const ctx = convert([record("DIMENSION", ...POINTS, 70, 0, ...xdata)], {
+      blocksByHandle: { "2A": "_ArchTick" },
+      textStylesByHandle: { "1F": "Notes" },
+    });
+    expect(ctx.entities[0]).toMatchObject({
+      overrides: {
+        precision: 3,
+        trailingZeros: true,
+        zeroSuppression: 4,
+        linearFormat: "architectural",
+        arrowType: "tick",
+        textStyle: "Notes",
+        prefix: "",
+        suffix: " TYP",
+      },
+    });
+  });
+
   it.each([
     ["linear", 0, { dimType: "linear", x1: 5, y1: 6, x2: 7, y2: 8, lx: 1, ly: 2, rot: Math.PI / 2 }],
     ["aligned", 1, { dimType: "aligned", x1: 5, y1: 6, x2: 7, y2: 8, lx: 1, ly: 2, rot: 0 }],

@@ -2,6 +2,7 @@
 
 import { normAngle } from "../../geometry";
 import type { DimensionEntity, DimType } from "../../model";
+import { entityDimOverrides } from "../dim-vars";
 import type { DxfRecord } from "../record";
 import { decodeMtext, decodeUnicodeEscapes } from "../text-codes";
 import { angularRays } from "./angular-lines";
@@ -137,5 +138,7 @@ export function readDimension(rec: DxfRecord, ctx: EntityContext): void {
         ctx.warn("Ordinate dimensions with a non-zero origin are measured from 0,0.");
       break;
   }
+  const overrides = entityDimOverrides(rec, ctx);
+  if (overrides) dim.overrides = overrides;
   ctx.add(dim);
 }

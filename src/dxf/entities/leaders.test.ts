@@ -37,6 +37,40 @@ describe("LEADER", () => {
     if (waiting.length) expect(ctx.waiting[0].leader).toBe(ctx.entities[0]);
   });
 
+  it("keeps the dimension style it overrides in its extended data, and the height they give", () => {
+    // biome-ignore format: one override per line
+    const xdata = [
+      1001, "ACAD", 1000, "DSTYLE", 1002, "{",
+      1070, 41, 1040, 0.1875,
+      1070, 140, 1040, 0.125,
+      1070, 40, 1040, 2,
+      1070, 341, 1005, "2B",
+      1070, 77, 1070, 0,
+      1002, "}",
+    ];
+    const ctx = convert([record("LEADER", 3, "Standard", 10, 0, 20, 0, 10, 1, 20, 1, ...xdata)], {
+      blocksByHandle: { "2B": "_Open" },
+    });
+    expect(ctx.entities[0]).toMatchObject({
+      h: 0.25,
+      overrides: {
+        arrowSize: 0.1875,
+        textHeight: 0.125,
+        scale: 2,
+        leaderArrowType: "open",
+        textPlacement: "centered",
+      },
+    });
+  });
+
+  it.each([
+    ["no extended data", []],
+    ["other applications' data", [1001, "ACAD", 1000, "MTEXTBEGIN", 1070, 73, 1001, "X", 1000, "DSTYLE"]],
+  ])("with %s has no overrides", (_name, xdata) => {
+    const ctx = convert([record("LEADER", 10, 0, 20, 0, 10, 1, 20, 1, ...xdata)]);
+    expect(ctx.entities[0]).not.toHaveProperty("overrides");
+  });
+
   it("with one vertex is skipped", () => {
     const ctx = convert([record("LEADER", 10, 0, 20, 0)]);
     expect(ctx.entities).toEqual([]);

@@ -1,5 +1,7 @@
 /** LEADER: its vertices; the MTEXT it annotates is joined to it when the reader finishes. */
 
+import type { LeaderEntity } from "../../model";
+import { entityDimOverrides } from "../dim-vars";
 import type { DxfRecord } from "../record";
 import type { EntityContext } from "./context";
 import { handleOf } from "./shared";
@@ -18,9 +20,12 @@ export function readLeader(rec: DxfRecord, ctx: EntityContext): void {
     return;
   }
   const style = ctx.dimStyle(rec.lastStr(3));
+  const overrides = entityDimOverrides(rec, ctx);
   const ds = ctx.dimStyleRecord(style);
-  const h = ds ? ds.textHeight * (ds.scale === 0 ? 1 : ds.scale) : ctx.header.textHeight;
-  const stored = ctx.add({
+  const textHeight = overrides?.textHeight ?? ds?.textHeight;
+  const scale = overrides?.scale ?? ds?.scale ?? 1;
+  const h = textHeight !== undefined ? textHeight * (scale === 0 ? 1 : scale) : ctx.header.textHeight;
+  const leader: Omit<LeaderEntity, "id"> = {
     type: "leader",
     layer: p.layer,
     color: p.color,
@@ -31,7 +36,9 @@ export function readLeader(rec: DxfRecord, ctx: EntityContext): void {
     text: "",
     h,
     style,
-  });
+  };
+  if (overrides) leader.overrides = overrides;
+  const stored = ctx.add(leader);
   const handle = handleOf(rec.lastStr(340));
   // Annotation type 0: the leader was made with an MTEXT.
   if (handle && rec.lastInt(73, 3) === 0) ctx.leaderWaits(stored, handle);

@@ -30,6 +30,22 @@ const MLEADER = [
 ];
 
 describe("MULTILEADER", () => {
+  it("gives its leaders the arrow it states: the size of its context data, its arrow block", () => {
+    const withArrow = [...MLEADER];
+    withArrow.splice(withArrow.indexOf(41) + 2, 0, 140, 0.18, 145, 0.09);
+    withArrow.push(342, "2B", 42, 0.5);
+    const ctx = convert([record("MULTILEADER", ...withArrow)], { blocksByHandle: { "2B": "_Dot" } });
+    expect(ctx.entities[0]).toMatchObject({
+      overrides: { arrowSize: 0.18, textGap: 0.09, leaderArrowType: "dot" },
+    });
+    // Without the context's size, the multileader's own; each leader has its own record.
+    const plain = convert([record("MULTILEADER", ...MLEADER, 42, 0.5)]);
+    expect(plain.entities[0]).toMatchObject({ overrides: { arrowSize: 0.5 } });
+    expect(plain.entities[0].type === "leader" && plain.entities[0].overrides).not.toBe(
+      plain.entities[1].type === "leader" && plain.entities[1].overrides,
+    );
+  });
+
   it("makes a leader per line through the connection point and the dogleg, and the text", () => {
     const ctx = convert([record("MULTILEADER", ...MLEADER)]);
     expect(ctx.entities.map((e) => e.type)).toEqual(["leader", "leader", "mtext"]);

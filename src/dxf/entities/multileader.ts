@@ -6,6 +6,8 @@
  */
 
 import { normAngle } from "../../geometry";
+import type { DimStyleOverrides, LeaderEntity } from "../../model";
+import { arrowTypeOf } from "../dim-vars";
 import type { DxfRecord } from "../record";
 import { decodeMtext, decodeUnicodeEscapes } from "../text-codes";
 import type { EntityContext } from "./context";
@@ -34,11 +36,22 @@ export function readMultiLeader(rec: DxfRecord, ctx: EntityContext): void {
   let ty = 0;
   let dirX = 1;
   let dirY = 0;
+  let arrowSize = 0;
+  let landingGap = -1;
+  let styleArrowSize = 0;
+  let arrowHandle = "";
+  let afterContext = false;
   for (let i = 0, end = rec.end; i < end; i++) {
     const c = codes[i];
     if (c === 300) inContext = true;
-    else if (c === 301) inContext = false;
-    else if (c === 302) {
+    else if (c === 301) {
+      inContext = false;
+      afterContext = true;
+    } else if (afterContext && !leader) {
+      // The multileader's own properties after its context data: 42 arrow size, 342 arrow block.
+      if (c === 42) styleArrowSize = rec.numAt(i);
+      else if (c === 342) arrowHandle = rec.strAt(i).trim().toUpperCase();
+    } else if (c === 302) {
       leader = { cx: 0, cy: 0, dx: 0, dy: 0, length: 0, lines: [] };
       line = null;
     } else if (c === 303) {
@@ -62,6 +75,8 @@ export function readMultiLeader(rec: DxfRecord, ctx: EntityContext): void {
       else if (c === 40) leader.length = rec.numAt(i);
     } else if (inContext) {
       if (c === 41) textHeight = rec.numAt(i);
+      else if (c === 140) arrowSize = rec.numAt(i);
+      else if (c === 145) landingGap = rec.numAt(i);
       else if (c === 12) {
         tx = rec.numAt(i);
         hasLocation = true;
@@ -75,6 +90,16 @@ export function readMultiLeader(rec: DxfRecord, ctx: EntityContext): void {
   // A leader left open by a cut-off record still counts.
   if (leader) leaders.push(leader);
   const h = textHeight > 0 ? textHeight : ctx.header.textHeight;
+  // The leaders draw the arrow the multileader states, not the dimension style's.
+  const overrides: DimStyleOverrides = {};
+  const size = arrowSize > 0 ? arrowSize : styleArrowSize;
+  if (size > 0) overrides.arrowSize = size;
+  if (landingGap >= 0) overrides.textGap = landingGap;
+  if (arrowHandle) {
+    const block = ctx.arrowBlockOfHandle(arrowHandle);
+    overrides.leaderArrowType = block === undefined ? "closed" : arrowTypeOf(block);
+  }
+  const hasOverrides = Object.keys(overrides).length > 0;
   let created = 0;
   for (const ld of leaders) {
     for (const vertices of ld.lines) {
@@ -83,7 +108,7 @@ export function readMultiLeader(rec: DxfRecord, ctx: EntityContext): void {
       if (ld.length > 0 && (ld.dx !== 0 || ld.dy !== 0))
         pts.push(ld.cx + ld.dx * ld.length, ld.cy + ld.dy * ld.length);
       if (pts.length < 4) continue;
-      ctx.add({
+      const leader: Omit<LeaderEntity, "id"> = {
         type: "leader",
         layer: p.layer,
         color: p.color,
@@ -94,7 +119,10 @@ export function readMultiLeader(rec: DxfRecord, ctx: EntityContext): void {
         text: "",
         h,
         style: "Standard",
-      });
+      };
+      // Each leader gets its own copy: records never share nested parts.
+      if (hasOverrides) leader.overrides = { ...overrides };
+      ctx.add(leader);
       created++;
     }
   }

@@ -42,6 +42,8 @@ export interface FakeOptions {
   header?: Partial<DrawingHeader>;
   textStyles?: TextStyleRecord[];
   dimStyles?: DimStyleRecord[];
+  blocksByHandle?: Record<string, string>;
+  textStylesByHandle?: Record<string, string>;
 }
 
 export function fakeContext(options: FakeOptions = {}): FakeContext {
@@ -84,6 +86,8 @@ export function fakeContext(options: FakeOptions = {}): FakeContext {
     leaderWaits(leader, handle) {
       ctx.waiting.push({ leader, handle });
     },
+    arrowBlockOfHandle: (handle) => options.blocksByHandle?.[handle],
+    textStyleNameOfHandle: (handle) => options.textStylesByHandle?.[handle],
   };
   return ctx;
 }
