@@ -2,7 +2,15 @@ import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { gunzipSync, gzipSync } from "node:zlib";
 import { beforeAll, describe, expect, it } from "vitest";
-import { currentProps, Drawing, defaultHeader, makeLayer, type NewEntity, sampleDrawing } from "../model";
+import {
+  currentProps,
+  Drawing,
+  defaultHeader,
+  makeDimStyle,
+  makeLayer,
+  type NewEntity,
+  sampleDrawing,
+} from "../model";
 import { rng } from "../model/testing";
 import { readAllBytes } from "./gzip";
 import { gzipMemberBounds, TAGGED_HEADER_BYTES } from "./gzip-members";
@@ -284,6 +292,44 @@ describe("decodeNativeDrawing", () => {
       expect(JSON.parse(JSON.stringify(new Drawing(compressed).toJSON()))).toEqual(expected);
     },
   );
+
+  it("keeps what a drawing read from DXF holds beyond the plain records", async () => {
+    const d = new Drawing({
+      version: 1,
+      header: defaultHeader(),
+      layers: [makeLayer("0")],
+      linetypes: [],
+      textStyles: [],
+      dimStyles: [
+        makeDimStyle("Arch", {
+          linearFormat: "architectural",
+          zeroSuppression: 0,
+          decimalSeparator: ",",
+          angularPrecision: 1,
+          leaderArrowType: "open",
+        }),
+      ],
+      blocks: [],
+      entities: [],
+    });
+    const props = currentProps(defaultHeader());
+    d.transaction("Add", () => {
+      d.add({
+        type: "leader",
+        ...props,
+        pts: [0, 0, 5, 5],
+        text: "",
+        h: 0.18,
+        style: "Arch",
+        overrides: { arrowSize: 0.1875, leaderArrowType: "dot" },
+      });
+    });
+    const expected = JSON.parse(JSON.stringify(d.toJSON()));
+    expect(expected.entities[0].overrides).toEqual({ arrowSize: 0.1875, leaderArrowType: "dot" });
+    const back = await decodeNativeDrawing(await encodeNativeDrawing(d));
+    expect(back).toEqual(expected);
+    expect(JSON.parse(JSON.stringify(new Drawing(back).toJSON()))).toEqual(expected);
+  });
 
   it.each([
     [

@@ -1,6 +1,7 @@
 /** INSERT and DIMENSION: the entities that refer to a block. */
 import type { DimensionEntity, InsertEntity } from "../../model";
 import { DIM_FLAGS } from "./dim-types";
+import { writeDimOverrides } from "./dim-vars";
 import { fail, writeCommon } from "./entity-common";
 import { degrees } from "./entity-curves";
 import { dimStyleOf } from "./entity-text";
@@ -77,7 +78,10 @@ export function writeDimension(
   out.str(100, "AcDbDimension");
   out.str(2, escapeDxfText(block.name));
   out.point(10, px, py);
-  out.point(11, plan.tx, plan.ty);
+  // A radius or diameter is read back with code 11 as its location, which is where its text goes
+  // from, not the laid-out text's middle.
+  if (type === "radius" || type === "diameter") out.point(11, lx, ly);
+  else out.point(11, plan.tx, plan.ty);
   out.int(70, flags + 32);
   const text = textOf(e.text);
   if (text !== "") out.str(1, escapeMtext(text));
@@ -116,4 +120,5 @@ export function writeDimension(
       out.point(13, x1, y1);
       out.point(14, x2, y2);
   }
+  writeDimOverrides(st, e.overrides, style?.rec);
 }

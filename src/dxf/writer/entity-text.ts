@@ -1,5 +1,6 @@
 /** TEXT, MTEXT and LEADER (with the MTEXT that carries a leader's annotation). */
 import type { LeaderEntity, MTextEntity, TextEntity } from "../../model";
+import { writeDimOverrides } from "./dim-vars";
 import { type CommonSource, fail, writeCommon } from "./entity-common";
 import { degrees, writeNormal } from "./entity-curves";
 import { escapeDxfText, escapeMtext, escapeTextValue } from "./escape";
@@ -148,11 +149,13 @@ export function writeLeader(st: WriterState, e: LeaderEntity, owner: string): vo
   if (hasText) out.str(340, textHandle);
   writeNormal(st);
   out.point(211, right ? 1 : -1, 0);
+  const overrides = e.overrides;
+  writeDimOverrides(st, overrides, style?.rec);
   if (!hasText) return;
   let gap = h / 4;
   if (style) {
-    const scale = style.rec.scale > 0 ? style.rec.scale : 1;
-    gap = style.rec.textGap * scale;
+    const scale = overrides?.scale ?? style.rec.scale;
+    gap = (overrides?.textGap ?? style.rec.textGap) * (scale > 0 ? scale : 1);
   }
   writeCommon(st, "MTEXT", e as CommonSource, owner, textHandle);
   writeMtextBody(st, {

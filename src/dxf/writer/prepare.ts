@@ -7,13 +7,13 @@ import {
   type DimStyleRecord,
   type DrawingRecord,
   defaultHeader,
-  type EntityRecord,
   type LayerRecord,
   makeDimStyle,
   makeLayer,
   makeTextStyle,
   type TextStyleRecord,
 } from "../../model";
+import { ensureArrowBlock } from "./arrow-blocks";
 import { addBlock, addLayer } from "./entries";
 import { sanitizeSymbolName } from "./escape";
 import { resolveLinetype } from "./linetype-refs";
@@ -24,13 +24,6 @@ import { isRecord, listOf, numOr, textOf } from "./records";
 import { scanEntity } from "./scan";
 import { newHandle, type WriterState, warn } from "./state";
 import { SymbolNames } from "./symbol-names";
-
-/** Dimension-style arrow types that refer to an arrow block, and the block's name. */
-export const ARROW_BLOCK_NAMES: Readonly<Record<string, string>> = Object.freeze({
-  open: "_Open",
-  dot: "_Dot",
-  none: "_None",
-});
 
 export function prepareWriter(drawing: DrawingRecord, opts: DxfWriteOptions): WriterState {
   const src: Partial<DrawingRecord> = isRecord(drawing) ? drawing : {};
@@ -179,38 +172,10 @@ function prepareBlocks(st: WriterState, blocks: unknown): void {
   }
 }
 
-/** Arrowhead geometry of unit size pointing along +X with its tip at the origin. */
-function arrowGeometry(type: string): EntityRecord[] {
-  const props = { id: 1, layer: "0", color: 0, linetype: "ByBlock", lineweight: -2, ltscale: 1 };
-  if (type === "open")
-    return [
-      { ...props, type: "polyline", pts: [-1, 1 / 6, 0, 0, 0, 0, -1, -1 / 6, 0], closed: false, width: 0 },
-    ];
-  if (type === "dot")
-    return [{ ...props, type: "polyline", pts: [-0.25, 0, 1, 0.25, 0, 1], closed: true, width: 0.5 }];
-  return [];
-}
-
 function prepareArrowBlocks(st: WriterState): void {
-  for (const ds of st.dimStyles) {
-    const type = ds.rec.arrowType;
-    const name = ARROW_BLOCK_NAMES[type];
-    if (name === undefined || st.arrowBlocks.has(type)) continue;
-    const written = st.blockNames.get(name);
-    const existing = written === undefined ? undefined : st.blockByName.get(written.toLowerCase());
-    if (existing) {
-      st.arrowBlocks.set(type, existing);
-      continue;
-    }
-    const block = addBlock(st, name, name, {
-      flags: 0,
-      bx: 0,
-      by: 0,
-      description: "",
-      entities: arrowGeometry(type),
-    });
-    st.createdArrowBlocks.push(block);
-    st.arrowBlocks.set(type, block);
+  for (const { rec } of st.dimStyles) {
+    if (rec.arrowType !== "tick") ensureArrowBlock(st, rec.arrowType);
+    ensureArrowBlock(st, rec.leaderArrowType ?? rec.arrowType);
   }
 }
 

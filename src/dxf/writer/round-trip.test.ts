@@ -4,9 +4,12 @@
  * approximations out; everything else must come back as it was.
  */
 import { describe, expect, it } from "vitest";
+import { dimensionLayout, leaderLayout } from "../../annotation";
 import { normAngle, splineFromFit, TAU } from "../../geometry";
 import {
   type DimensionEntity,
+  type DimStyleOverrides,
+  type DimStyleRecord,
   type DrawingRecord,
   type EntityRecord,
   makeLayer,
@@ -74,6 +77,10 @@ function styleName(names: readonly { name: string }[], name: unknown): string {
   return found ? found.name : "Standard";
 }
 
+function styleOf(ctx: ReadContext, name: string): DimStyleRecord | undefined {
+  return ctx.drawing.dimStyles.find((s) => s.name === name);
+}
+
 /** The point on the line through L along d at the foot of p. */
 function footOnLine(
   lx: number,
@@ -87,15 +94,36 @@ function footOnLine(
   return [lx + dx * t, ly + dy * t];
 }
 
+/**
+ * Overrides as they come back: a variable that holds two fields (zero suppression with trailing
+ * zeros, prefix with suffix) brings back both, the one left out as the style has it.
+ */
+function overridesAfterRead(
+  o: DimStyleOverrides | undefined,
+  style: DimStyleRecord | undefined,
+): DimStyleOverrides | undefined {
+  if (!o) return o;
+  const out = { ...o };
+  if (o.zeroSuppression !== undefined || o.trailingZeros !== undefined) {
+    out.zeroSuppression = o.zeroSuppression ?? style?.zeroSuppression ?? 3;
+    out.trailingZeros = o.trailingZeros ?? style?.trailingZeros ?? false;
+  }
+  if (o.prefix !== undefined || o.suffix !== undefined) {
+    out.prefix = o.prefix ?? style?.prefix ?? "";
+    out.suffix = o.suffix ?? style?.suffix ?? "";
+  }
+  return out;
+}
+
 function dimensionAfterRead(e: DimensionEntity, ctx: ReadContext): Record<string, unknown> {
   const { id: _id, ...rest } = e;
   const out: Record<string, unknown> = { ...rest, x3: 0, y3: 0, x4: 0, y4: 0, rot: 0 };
   out.style = styleName(ctx.drawing.dimStyles, e.style);
+  if (e.overrides) out.overrides = overridesAfterRead(e.overrides, styleOf(ctx, out.style as string));
   if (e.text === "<>") out.text = "";
   if (e.dimType !== "ordinate") delete out.ordAxis;
-  // The location comes back as the point the file stores for the dimension line or the text.
-  const key = ctx.block === null ? String(e.id) : `${ctx.block}/${e.id}`;
-  const text = ctx.dimBlocks[key]?.find((g) => g.type === "text") as { x: number; y: number } | undefined;
+  // The location of a linear or aligned dimension comes back as the point the file stores for
+  // its dimension line; radius and diameter keep theirs.
   switch (e.dimType) {
     case "linear":
       out.rot = normAngle(e.rot);
@@ -109,10 +137,6 @@ function dimensionAfterRead(e: DimensionEntity, ctx: ReadContext): Record<string
     case "angular":
       out.x3 = e.x3;
       out.y3 = e.y3;
-      break;
-    case "radius":
-    case "diameter":
-      [out.lx, out.ly] = text ? [text.x, text.y] : [e.lx, e.ly];
       break;
     case "ordinate":
       [out.lx, out.ly] = [e.x2, e.y2];
@@ -176,9 +200,12 @@ function expectedAfterRead(e: EntityRecord, ctx: ReadContext): Record<string, un
     case "leader": {
       out.style = styleName(ctx.drawing.dimStyles, e.style);
       const style = ctx.drawing.dimStyles.find((s) => s.name === out.style);
-      // Without an annotation the height is the style's; with one, the annotation's.
-      if (e.text === "") out.h = style ? style.textHeight * (style.scale || 1) : header.textHeight;
+      // Without an annotation the height is the style's (as overridden); with one, the annotation's.
+      const textHeight = e.overrides?.textHeight ?? style?.textHeight;
+      const scale = e.overrides?.scale ?? style?.scale ?? 1;
+      if (e.text === "") out.h = textHeight !== undefined ? textHeight * (scale || 1) : header.textHeight;
       else if (!(e.h > 0)) out.h = header.textHeight > 0 ? header.textHeight : 2.5;
+      if (e.overrides) out.overrides = overridesAfterRead(e.overrides, style);
       break;
     }
     case "hatch":
@@ -264,6 +291,39 @@ describe("round trip of a drawing with every entity type", () => {
     const { nextId: _next, ...header } = read.drawing.header;
     const { nextId: _n, ...expected } = d.header;
     expectSame(header, expected, "header");
+  });
+});
+
+/** What every dimension and leader of a drawing draws, model space and blocks. */
+function annotationGeometry(d: DrawingRecord): unknown[] {
+  const style = (name: string) => d.dimStyles.find((s) => s.name === name);
+  const out: unknown[] = [];
+  for (const list of [d.entities, ...d.blocks.map((b) => b.entities)]) {
+    for (const e of list) {
+      if (e.type === "dimension") out.push(dimensionLayout(e, style(e.style), d.header));
+      else if (e.type === "leader") out.push(leaderLayout(e, style(e.style)));
+    }
+  }
+  return out;
+}
+
+const annotations = (d: DrawingRecord) =>
+  [...d.entities, ...d.blocks.flatMap((b) => b.entities)].filter(
+    (e) => e.type === "dimension" || e.type === "leader",
+  );
+
+describe("ten round trips", () => {
+  it("leave every dimension and leader where it was and as it was drawn", () => {
+    const d = everyEntityType();
+    const drawn = annotationGeometry(d);
+    let current = d;
+    let afterFirst: EntityRecord[] = [];
+    for (let cycle = 1; cycle <= 10; cycle++) {
+      current = roundTrip(current).read.drawing;
+      expectSame(annotationGeometry(current), drawn, `geometry after ${cycle} round trips`, 100);
+      if (cycle === 1) afterFirst = annotations(current);
+      else expectSame(annotations(current), afterFirst, `records after ${cycle} round trips`, 100);
+    }
   });
 });
 

@@ -3,6 +3,7 @@
  * each dimension is written (its geometry, text position and anonymous block).
  */
 import { type DimensionEntity, type EntityRecord, makeLayer } from "../../model";
+import { ensureArrowBlock } from "./arrow-blocks";
 import { isDimType } from "./dim-types";
 import { addBlock, addLayer } from "./entries";
 import { resolveLinetype } from "./linetype-refs";
@@ -74,11 +75,15 @@ export function layerOf(st: WriterState, layer: unknown): string {
   return st.layerNames.get(source) ?? addLayer(st, source, makeLayer(source));
 }
 
-/** Registers what an entity refers to (layer, linetype) and prepares dimensions. */
+/** Registers what an entity refers to (layer, linetype, override arrows) and prepares dimensions. */
 export function scanEntity(st: WriterState, e: unknown, blockSource: string | null): void {
   if (!isRecord(e)) return;
   layerOf(st, e.layer);
   resolveLinetype(st, e.linetype, "ByLayer");
+  if (isRecord(e.overrides)) {
+    if (e.overrides.arrowType !== "tick") ensureArrowBlock(st, e.overrides.arrowType);
+    ensureArrowBlock(st, e.overrides.leaderArrowType);
+  }
   if (e.type === "dimension")
     prepareDimension(st, e as unknown as EntityRecord & { type: "dimension" }, blockSource);
 }

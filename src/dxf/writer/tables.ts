@@ -1,5 +1,6 @@
 /** The TABLES section: VPORT, LTYPE, LAYER, STYLE, VIEW, UCS, APPID, DIMSTYLE, BLOCK_RECORD. */
 import { aciOf, trueColorValue } from "./colors";
+import { dimVars } from "./dim-vars";
 import { escapeDxfText } from "./escape";
 import { numOr, textOf } from "./records";
 import { type LinetypeOut, newHandle, type WriterState } from "./state";
@@ -211,33 +212,7 @@ function writeDimStyles(st: WriterState): void {
     out.str(100, "AcDbDimStyleTableRecord");
     out.str(2, escapeDxfText(name));
     out.int(70, 0);
-    const prefix = textOf(rec.prefix);
-    const suffix = textOf(rec.suffix);
-    if (prefix !== "" || suffix !== "") out.str(3, escapeDxfText(`${prefix}<>${suffix}`));
-    out.num(40, rec.scale > 0 ? rec.scale : 1);
-    out.num(41, rec.arrowSize);
-    out.num(42, rec.extOffset);
-    out.num(44, rec.extExtend);
-    const horizontal = rec.textAlign === "horizontal" ? 1 : 0;
-    out.int(73, horizontal);
-    out.int(74, horizontal);
-    out.int(77, rec.textPlacement === "centered" ? 0 : 1);
-    out.int(78, rec.trailingZeros === true ? 0 : 8);
-    out.num(140, numOr(rec.textHeight, 0) || 2.5);
-    out.num(141, rec.centerMark);
-    out.num(142, rec.arrowType === "tick" ? rec.arrowSize : 0);
-    out.num(147, rec.textGap);
-    out.int(173, 0);
-    const lineColor = aciOf(rec.lineColor, 0, 256, 0);
-    out.int(176, lineColor);
-    out.int(177, lineColor);
-    out.int(178, aciOf(rec.textColor, 0, 256, 0));
-    out.int(271, numOr(rec.precision, 2));
-    const styleName = typeof rec.textStyle === "string" ? st.styleNames.get(rec.textStyle) : undefined;
-    const style = styleName === undefined ? undefined : st.textStyleByName.get(styleName.toLowerCase());
-    if (style) out.str(340, style.handle);
-    const arrow = st.arrowBlocks.get(rec.arrowType);
-    if (arrow) out.str(342, arrow.recordHandle);
+    for (const [code, , value] of dimVars(st, rec, true)) out.str(code, value);
   });
   out.str(0, "ENDTAB");
 }

@@ -403,8 +403,11 @@ describe("styles", () => {
       firstValue(standard, 78),
       firstValue(standard, 77),
       firstValue(standard, 271),
-    ]).toEqual(["1.0", "8", "1", "2"]);
+    ]).toEqual(["1.0", "11", "1", "2"]);
     expect(firstValue(arch, 3)).toBe("~<> mm");
+    // Dimension ticks are a tick size; leaders of the style draw a tick block.
+    expect(firstValue(arch, 342)).toBeUndefined();
+    expect(firstValue(arch, 341)).toBe(records.get("_Oblique"));
     expect([
       firstValue(arch, 40),
       firstValue(arch, 142),
