@@ -16,6 +16,7 @@ export {
   commonValue,
   currentProps,
   type DimensionEntity,
+  type DimStyleOverrides,
   type DimStyleRecord,
   type DimType,
   type DrawingHeader,
