@@ -21,6 +21,7 @@ export {
 export { dimensionLayout } from "./dimension-layout";
 export { type AngularArc, angularArc, type DimensionSource, dimensionMeasure } from "./dimension-measure";
 export { dimensionLabel, dimensionText, RADIUS_PREFIX } from "./dimension-text";
+export { type ExplodeDrawing, explodeEntity } from "./explode-entity";
 export { addExtensionLine, extensionLine } from "./extension-line";
 export { FONT, glyphIndex, type StrokeFont } from "./font";
 export { COMPOSITIONS, GLYPH_ALIASES, GLYPHS, type Glyph, MISSING_GLYPH } from "./font-glyphs";
@@ -58,7 +59,9 @@ export {
   layoutMText,
   layoutMTextInto,
   type MTextLayout,
+  type MTextLines,
   type MTextSource,
+  mtextLines,
   mtextPlainText,
 } from "./mtext-layout";
 export { DEGREE_SIGN, DIAMETER_SIGN, expandSpecialCodes, PLUS_MINUS_SIGN } from "./special-codes";

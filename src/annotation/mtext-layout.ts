@@ -2,7 +2,7 @@
 import { appendGlyphRun } from "./glyph-run";
 import { expandSpecialCodes } from "./special-codes";
 import { StrokeBuffer } from "./stroke-buffer";
-import { type TextSource, type TextStyleLike, textParams } from "./text-params";
+import { type TextParams, type TextSource, type TextStyleLike, textParams } from "./text-params";
 import { wrapText } from "./text-wrap";
 
 /** The fields of a multi-line text that layout reads. */
@@ -33,16 +33,23 @@ export function mtextPlainText(value: string | undefined): string {
   return expandSpecialCodes(value.replace(/\r\n?/g, "\n").replace(/\\P/g, "\n"));
 }
 
+/** A multi-line text as laid out: its lines and where each starts. */
+export interface MTextLines {
+  params: TextParams;
+  /** The text of each line, special codes expanded. */
+  texts: string[];
+  /** World point where each line's baseline starts (its left end), flat x, y. */
+  origins: number[];
+  /** The frame's corners, flat: bottom-left, bottom-right, top-right, top-left. */
+  box: number[];
+}
+
 /**
- * Appends the strokes of a multi-line text to `out` in world coordinates, writes the frame's
- * corners into `box` when given, and returns the number of lines (at least 1).
+ * The lines of a multi-line text: wrapped at `width` (none when not positive), `lineSpacing`
+ * × 5/3 × h apart, each aligned inside the frame as the attachment says, the frame placed by the
+ * attachment point and all of it turned by `rot` about that point.
  */
-export function layoutMTextInto(
-  out: StrokeBuffer,
-  mtext: MTextSource,
-  style?: TextStyleLike,
-  box?: Float64Array | number[],
-): number {
+export function mtextLines(mtext: MTextSource, style?: TextStyleLike): MTextLines {
   const p = textParams(mtext, style);
   const hw = p.h * p.widthFactor;
   const wrapWidth = mtext.width !== undefined && mtext.width > 0 ? mtext.width : 0;
@@ -63,23 +70,44 @@ export function layoutMTextInto(
   const sin = Math.sin(p.rot);
   const x0 = mtext.x ?? 0;
   const y0 = mtext.y ?? 0;
+  const origins = new Array<number>(2 * n);
+  for (let i = 0; i < n; i++) {
+    const lx = left + fx * (frameW - widths[i] * hw);
+    const ly = top - p.h - i * pitch;
+    origins[2 * i] = x0 + lx * cos - ly * sin;
+    origins[2 * i + 1] = y0 + lx * sin + ly * cos;
+  }
+  const corners = [left, top - frameH, left + frameW, top - frameH, left + frameW, top, left, top];
+  const box = new Array<number>(8);
+  for (let k = 0; k < 8; k += 2) {
+    box[k] = x0 + corners[k] * cos - corners[k + 1] * sin;
+    box[k + 1] = y0 + corners[k] * sin + corners[k + 1] * cos;
+  }
+  return { params: p, texts, origins, box };
+}
+
+/**
+ * Appends the strokes of a multi-line text to `out` in world coordinates, writes the frame's
+ * corners into `box` when given, and returns the number of lines (at least 1).
+ */
+export function layoutMTextInto(
+  out: StrokeBuffer,
+  mtext: MTextSource,
+  style?: TextStyleLike,
+  box?: Float64Array | number[],
+): number {
+  const { params: p, texts, origins, box: frame } = mtextLines(mtext, style);
+  const cos = Math.cos(p.rot);
+  const sin = Math.sin(p.rot);
+  const hw = p.h * p.widthFactor;
   const a = hw * cos;
   const b = hw * sin;
   const c = p.h * (cos * p.slant - sin);
   const d = p.h * (sin * p.slant + cos);
-  for (let i = 0; i < n; i++) {
-    const lx = left + fx * (frameW - widths[i] * hw);
-    const ly = top - p.h - i * pitch;
-    appendGlyphRun(out, texts[i], p.mono, a, b, c, d, x0 + lx * cos - ly * sin, y0 + lx * sin + ly * cos);
-  }
-  if (box) {
-    const corners = [left, top - frameH, left + frameW, top - frameH, left + frameW, top, left, top];
-    for (let k = 0; k < 8; k += 2) {
-      box[k] = x0 + corners[k] * cos - corners[k + 1] * sin;
-      box[k + 1] = y0 + corners[k] * sin + corners[k + 1] * cos;
-    }
-  }
-  return n;
+  for (let i = 0; i < texts.length; i++)
+    appendGlyphRun(out, texts[i], p.mono, a, b, c, d, origins[2 * i], origins[2 * i + 1]);
+  if (box) for (let k = 0; k < 8; k++) box[k] = frame[k];
+  return texts.length;
 }
 
 const scratch = new StrokeBuffer();

@@ -69,6 +69,7 @@ export {
   ellipseSweep,
 } from "./ellipse";
 export { ellipseArcNearestParam, ellipseNearestParam } from "./ellipse-nearest";
+export { explodePolyline } from "./explode-polyline";
 export { extendEntity } from "./extend";
 export { filletEntities } from "./fillet";
 export { integrate } from "./integrate";
