@@ -1,10 +1,10 @@
 /**
- * Deflate in the zlib format (what a PDF's FlateDecode filter reads): through the platform's
- * compression stream on this thread, or through a pool of gzip workers whose members are
- * rewrapped (a gzip member and a zlib stream hold the same deflate data; only the frame and the
- * checksum differ).
+ * Deflate in the zlib format (what a PDF's FlateDecode filter reads), made from gzip members:
+ * of the platform's compression stream on this thread, or of a pool of gzip workers. A gzip
+ * member and a zlib stream hold the same deflate data; only the frame and the checksum differ,
+ * so each member is rewrapped with the Adler-32 of its input.
  */
-import { gzipDeflateStart, readAllBytes } from "../files";
+import { gzipDeflateStart, gzipMember } from "../files";
 
 /** Compresses content streams, several at once when `concurrency` is above 1. */
 export interface DeflateRunner {
@@ -53,19 +53,24 @@ export function zlibStream(deflate: Uint8Array, adler: number): Uint8Array {
   return out;
 }
 
+/** The zlib stream of the deflate data of one gzip member, with the Adler-32 of what it holds. */
+function zlibOfGzipMember(member: Uint8Array, adler: number): Uint8Array {
+  const start = gzipDeflateStart(member);
+  if (start < 0) throw new Error("The compressor did not write a gzip member.");
+  return zlibStream(member.subarray(start, member.length - 8), adler);
+}
+
 /**
- * The zlib stream of the chunks, one after another, through the platform's compression stream
- * on this thread. The chunks are read as a stream, so that the compressor works on one piece per
- * task and other work of the thread goes on between pieces.
+ * The zlib stream of the bytes through the platform's compression stream on this thread; `pause`,
+ * when given, runs between pieces of the input so that a large stream never blocks for long.
  */
-export function deflateInThread(
-  chunks: readonly Uint8Array[],
+export async function deflateInThread(
+  bytes: Uint8Array,
   Compression: typeof CompressionStream,
+  pause?: () => Promise<void>,
 ): Promise<Uint8Array> {
-  const stream = new Blob(chunks as readonly BlobPart[] as BlobPart[])
-    .stream()
-    .pipeThrough(new Compression("deflate"));
-  return readAllBytes(stream);
+  const adler = adler32(bytes);
+  return zlibOfGzipMember(await gzipMember(bytes, Compression, pause), adler);
 }
 
 /**
@@ -77,10 +82,7 @@ export function gzipDeflateRunner(pool: GzipPieceRunner): DeflateRunner {
     concurrency: pool.concurrency,
     async deflate(bytes) {
       const adler = adler32(bytes);
-      const member = await pool.gzip(bytes.slice());
-      const start = gzipDeflateStart(member);
-      if (start < 0) throw new Error("The compressor did not write a gzip member.");
-      return zlibStream(member.subarray(start, member.length - 8), adler);
+      return zlibOfGzipMember(await pool.gzip(bytes.slice()), adler);
     },
   };
 }

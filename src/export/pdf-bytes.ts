@@ -119,6 +119,27 @@ export class PdfBytes {
 }
 
 /**
+ * The digits of every whole number below 10,000 and the decimals of every thousandth (".5",
+ * ".05", ".125"), four bytes a slot with their lengths apart: page coordinates in points are
+ * almost always such numbers, and a look-up writes them without a division per digit.
+ */
+const SMALL_WHOLE = 10000;
+const WHOLE_BYTES = new Uint8Array(SMALL_WHOLE * 4);
+const WHOLE_LENGTH = new Uint8Array(SMALL_WHOLE);
+const DECIMAL_BYTES = new Uint8Array(1000 * 4);
+const DECIMAL_LENGTH = new Uint8Array(1000);
+for (let i = 0; i < SMALL_WHOLE; i++) {
+  const digits = String(i);
+  WHOLE_LENGTH[i] = digits.length;
+  for (let k = 0; k < digits.length; k++) WHOLE_BYTES[i * 4 + k] = digits.charCodeAt(k);
+}
+for (let i = 1; i < 1000; i++) {
+  const decimals = `.${String(i).padStart(3, "0").replace(/0+$/, "")}`;
+  DECIMAL_LENGTH[i] = decimals.length;
+  for (let k = 0; k < decimals.length; k++) DECIMAL_BYTES[i * 4 + k] = decimals.charCodeAt(k);
+}
+
+/**
  * Writes the value r / 1000 (r whole, |r| ≤ 1e15) at `p` in the shortest form; returns the
  * position after it.
  */
@@ -127,41 +148,26 @@ function writeMilli(buf: Uint8Array, p: number, r: number): number {
     buf[p++] = 45;
     r = -r;
   }
-  let whole = Math.floor(r / 1000);
+  const whole = Math.floor(r / 1000);
   const frac = r - whole * 1000;
-  if (whole < 10) buf[p++] = 48 + whole;
-  else {
+  if (whole < SMALL_WHOLE) {
+    const at = whole * 4;
+    const n = WHOLE_LENGTH[whole];
+    for (let k = 0; k < n; k++) buf[p++] = WHOLE_BYTES[at + k];
+  } else {
     let digits = 1;
     for (let t = 10; t <= whole; t *= 10) digits++;
     let q = p + digits;
     p = q;
-    if (whole < 2147483648) {
-      let w = whole | 0;
-      while (w > 0) {
-        const next = (w / 10) | 0;
-        buf[--q] = 48 + w - next * 10;
-        w = next;
-      }
-    } else {
-      while (whole > 0) {
-        const next = Math.floor(whole / 10);
-        buf[--q] = 48 + whole - next * 10;
-        whole = next;
-      }
+    for (let w = whole; w > 0; ) {
+      const next = Math.floor(w / 10);
+      buf[--q] = 48 + w - next * 10;
+      w = next;
     }
   }
-  if (frac !== 0) {
-    buf[p++] = 46;
-    const d1 = (frac / 100) | 0;
-    const rest = frac - d1 * 100;
-    buf[p++] = 48 + d1;
-    if (rest !== 0) {
-      const d2 = (rest / 10) | 0;
-      const d3 = rest - d2 * 10;
-      buf[p++] = 48 + d2;
-      if (d3 !== 0) buf[p++] = 48 + d3;
-    }
-  }
+  const at = frac * 4;
+  const n = DECIMAL_LENGTH[frac];
+  for (let k = 0; k < n; k++) buf[p++] = DECIMAL_BYTES[at + k];
   return p;
 }
 

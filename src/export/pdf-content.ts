@@ -51,6 +51,29 @@ interface PdfStyle {
 
 const NO_STYLE: PlotStyle = Object.freeze({});
 
+/** A style record's fields as last seen, with what they convert to. */
+interface RecentStyle {
+  rgb: PlotStyle["rgb"];
+  aci7: PlotStyle["aci7"];
+  lw: PlotStyle["lw"];
+  pattern: PlotStyle["pattern"];
+  alpha: PlotStyle["alpha"];
+  style: PdfStyle;
+}
+
+/** Distinct recent field sets kept; drawings use a few dozen looks. */
+const RECENT_STYLES = 64;
+
+function sameFields(seen: RecentStyle, record: PlotStyle): boolean {
+  return (
+    seen.rgb === record.rgb &&
+    seen.lw === record.lw &&
+    seen.pattern === record.pattern &&
+    seen.alpha === record.alpha &&
+    seen.aci7 === record.aci7
+  );
+}
+
 const M = 109; // "m"
 const L = 108; // "l"
 
@@ -79,10 +102,11 @@ export class PdfContentWriter {
   private readonly ink: string;
   private readonly t: Float64Array;
 
-  // Conversion caches: a style record, then its parts, to the shared converted style.
-  private lastRecord: PlotStyle | null = null;
-  private lastStyle: PdfStyle | null = null;
-  private readonly byRecord = new WeakMap<PlotStyle, PdfStyle>();
+  // Conversion caches: the styles of recent records by their fields, then the parts, then the
+  // shared converted style of each look.
+  private last: RecentStyle | null = null;
+  private readonly recent: RecentStyle[] = [];
+  private nextRecent = 0;
   private readonly byLook = new Map<string, PdfStyle>();
   private readonly colorByRgb = new Map<readonly number[], string>();
   private readonly widthByLw = new Map<number | undefined, string>();
@@ -247,17 +271,37 @@ export class PdfContentWriter {
     this.alpha = alpha;
   }
 
-  /** The converted style of a style record: one object per distinct printed look. */
+  /**
+   * The converted style of a style record: one object per distinct printed look. Records are
+   * matched by their fields (the colour and dash arrays by identity, as the display code shares
+   * them), so the many records of one layer's entities are converted once, without a table keyed
+   * by record.
+   */
   private styleOf(record: PlotStyle): PdfStyle {
-    if (record === this.lastRecord && this.lastStyle) return this.lastStyle;
-    let style = this.byRecord.get(record);
-    if (!style) {
-      style = this.convert(record);
-      this.byRecord.set(record, style);
+    const last = this.last;
+    if (last !== null && sameFields(last, record)) return last.style;
+    const recent = this.recent;
+    for (let i = 0; i < recent.length; i++) {
+      if (sameFields(recent[i], record)) {
+        this.last = recent[i];
+        return recent[i].style;
+      }
     }
-    this.lastRecord = record;
-    this.lastStyle = style;
-    return style;
+    const entry: RecentStyle = {
+      rgb: record.rgb,
+      aci7: record.aci7,
+      lw: record.lw,
+      pattern: record.pattern,
+      alpha: record.alpha,
+      style: this.convert(record),
+    };
+    if (recent.length < RECENT_STYLES) recent.push(entry);
+    else {
+      recent[this.nextRecent] = entry;
+      this.nextRecent = (this.nextRecent + 1) % RECENT_STYLES;
+    }
+    this.last = entry;
+    return entry.style;
   }
 
   private convert(record: PlotStyle): PdfStyle {

@@ -324,6 +324,31 @@ describe("the file", () => {
   });
 });
 
+describe("deflating in parallel", () => {
+  it("paced on this thread, deflates each piece into its own stream", async () => {
+    let clock = 0;
+    const pacing = { now: () => (clock += 10), yieldToEvents: async () => {}, sliceMs: 15 };
+    const items = Array.from({ length: 3000 }, (_, i) => line([i / 10, 0, i / 10, 50], red({ lw: i % 9 })));
+    const out = text(await writePdf(items, { ...INCH, pacing, pieceBytes: 4096 }));
+    expect(out).toMatch(/\/Contents \[5 0 R 6 0 R 7 0 R [^\]]*\]/);
+    expect(out).not.toMatch(/<< \/Length \d+ >>/);
+  });
+
+  it("deflates the pieces on this thread when the workers fail", async () => {
+    const runner = {
+      concurrency: 2,
+      deflate: async () => {
+        throw new Error("The gzip workers failed.");
+      },
+    };
+    const items = Array.from({ length: 100 }, (_, i) => line([i, 0, i, 50], red()));
+    const out = text(await writePdf(items, { ...INCH, deflate: runner, pieceBytes: 512 }));
+    const plain = (out.match(/<< \/Length \d+ >>/g) ?? []).length;
+    const deflated = (out.match(/<< \/Length \d+ \/Filter \/FlateDecode >>/g) ?? []).length;
+    expect([plain, deflated > 1]).toEqual([0, true]);
+  });
+});
+
 describe("deflate through a gzip pool", () => {
   it("rewraps each gzip member as a zlib stream with the piece's checksum", async () => {
     const pool = { concurrency: 2, gzip: async (b: Uint8Array) => new Uint8Array(gzipSync(b)) };

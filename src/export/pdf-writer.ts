@@ -5,10 +5,10 @@
  *
  *   1 catalog   2 page tree   3 information   4 + 2i page i   5 + 2i its content
  *
- * A page's content is one stream, except when a pool of workers deflates it: then each piece of
- * the content (a few megabytes, cut between two operators) is a stream of its own, deflated in
- * parallel with the writing, and the page lists them in order; the pieces after the first are
- * numbered after the last page.
+ * A page's content is one stream, except when a pool of workers deflates it or the writing is
+ * paced: then each piece of the content (a few megabytes, cut between two operators) is a stream
+ * of its own, deflated while the writing goes on, and the page lists them in order; the pieces
+ * after the first are numbered after the last page.
  */
 import { concatBytes } from "../files";
 import { type DeflateRunner, deflateInThread } from "./deflate";
@@ -36,7 +36,10 @@ export interface PdfOptions {
   CompressionStream?: typeof CompressionStream;
   /** Deflates content pieces elsewhere; with a concurrency above 1 each piece is its own stream. */
   deflate?: DeflateRunner | null;
-  /** Slices the work on this thread; without it the content is written in one go. */
+  /**
+   * Slices the work on this thread; without it the content is written in one go. Paced content
+   * deflated here is one stream per piece.
+   */
   pacing?: PlotPacing | null;
   /** Bytes per content piece (`PDF_CHUNK_BYTES`). */
   pieceBytes?: number;
@@ -83,17 +86,45 @@ export async function writePdf(
     "CompressionStream" in options ? options.CompressionStream : globalThis.CompressionStream;
   const compress = options.compress !== false;
   const runner = compress ? (options.deflate ?? null) : null;
-  const inThread = compress && !runner ? (compressor ?? null) : null;
   const pace = pacer(options.pacing);
+  const pause = options.pacing
+    ? async () => {
+        const due = pace();
+        if (due) await due;
+      }
+    : undefined;
+  // A piece deflated by the runner, else on this thread (the workers may have failed); null when
+  // neither can, and the piece stays plain.
+  const deflatePiece = async (piece: Uint8Array): Promise<Uint8Array | null> => {
+    if (runner) {
+      try {
+        return await runner.deflate(piece);
+      } catch {
+        // Deflated here instead.
+      }
+    }
+    if (!compressor) return null;
+    try {
+      return await deflateInThread(piece, compressor, pause);
+    } catch {
+      return null;
+    }
+  };
 
   const contents: { streams: PdfStream[]; states: PdfAlphaState[]; layout: PlotLayout }[] = [];
   for (const page of pages) {
     const layout = page.layout ?? layoutPlot(page.settings, plotItemBounds(page.items));
-    const parallel = runner !== null && runner.concurrency > 1;
+    // Pieces are deflated as they are written, each into its own stream, when workers can take
+    // several at once, or when the work is paced on this thread (one stream of the whole content
+    // would need it in one piece and its checksum in one go).
+    const parallel = runner ? runner.concurrency > 1 : compress && !!compressor && !!options.pacing;
+    // At most a few pieces more than can be worked on at once wait, which bounds the memory held.
+    const ahead = parallel ? 2 * (runner?.concurrency ?? 1) + 1 : 0;
     const packed: Promise<Uint8Array | null>[] = [];
+    let settled = 0;
     const out = new PdfBytes(
       options.pieceBytes ?? PDF_CHUNK_BYTES,
-      parallel ? (piece) => packed.push(runner.deflate(piece).catch(() => null)) : null,
+      parallel ? (piece) => packed.push(deflatePiece(piece).finally(() => settled++)) : null,
     );
     const writer = new PdfContentWriter(out, page.settings, layout);
     writer.begin();
@@ -101,6 +132,7 @@ export async function writePdf(
     for (let i = 0; i < items.length; i += ITEMS_PER_CHECK) {
       const end = Math.min(items.length, i + ITEMS_PER_CHECK);
       for (let j = i; j < end; j++) writer.item(items[j]);
+      if (packed.length - settled > ahead) await packed[packed.length - 1 - ahead];
       const due = pace();
       if (due) await due;
     }
@@ -109,16 +141,9 @@ export async function writePdf(
     let streams: PdfStream[];
     if (parallel) {
       const done = await Promise.all(packed);
-      // A piece that could not be deflated stays plain.
       streams = pieces.map((p, i) => (done[i] ? streamOf([done[i]!], true) : streamOf([p], false)));
     } else {
-      let deflated: Uint8Array | null = null;
-      try {
-        if (runner) deflated = await runner.deflate(concatBytes(pieces));
-        else if (inThread) deflated = await deflateInThread(pieces, inThread);
-      } catch {
-        deflated = null;
-      }
+      const deflated = compress ? await deflatePiece(concatBytes(pieces)) : null;
       streams = [deflated ? streamOf([deflated], true) : streamOf(pieces, false)];
     }
     contents.push({ streams, states: writer.states, layout });
