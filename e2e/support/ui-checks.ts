@@ -161,8 +161,8 @@ export async function expectNoOverflow(page: Page, options: OverflowOptions = {}
 }
 
 /**
- * The focused element shows its focus: it matches `:focus-visible` (or is a text field, which
- * always does) and draws an outline, a box shadow, or a background of its own.
+ * The focused element shows its focus: it matches `:focus-visible` (a text field always does) and
+ * draws an outline or a box shadow (a ring), which an unfocused control does not.
  */
 export async function expectFocusVisible(page: Page): Promise<void> {
   const seen = await page.evaluate(() => {
@@ -170,9 +170,7 @@ export async function expectFocusVisible(page: Page): Promise<void> {
     if (!e || e === document.body) return "nothing has the focus";
     const s = getComputedStyle(e);
     const ring =
-      (s.outlineStyle !== "none" && Number.parseFloat(s.outlineWidth) > 0) ||
-      s.boxShadow !== "none" ||
-      (s.backgroundColor !== "rgba(0, 0, 0, 0)" && s.backgroundColor !== "transparent");
+      (s.outlineStyle !== "none" && Number.parseFloat(s.outlineWidth) > 0) || s.boxShadow !== "none";
     if (!e.matches(":focus-visible")) return `${e.tagName} has the focus but not :focus-visible`;
     return ring
       ? "visible"

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { commandGroups } from "../../commands";
 import { CommandRegistry, SNAP_MODES } from "../../editor";
 import { applicationMenuItems, canvasMenuItems } from "../app-menus";
-import { controllerCommands } from "../controller-commands";
+import { type ControllerOps, controllerCommands } from "../controller-commands";
 import { THEME_CHOICES } from "../theme";
 import { hasIcon, iconNames } from "./icons";
 import type { MenuItem } from "./menu";
@@ -10,15 +10,8 @@ import type { MenuItem } from "./menu";
 const noop = () => {};
 const registry = new CommandRegistry(
   commandGroups(),
-  controllerCommands({
-    newDrawing: noop,
-    exportDxf: async () => {},
-    importFile: async () => {},
-    plotDialog: async () => {},
-    toggleSetting: noop,
-    toggleCleanScreen: noop,
-    ltscalePrompt: async () => {},
-  }),
+  // Every operation a no-op: only the table's names and icons matter here.
+  controllerCommands(new Proxy({}, { get: () => noop }) as ControllerOps),
 );
 
 /** Every icon a menu names, its submenus included. */
