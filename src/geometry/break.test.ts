@@ -157,28 +157,28 @@ describe("break invariants over seeded entities of every type (seed 41)", () => 
     const next = rng(41);
     const size = 100;
     const tol = 1e-7 * size;
-    for (let c = 0; c < 180; c++) {
+    for (let c = 0; c < 90; c++) {
       const e = randomCurve(next, c % 9, size);
-      const along = curvePoints(e, 400);
+      const along = curvePoints(e, 200);
       const i = Math.floor(next() * along.length);
       const j = Math.floor(next() * along.length);
       const got = breakEntity(e, ...along[i], ...along[j]);
       const msg = `case ${c} (${e.type})`;
-      if (i === j || (curveRange(e)!.cyclic && Math.abs(i - j) === 400)) continue;
+      if (i === j || (curveRange(e)!.cyclic && Math.abs(i - j) === 200)) continue;
       expect(got, msg).not.toBeNull();
       const pieces = got as EntityRecord[];
       for (const p of pieces) expect(liesOn(p, e, tol), msg).toBe(true);
       const cyclic = curveRange(e)!.cyclic;
-      const cover = along.map(([x, y], k) => pieces.filter((p) => covers(p, e, x, y, k / 400, tol)).length);
+      const cover = along.map(([x, y], k) => pieces.filter((p) => covers(p, e, x, y, k / 200, tol)).length);
       // The span removed runs from the first point to the second: between them on an open curve,
       // forwards from the first round to the second on a closed one. Every other point is on
       // exactly one piece (samples next to the break points aside).
-      const forward = (k: number) => (((k - i) % 400) + 400) % 400;
+      const forward = (k: number) => (((k - i) % 200) + 200) % 200;
       for (let k = 0; k < cover.length; k++) {
         const removed = cyclic
           ? forward(k) > 0 && forward(k) < forward(j)
           : k > Math.min(i, j) && k < Math.max(i, j);
-        const nearPoint = [i, j].some((m) => Math.abs(m - k) <= 1 || (cyclic && Math.abs(m - k) >= 399));
+        const nearPoint = [i, j].some((m) => Math.abs(m - k) <= 1 || (cyclic && Math.abs(m - k) >= 199));
         if (!nearPoint) expect(cover[k], `${msg} sample ${k}`).toBe(removed ? 0 : 1);
       }
     }

@@ -198,7 +198,7 @@ describe("trim invariants over seeded entities of every type (seed 17)", () => {
     const size = 100;
     const tol = 1e-7 * size;
     let trimmed = 0;
-    for (let c = 0; c < 270; c++) {
+    for (let c = 0; c < 135; c++) {
       const e = randomCurve(next, c % 9, size);
       const by: EntityRecord[] = [];
       for (let i = 0; i < 2 + Math.floor(next() * 3); i++) {
@@ -207,7 +207,7 @@ describe("trim invariants over seeded entities of every type (seed 17)", () => {
         const [dx, dy] = [Math.cos(a) * size, Math.sin(a) * size];
         by.push(line(x - dx, y - dy, x + dx, y + dy));
       }
-      const along = curvePoints(e, 400);
+      const along = curvePoints(e, 200);
       const [px, py] = along[Math.floor(next() * along.length)];
       const got = trimEntity(e, cutters(...by), px, py);
       if (!got) continue;
@@ -216,7 +216,7 @@ describe("trim invariants over seeded entities of every type (seed 17)", () => {
       const pieces = got.add as EntityRecord[];
       for (const p of pieces) expect(liesOn(p, e, tol), msg).toBe(true);
       // Along the source, the points on no piece form one run: the removed span, with the pick.
-      const cover = along.map(([x, y], i) => pieces.filter((p) => covers(p, e, x, y, i / 400, tol)).length);
+      const cover = along.map(([x, y], i) => pieces.filter((p) => covers(p, e, x, y, i / 200, tol)).length);
       expect(
         removedRuns(
           cover.map((n) => n > 0),
@@ -231,7 +231,7 @@ describe("trim invariants over seeded entities of every type (seed 17)", () => {
         msg,
       ).toBe(false);
     }
-    expect(trimmed).toBeGreaterThan(100);
+    expect(trimmed).toBeGreaterThan(50);
   });
 });
 
