@@ -113,3 +113,21 @@ test("the menu's open and save commands run the application's commands", async (
     .poll(() => page.evaluate(() => (window as unknown as { runs: string[] }).runs))
     .toEqual(["OPEN", "EXPORT"]);
 });
+
+test("there is no cloud account: Sign in is disabled with its tip, also after the page redraws it", async ({
+  page,
+}) => {
+  await installNativeFake(page);
+  await openApp(page);
+  const signIn = page.getByRole("button", { name: "Sign in with Orbel" });
+  const tip = "Облачный аккаунт недоступен в автономной версии";
+  await expect(signIn).toBeDisabled();
+  await expect(signIn).toHaveAttribute("data-tip", tip);
+  await signIn.hover();
+  await expect(page.getByRole("tooltip")).toHaveText(tip);
+  await page.screenshot({ path: "test-results/android/sign-in-disabled.png" });
+  // The account area draws a new button; the script disables that one too.
+  await page.evaluate(() => window.cad.account.render());
+  await expect(signIn).toBeDisabled();
+  await expect(signIn).toHaveAttribute("data-tip", tip);
+});

@@ -181,6 +181,7 @@ export function isHostCancel(err: unknown): boolean {
 export class OrbelHost {
   private readonly page: HostPage;
   private waiting: Promise<boolean> | null = null;
+  private windowTitle: string | null = null;
 
   constructor(page: HostPage) {
     this.page = page;
@@ -394,8 +395,10 @@ export class OrbelHost {
     return { name: (isRecord(answer) ? text(answer.name) : null) || path.split("/").pop() || path, path };
   }
 
-  /** Sets the host window's title, where the host offers it; failures are ignored. */
+  /** Sets the host window's title, where the host offers it (once per new title); failures are ignored. */
   setWindowTitle(title: string): void {
+    if (title === this.windowTitle) return;
+    this.windowTitle = title;
     try {
       void Promise.resolve(this.sdk?.ui?.setWindowTitle?.(title)).catch(() => {});
     } catch {

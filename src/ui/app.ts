@@ -18,7 +18,7 @@ import {
   type Settings,
   type ViewState,
 } from "../editor";
-import { recovery } from "../files";
+import { orbelHost, recovery } from "../files";
 import {
   type ChangeSet,
   Drawing,
@@ -29,6 +29,7 @@ import {
 } from "../model";
 import { SpatialIndex } from "../spatial";
 import { showAlphaNotice } from "./alpha-notice";
+import { Account, accountApp, type ConfirmOptions } from "./account";
 import { applicationMenuItems, canvasMenuItems } from "./app-menus";
 import { AppTheme } from "./app-theme";
 import { Autosave } from "./autosave";
@@ -37,6 +38,7 @@ import { CommandLine } from "./command-line";
 import { controllerCommands } from "./controller-commands";
 import { nextDrawingName } from "./drawing-names";
 import * as editing from "./editing";
+import { connectHostApp } from "./host-app";
 import { bindGlobalKeys } from "./key-binding";
 import { appFileFlows, type SourceBinding } from "./open-files";
 import { appPlotFlow } from "./plot-flow";
@@ -99,6 +101,10 @@ export class App {
   readonly files = appFileFlows(this, this.dxf);
   /** Plotting the active drawing to PDF. */
   readonly plots = appPlotFlow(this);
+  /** The cloud host. */
+  readonly host = orbelHost();
+  /** The Orbel account, its area in the title bar and the cloud settings. */
+  readonly account = new Account(accountApp(this), this.host);
 
   private seen = { w: 0, h: 0, dpr: 0 };
   private readonly sizedQueue: (() => void)[] = [];
@@ -128,8 +134,8 @@ export class App {
   /**
    * Start-up, step by step: the shell; the renderer (without WebGL2 the start stops with a fatal
    * message); the editor with its command line, status bar and pointer input; theme, size, keys
-   * and settings; the session lock and the drawings of the last session; the first drawing;
-   * then the leave-page guard, the ready line and the session notice.
+   * and settings; the session lock and the drawings of the last session; the first drawing; the
+   * account and the cloud host's files; then the leave-page guard, the ready line and the session notice.
    */
   private async startUp(): Promise<void> {
     const shell = this.buildShell();
@@ -146,6 +152,7 @@ export class App {
     this.applySettings();
     await startRecoverySession(this);
     this.openFirstDrawing();
+    this.connectCloudHost();
     bindLeavePage(this);
     commandLine.log(READY, "muted");
     showSessionNotice(this);
@@ -157,6 +164,7 @@ export class App {
     this.shell = shell;
     this.root.replaceChildren(shell.root);
     installTooltips(shell.root);
+    shell.titleEnd.append(this.account.el);
     return shell;
   }
 
@@ -268,6 +276,12 @@ export class App {
   /** The theme follows the platform's light/dark preference as it changes. */
   private followColourScheme(): void {
     window.matchMedia?.("(prefers-color-scheme: dark)").addEventListener("change", () => this.applyTheme());
+  }
+
+  /** The account, and the files the cloud host hands over; neither holds up the start. */
+  private connectCloudHost(): void {
+    void this.account.initAccount();
+    void connectHostApp(this, this.host);
   }
 
   /** The sample drawing when the address asks for it; a new drawing when nothing is open. */
@@ -462,6 +476,7 @@ export class App {
     const doc = this.doc;
     if (!doc) {
       document.title = "CAD";
+      if (this.host.env === "app") this.host.setWindowTitle("CAD");
       if (shell) {
         shell.titleName.textContent = "CAD";
         shell.editedBadge.hidden = true;
@@ -470,6 +485,7 @@ export class App {
     }
     const modified = doc.drawing.modified;
     document.title = `${modified ? "* " : ""}${doc.name} - CAD`;
+    if (this.host.env === "app") this.host.setWindowTitle(`${doc.name} - CAD`);
     if (shell) {
       shell.titleName.textContent = doc.name;
       shell.editedBadge.hidden = !modified;
@@ -526,8 +542,41 @@ export class App {
   }
 
   /** A notice that goes by itself after the given time. */
-  notify(text: string, kind: "info" | "error", timeoutMs: number): void {
+  notify(text: string, kind: "info" | "error" | "success", timeoutMs?: number): void {
     toast(text, { kind, timeout: timeoutMs });
+  }
+
+  /** A confirmation; true when the user confirmed. */
+  async confirm(options: ConfirmOptions): Promise<boolean> {
+    // The platform's own dialog until the toolkit has a modal one.
+    return window.confirm(`${options.title}\n\n${options.message}`);
+  }
+
+  // ---- account -----------------------------------------------------------------------------
+
+  get user(): { username: string } | null {
+    return this.account.user;
+  }
+
+  get signedIn(): boolean {
+    return this.account.signedIn;
+  }
+
+  initAccount(): Promise<void> {
+    return this.account.initAccount();
+  }
+
+  signIn(): Promise<boolean> {
+    return this.account.signIn();
+  }
+
+  signOut(): Promise<void> {
+    return this.account.signOut();
+  }
+
+  /** True when signed in, else after the user agreed to sign in for the purpose and did. */
+  ensureSignedIn(purpose: string): Promise<boolean> {
+    return this.account.ensureSignedIn(purpose);
   }
 
   // ---- commands ----------------------------------------------------------------------------

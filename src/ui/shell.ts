@@ -13,6 +13,8 @@ export interface Shell {
   editedBadge: HTMLElement;
   /** Opens the theme menu; its icon and tip show the theme preference. */
   themeButton: HTMLButtonElement;
+  /** The end of the title bar (the account area). */
+  titleEnd: HTMLElement;
   canvasArea: HTMLElement;
   /** Holds the two canvases; its size is the drawing's size. */
   canvasStack: HTMLElement;
@@ -55,12 +57,13 @@ export function buildShell(): Shell {
     { type: "button", "aria-label": "Theme: System", "aria-haspopup": "menu", "data-tip": "Theme: System" },
     icon("monitor", 18),
   );
+  const titleEnd = el("div.cad-titlebar-end", themeButton);
   const titleBar = el(
     "header.cad-titlebar",
     menuButton,
     el("div.cad-quick", { role: "toolbar", "aria-label": "Quick access" }, newButton, undoButton, redoButton),
     title,
-    el("div.cad-titlebar-end", themeButton),
+    titleEnd,
   );
 
   const gpuCanvas = el("canvas.cad-gpu", { "aria-hidden": "true" });
@@ -91,6 +94,7 @@ export function buildShell(): Shell {
     titleName,
     editedBadge,
     themeButton,
+    titleEnd,
     canvasArea,
     canvasStack,
     gpuCanvas,
