@@ -231,3 +231,24 @@ test.describe("on a phone", () => {
     await expect(signInButton(page)).toBeVisible();
   });
 });
+
+test("ensureSignedIn asks for the purpose and signs in when confirmed", async ({ page }) => {
+  await start(page, { signInOutcomes: ["ok"] });
+  const asked: string[] = [];
+  let accept = false;
+  page.on("dialog", (d) => {
+    asked.push(d.message());
+    void (accept ? d.accept() : d.dismiss());
+  });
+  expect(await page.evaluate(() => window.cad.ensureSignedIn("save to your Orbel drive"))).toBe(false);
+  accept = true;
+  expect(await page.evaluate(() => window.cad.ensureSignedIn("save to your Orbel drive"))).toBe(true);
+  expect(asked).toHaveLength(2);
+  expect(asked[1]).toContain("Sign in to continue");
+  expect(asked[1]).toContain(
+    "Sign in with Orbel to save to your Orbel drive. Your drawings stay private to your account.",
+  );
+  await expect(page.getByRole("button", { name: "ada" })).toBeVisible();
+  expect(await page.evaluate(() => window.cad.ensureSignedIn("open files from your Orbel drive"))).toBe(true);
+  expect(asked).toHaveLength(2);
+});

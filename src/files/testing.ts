@@ -101,3 +101,7 @@ export function fakeGzipWorker(delayMs = 1): FakeGzipWorker {
   };
   return worker;
 }
+
+export { createFakeNativeSide, type FakeNativeSide } from "./native-side-fake";
+export { createFakeOrbel, type FakeOrbel, type FakeOrbelOptions } from "./orbel-fake";
+export { OrbelHost } from "./orbel-host";
