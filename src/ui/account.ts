@@ -77,7 +77,11 @@ export class Account {
     this.sync = new SettingsSync(
       {
         isSignedIn: () => this.signedIn,
-        record: () => cloudSettingsRecord(this.app.settings ?? ({} as Settings), this.app.themePreference()),
+        record: () => {
+          const settings = this.app.settings;
+          const theme = this.app.themePreference();
+          return settings ? cloudSettingsRecord(settings, theme) : { theme };
+        },
         write: (record) => this.host.kvSet(SETTINGS_KV_KEY, record),
       },
       timers,
