@@ -102,6 +102,7 @@ test("settings are pushed once, 4 seconds after the last change, with the theme 
     await new Promise((r) => setTimeout(r, 1000));
     app.toggleSetting("ortho");
     app.setSetting("gridSpacing", 10);
+    app.setTheme("light");
     return performance.now();
   });
   await page.waitForTimeout(3500);
@@ -111,7 +112,7 @@ test("settings are pushed once, 4 seconds after the last change, with the theme 
   const sets = await kvSets(page);
   expect(sets).toHaveLength(1);
   expect(sets[0].at - last).toBeGreaterThanOrEqual(3990);
-  expect(sets[0].args).toEqual(["settings", { theme: "system", grid: false, ortho: true, polar: false }]);
+  expect(sets[0].args).toEqual(["settings", { theme: "light", grid: false, ortho: true, polar: false }]);
 });
 
 test("a signed-out user's changes are not pushed", async ({ page }) => {
@@ -179,15 +180,17 @@ test("the account area by keyboard, with a user name that looks like markup", as
   expect(await page.locator(".cad-account img").count()).toBe(0);
 });
 
-/** The title bar fits its width and the account area lies inside the window. */
+/** The title bar fits its width and the account area lies inside it and the window. */
 async function expectNoOverflow(page: Page): Promise<void> {
   const fit = await page.evaluate(() => {
     const bar = document.querySelector(".cad-titlebar") as HTMLElement;
     const area = document.querySelector(".cad-account") as HTMLElement;
     const r = area.getBoundingClientRect();
+    const b = bar.getBoundingClientRect();
     return {
       bar: bar.scrollWidth <= bar.clientWidth,
-      inside: r.left >= 0 && r.right <= window.innerWidth && r.width > 0,
+      inside:
+        r.left >= 0 && r.right <= window.innerWidth && r.width > 0 && r.top >= b.top && r.bottom <= b.bottom,
       page: document.documentElement.scrollWidth <= window.innerWidth,
     };
   });
@@ -234,21 +237,18 @@ test.describe("on a phone", () => {
 
 test("ensureSignedIn asks for the purpose and signs in when confirmed", async ({ page }) => {
   await start(page, { signInOutcomes: ["ok"] });
-  const asked: string[] = [];
-  let accept = false;
-  page.on("dialog", (d) => {
-    asked.push(d.message());
-    void (accept ? d.accept() : d.dismiss());
-  });
-  expect(await page.evaluate(() => window.cad.ensureSignedIn("save to your Orbel drive"))).toBe(false);
-  accept = true;
-  expect(await page.evaluate(() => window.cad.ensureSignedIn("save to your Orbel drive"))).toBe(true);
-  expect(asked).toHaveLength(2);
-  expect(asked[1]).toContain("Sign in to continue");
-  expect(asked[1]).toContain(
+  const ask = () => page.evaluate(() => window.cad.ensureSignedIn("save to your Orbel drive"));
+  const dialog = page.getByRole("dialog", { name: "Sign in to continue" });
+  const refused = ask();
+  await expect(dialog).toContainText(
     "Sign in with Orbel to save to your Orbel drive. Your drawings stay private to your account.",
   );
+  await dialog.getByRole("button", { name: "Cancel" }).click();
+  expect(await refused).toBe(false);
+  const accepted = ask();
+  await dialog.getByRole("button", { name: "Sign in" }).click();
+  expect(await accepted).toBe(true);
   await expect(page.getByRole("button", { name: "ada" })).toBeVisible();
   expect(await page.evaluate(() => window.cad.ensureSignedIn("open files from your Orbel drive"))).toBe(true);
-  expect(asked).toHaveLength(2);
+  await expect(dialog).toHaveCount(0);
 });

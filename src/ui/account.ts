@@ -18,9 +18,10 @@ import {
   readCloudSettings,
   SETTINGS_KV_KEY,
   SettingsSync,
-  type ThemePreference,
   type Timers,
 } from "./cloud-settings";
+import { storeSettings } from "./settings-store";
+import type { ThemePreference } from "./theme";
 import { el, openMenu } from "./toolkit";
 
 export const SIGNED_IN = "Signed in. You can now save drawings to your Orbel drive.";
@@ -55,6 +56,8 @@ export interface AccountApp {
    * theme, when given, becomes the preference without being pushed back.
    */
   takeCloudSettings(settings: Settings, theme: ThemePreference | null): void;
+  /** Connects the push to the controller's setting and theme changes (none after signing out). */
+  connectSync(sync: { push(): void } | null): void;
 }
 
 export class Account {
@@ -137,6 +140,7 @@ export class Account {
   /** The user, then (when there is one) the avatar and the cloud settings. */
   private async signedInSteps(): Promise<void> {
     this.signedIn = true;
+    this.app.connectSync({ push: () => this.pushSettings() });
     this.user = await this.host.getUser();
     const user = this.user;
     if (!user) return;
@@ -160,6 +164,7 @@ export class Account {
   /** Outside the host app: the pending push is dropped, the host signs out, the user is forgotten. */
   async signOut(): Promise<void> {
     if (!this.canSignOut) return;
+    this.app.connectSync(null);
     this.sync.cancel();
     await this.host.signOut();
     this.signedIn = false;
@@ -247,15 +252,14 @@ export class Account {
 /** The controller as the account reaches it. */
 export interface AccountController {
   readonly settings: Settings | null;
+  readonly theme: { readonly preference: ThemePreference };
+  /** Where setting and theme changes go; the account connects its push while signed in. */
+  settingsSync: { push(): void } | null;
   applySettings(): void;
+  /** Stores and applies the preference, pushing it unless `push` is false. */
+  setTheme(preference: ThemePreference, push?: boolean): void;
   notify(text: string, kind: "info" | "error" | "success", timeoutMs?: number): void;
   confirm(options: ConfirmOptions): Promise<boolean>;
-  /** The stored theme preference, where the controller keeps one. */
-  themePreference?(): ThemePreference;
-  /** Sets the preference, pushing it to the cloud unless `push` is false. */
-  setTheme?(preference: ThemePreference, push?: boolean): void;
-  /** Writes the settings record to local storage, where the controller keeps it there. */
-  storeSettings?(): void;
 }
 
 /** The account's view of the controller. */
@@ -266,14 +270,17 @@ export function accountApp(controller: AccountController): AccountApp {
     get settings() {
       return controller.settings;
     },
-    themePreference: () => controller.themePreference?.() ?? "system",
+    themePreference: () => controller.theme.preference,
     takeCloudSettings: (settings, theme) => {
       const target = controller.settings;
       if (!target) return;
       Object.assign(target, settings);
-      if (theme) controller.setTheme?.(theme, false);
+      if (theme) controller.setTheme(theme, false);
       controller.applySettings();
-      controller.storeSettings?.();
+      storeSettings(target);
+    },
+    connectSync: (sync) => {
+      controller.settingsSync = sync;
     },
   };
 }

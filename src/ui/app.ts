@@ -28,8 +28,8 @@ import {
   sampleDrawing,
 } from "../model";
 import { SpatialIndex } from "../spatial";
-import { showAlphaNotice } from "./alpha-notice";
 import { Account, accountApp, type ConfirmOptions } from "./account";
+import { showAlphaNotice } from "./alpha-notice";
 import { applicationMenuItems, canvasMenuItems } from "./app-menus";
 import { AppTheme } from "./app-theme";
 import { Autosave } from "./autosave";
@@ -49,7 +49,15 @@ import { buildShell, type Shell, showFatal } from "./shell";
 import { StatusBar } from "./status-bar";
 import { TOGGLE_LOG_NAMES } from "./status-format";
 import type { ThemePreference } from "./theme";
-import { closeMenus, hideTooltip, installTooltips, openMenu, promptDialog, toast } from "./toolkit";
+import {
+  closeMenus,
+  confirmDialog,
+  hideTooltip,
+  installTooltips,
+  openMenu,
+  promptDialog,
+  toast,
+} from "./toolkit";
 
 export const STARTUP_FAILED = "Something went wrong while starting. Reload the page to try again.";
 export const NO_GPU =
@@ -547,9 +555,11 @@ export class App {
   }
 
   /** A confirmation; true when the user confirmed. */
-  async confirm(options: ConfirmOptions): Promise<boolean> {
-    // The platform's own dialog until the toolkit has a modal one.
-    return window.confirm(`${options.title}\n\n${options.message}`);
+  confirm(options: ConfirmOptions): Promise<boolean> {
+    return confirmDialog(options.title, options.message, {
+      confirmLabel: options.confirmLabel,
+      danger: options.danger,
+    });
   }
 
   // ---- account -----------------------------------------------------------------------------

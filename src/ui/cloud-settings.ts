@@ -3,9 +3,9 @@
  * setting that differs from its default), how a record read back becomes settings, and the
  * debounced push.
  */
-import { defaultSettings, type Settings, validateSettings } from "../editor";
-
-export type ThemePreference = "light" | "dark" | "system";
+import { type Settings, validateSettings } from "../editor";
+import { changedSettings } from "./settings-store";
+import type { ThemePreference } from "./theme";
 
 /** The host's key-value key of the settings record. */
 export const SETTINGS_KV_KEY = "settings";
@@ -17,13 +17,8 @@ const isThemePreference = (v: unknown): v is ThemePreference =>
 
 /** The record pushed: `theme`, and every setting whose value differs from its default as JSON text. */
 export function cloudSettingsRecord(settings: Settings, theme: ThemePreference): Record<string, unknown> {
-  const defaults = defaultSettings() as unknown as Record<string, unknown>;
-  const current = settings as unknown as Record<string, unknown>;
-  const record: Record<string, unknown> = { theme };
-  for (const key of Object.keys(defaults))
-    if (JSON.stringify(current[key]) !== JSON.stringify(defaults[key]))
-      record[key] = structuredClone(current[key]);
-  return record;
+  // A copy: the live record goes on changing while the host stores this one.
+  return { theme, ...structuredClone(changedSettings(settings)) };
 }
 
 /**
