@@ -169,6 +169,7 @@ test("the account area by keyboard, with a user name that looks like markup", as
   await expect(menu).toBeHidden();
   await expect(avatar).toBeFocused();
   await page.keyboard.press("Enter");
+  await expect(menu.getByRole("menuitem", { name: "Sign out" })).toBeFocused();
   await page.keyboard.press("Enter");
   await expect(signInButton(page)).toBeVisible();
   await signInButton(page).focus();

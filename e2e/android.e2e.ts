@@ -131,3 +131,23 @@ test("there is no cloud account: Sign in is disabled with its tip, also after th
   await expect(signIn).toBeDisabled();
   await expect(signIn).toHaveAttribute("data-tip", tip);
 });
+
+test("the back button's Escape closes an open dialog before it asks", async ({ page }) => {
+  await installNativeFake(page);
+  const dialogs = answerDialogs(page, false);
+  await openApp(page);
+  void page.evaluate(() =>
+    window.cad.confirm({
+      title: "Replace file?",
+      message: '"a.cad" already exists.',
+      confirmLabel: "Replace",
+    }),
+  );
+  const dialog = page.getByRole("dialog", { name: "Replace file?" });
+  await expect(dialog).toBeVisible();
+  await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest("[role=dialog]"))).toBe(true);
+  await page.evaluate(() => window.nativeFake.sendCommand("app.back"));
+  await expect.poll(() => dialogs.length).toBe(1);
+  await expect(dialog).toHaveCount(0);
+  expect(await actions(page)).not.toContain("closeApp");
+});
