@@ -39,7 +39,7 @@ describe("gzipPoolSize", () => {
 describe("GzipWorkerPool", () => {
   it("compresses pieces into members that read back in order, whatever order they finish in", async () => {
     // The first worker is slow, so later pieces finish first.
-    const { pool, workers } = poolOf(3, [30, 1, 1]);
+    const { pool, workers } = poolOf(3, [150, 1, 1]);
     const pieces = Array.from({ length: 12 }, (_, i) => `piece ${i} ${"ø".repeat(i * 50)};`);
     const members = await Promise.all(pieces.map((p) => pool.gzip(utf8(p))));
     const file = concatBytes(members);
