@@ -16,7 +16,7 @@ import type { EditorCamera, PendingRequest } from "./types";
 /** Half length of a drawn tracking line, in pixels. */
 export const TRACK_LINE_HALF_PX = 5000;
 
-/** What the cursor point is computed from: the settings, the active document, the view and the drawing's units. */
+/** What the cursor point is computed from: settings, active document, view and the drawing's units. */
 export interface CursorScope {
   readonly settings: Settings;
   readonly doc: { readonly drawing: Drawing; readonly index: DocumentIndex | null } | null;

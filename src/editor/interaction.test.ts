@@ -8,7 +8,7 @@ import { PointerInput, type PointerKind } from "./pointer-input";
 import { editorFixture, manualTimers } from "./testing";
 import type { RequestOptions } from "./types";
 
-/** World points worth pressing at: the ends and middles of the fixture's lines, the circle's centre and quadrant. */
+/** World points worth pressing at: ends and middles of the fixture's lines, the circle's centre and quadrant. */
 const SPOTS: [number, number][] = [
   [0, 0],
   [100, 0],

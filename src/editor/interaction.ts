@@ -25,7 +25,10 @@ export interface SelectionWindow {
   crossing?: boolean;
 }
 
-/** The press that holds a mode while its button is down; `pointer` null when no pointer id is known. */
+/**
+ * The press that holds a mode while its button is down. `pointer` is null for a press made
+ * without a pointer id (straight through `Editor.pointerPress`): no pointer release ends it.
+ */
 export interface Press {
   pointer: number | null;
   sx: number;
@@ -123,9 +126,9 @@ export interface InteractionHost {
 
 const IDLE: IdleMode = Object.freeze({ kind: "idle" });
 
-/** Whether a mode is held by a press of this pointer (a press of unknown pointer holds for any). */
+/** Whether a mode is held by a press of this pointer. */
 function heldBy(press: Press | null, pointer: number | null): boolean {
-  return press !== null && (press.pointer === null || press.pointer === pointer);
+  return press !== null && press.pointer === pointer;
 }
 
 export class Interaction {
@@ -166,7 +169,10 @@ export class Interaction {
     else this.openWindow(window);
   }
 
-  /** The pointer moved: the window's second corner follows it; its own press counts as a drag beyond `threshold` pixels. */
+  /**
+   * The pointer moved: the window's second corner follows it. Its own press counts as a drag once
+   * it is more than `threshold` pixels from where it went down.
+   */
   dragWindow(sx: number, sy: number, pointer: number | null, threshold: number): void {
     const m = this.current;
     if (m.kind !== "window") return;
@@ -279,7 +285,7 @@ export class Interaction {
     return m.kind === "pan" && m.by === "pinch" ? { mid: m.mid, dist: m.dist } : null;
   }
 
-  /** A second finger came down: whatever was going on is cancelled (a window is dropped) and the pinch begins. */
+  /** A second finger came down: whatever went on is cancelled (a window is dropped); the pinch begins. */
   startPinch(mid: { x: number; y: number }, dist: number): void {
     this.cancelMode();
     this.current = { kind: "pan", by: "pinch", mid, dist };
@@ -386,7 +392,7 @@ export class Interaction {
     return true;
   }
 
-  /** The platform took a pointer away: the mode it holds is cancelled (a pan gives back what it put aside). */
+  /** The platform took a pointer away: the mode it holds ends (a pan gives back what it put aside). */
   pointerLost(pointer: number): void {
     const m = this.current;
     if (m.kind === "pan" && m.by !== "pinch" && m.pointer === pointer) this.endPan(pointer);
