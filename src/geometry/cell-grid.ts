@@ -16,10 +16,11 @@ export class CellGrid {
     const first = new Int32Array(size + 1);
     this.first = first;
     this.items = new Int32Array(count);
-    for (let k = 0; k < count; k++) first[this.bucket(cx[k], cy[k]) + 1]++;
-    for (let b = 0; b < size; b++) first[b + 1] += first[b];
-    const fill = first.slice(0, size);
-    for (let k = 0; k < count; k++) this.items[fill[this.bucket(cx[k], cy[k])]++] = k;
+    // Counts, then running ends; filling backwards from the ends leaves each entry at its start.
+    for (let k = 0; k < count; k++) first[this.bucket(cx[k], cy[k])]++;
+    for (let b = 1; b < size; b++) first[b] += first[b - 1];
+    first[size] = count;
+    for (let k = count - 1; k >= 0; k--) this.items[--first[this.bucket(cx[k], cy[k])]] = k;
   }
 
   /** Bucket of the cell (ix, iy); coordinates beyond 32 bits wrap, consistently. */

@@ -69,14 +69,29 @@ export function mergeCollinearLines(
   return out;
 }
 
+/** The end points of the lines, flat: x1, y1, x2, y2 per line. */
+export function lineEnds(lines: readonly LineEntity[]): Float64Array {
+  const out = new Float64Array(4 * lines.length);
+  for (let i = 0; i < lines.length; i++) {
+    const l = lines[i];
+    out[4 * i] = l.x1;
+    out[4 * i + 1] = l.y1;
+    out[4 * i + 2] = l.x2;
+    out[4 * i + 3] = l.y2;
+  }
+  return out;
+}
+
 /**
  * `mergeCollinearLines` without a piece for every line that stays alone: `alone` lists those by
  * index, in input order; `pieces` holds the merged runs (and lines of a run that stayed apart).
+ * `ends` are the lines' end points as `lineEnds` gives them, read once by a caller that has them.
  */
 export function collinearMerge(
   lines: readonly LineEntity[],
   tol: number,
   orders?: readonly number[],
+  ends: Float64Array = lineEnds(lines),
 ): { alone: Int32Array; pieces: JoinPiece[] } {
   const n = lines.length;
   const theta = new Float64Array(n);
@@ -85,9 +100,10 @@ export function collinearMerge(
   let longest = 0;
   let count = 0;
   for (let i = 0; i < n; i++) {
-    const l = lines[i];
-    let ux = l.x2 - l.x1;
-    let uy = l.y2 - l.y1;
+    const x1 = ends[4 * i];
+    const y1 = ends[4 * i + 1];
+    let ux = ends[4 * i + 2] - x1;
+    let uy = ends[4 * i + 3] - y1;
     const len = Math.sqrt(ux * ux + uy * uy);
     if (!(len > tol)) continue;
     if (len > longest) longest = len;
@@ -99,7 +115,7 @@ export function collinearMerge(
       uy = -uy;
     }
     let t = Math.atan2(uy, ux);
-    let c = -uy * l.x1 + ux * l.y1;
+    let c = -uy * x1 + ux * y1;
     if (t > Math.PI - 1e-12) {
       t -= Math.PI;
       c = -c;

@@ -14,18 +14,37 @@ export interface JoinResult {
   consumedIds: number[];
 }
 
-/** 1e-6 × max(1, the largest coordinate of the lines, arcs (|centre| + r) and polyline vertices). */
-function defaultTolerance(entities: readonly EntityRecord[]): number {
-  let m = 1;
-  for (const e of entities) {
-    if (e.type === "line") m = Math.max(m, Math.abs(e.x1), Math.abs(e.y1), Math.abs(e.x2), Math.abs(e.y2));
-    else if (e.type === "arc") m = Math.max(m, Math.abs(e.cx) + e.r, Math.abs(e.cy) + e.r);
-    else if (e.type === "polyline") {
-      const pts = e.pts;
-      for (let i = 0; i + 1 < pts.length; i += 3) m = Math.max(m, Math.abs(pts[i]), Math.abs(pts[i + 1]));
-    }
+/** The lines of a selection with their end points, ids and positions, read from the records once. */
+class LineList {
+  records: LineEntity[] = [];
+  orders: number[] = [];
+  private endsBuf: Float64Array;
+  private idsBuf: Float64Array;
+
+  constructor(capacity: number) {
+    this.endsBuf = new Float64Array(4 * capacity);
+    this.idsBuf = new Float64Array(capacity);
   }
-  return 1e-6 * m;
+
+  push(l: LineEntity, order: number): void {
+    const k = this.records.length;
+    this.records.push(l);
+    this.orders.push(order);
+    this.endsBuf[4 * k] = l.x1;
+    this.endsBuf[4 * k + 1] = l.y1;
+    this.endsBuf[4 * k + 2] = l.x2;
+    this.endsBuf[4 * k + 3] = l.y2;
+    this.idsBuf[k] = l.id;
+  }
+
+  /** x1, y1, x2, y2 per line. */
+  get ends(): Float64Array {
+    return this.endsBuf.subarray(0, 4 * this.records.length);
+  }
+
+  get ids(): Float64Array {
+    return this.idsBuf.subarray(0, this.records.length);
+  }
 }
 
 /**
@@ -38,6 +57,9 @@ interface PieceTable {
   line: Int32Array;
   piece: (JoinPiece | null)[];
   lines: readonly LineEntity[];
+  /** The lines' end points, x1, y1, x2, y2 each, and their ids. */
+  lineEnds: Float64Array;
+  lineIds: Float64Array;
   /** Start (2k) and end (2k + 1) point of piece k. */
   xs: Float64Array;
   ys: Float64Array;
@@ -45,15 +67,18 @@ interface PieceTable {
 
 function pieceTable(
   count: number,
-  lines: readonly LineEntity[],
+  lines: LineList,
   lineAt: Int32Array,
   pieceAt: (JoinPiece | undefined)[],
 ): PieceTable {
+  const ends = lines.ends;
   const t: PieceTable = {
     count: 0,
     line: new Int32Array(count),
     piece: new Array<JoinPiece | null>(count).fill(null),
-    lines,
+    lines: lines.records,
+    lineEnds: ends,
+    lineIds: lines.ids,
     xs: new Float64Array(2 * count),
     ys: new Float64Array(2 * count),
   };
@@ -64,11 +89,10 @@ function pieceTable(
     if (li < 0 && !p) continue;
     t.line[k] = li;
     if (li >= 0) {
-      const l = lines[li];
-      t.xs[2 * k] = l.x1;
-      t.ys[2 * k] = l.y1;
-      t.xs[2 * k + 1] = l.x2;
-      t.ys[2 * k + 1] = l.y2;
+      t.xs[2 * k] = ends[4 * li];
+      t.ys[2 * k] = ends[4 * li + 1];
+      t.xs[2 * k + 1] = ends[4 * li + 2];
+      t.ys[2 * k + 1] = ends[4 * li + 3];
     } else {
       const pts = p!.pts;
       t.piece[k] = p!;
@@ -95,9 +119,7 @@ function pieceTable(
  * Other entity types and closed polylines take no part.
  */
 export function joinEntities(entities: readonly EntityRecord[], tol?: number): JoinResult {
-  if (!(tol !== undefined && tol > 0 && Number.isFinite(tol))) tol = defaultTolerance(entities);
-  const lines: LineEntity[] = [];
-  const lineOrders: number[] = [];
+  const lines = new LineList(entities.length);
   const arcs: ArcEntity[] = [];
   const arcOrders: number[] = [];
   // Pieces by the selection position they take their order from: each source belongs to one
@@ -106,24 +128,29 @@ export function joinEntities(entities: readonly EntityRecord[], tol?: number): J
   const lineAt = new Int32Array(entities.length).fill(-1);
   const pieceAt = new Array<JoinPiece | undefined>(entities.length);
   let count = 0;
+  // The largest coordinate, for the default tolerance: lines, arcs (|centre| + r), polyline vertices.
+  let mag = 1;
   for (let i = 0; i < entities.length; i++) {
     const e = entities[i];
     if (e.type === "line") {
-      lines.push(e);
-      lineOrders.push(i);
+      lines.push(e, i);
+      mag = Math.max(mag, Math.abs(e.x1), Math.abs(e.y1), Math.abs(e.x2), Math.abs(e.y2));
     } else if (e.type === "arc") {
       arcs.push(e);
       arcOrders.push(i);
+      mag = Math.max(mag, Math.abs(e.cx) + e.r, Math.abs(e.cy) + e.r);
     } else if (e.type === "polyline" && !e.closed && e.pts.length >= 6) {
       const pts = e.pts.slice(0, Math.floor(e.pts.length / 3) * 3);
       pts[pts.length - 1] = 0;
+      for (let k = 0; k < pts.length; k += 3) mag = Math.max(mag, Math.abs(pts[k]), Math.abs(pts[k + 1]));
       pieceAt[i] = { ent: e, ids: [e.id], srcs: [e], merged: false, poly: true, order: i, pts };
       count++;
     }
   }
+  if (!(tol !== undefined && tol > 0 && Number.isFinite(tol))) tol = 1e-6 * mag;
   const out: JoinResult = { result: [], consumedIds: [] };
-  const { alone, pieces } = collinearMerge(lines, tol, lineOrders);
-  for (const i of alone) lineAt[lineOrders[i]] = i;
+  const { alone, pieces } = collinearMerge(lines.records, tol, lines.orders, lines.ends);
+  for (const i of alone) lineAt[lines.orders[i]] = i;
   count += alone.length;
   for (const p of pieces) {
     pieceAt[p.order] = p;
@@ -284,14 +311,12 @@ function emitChain(
     const withLast = !closed && k === len - 1;
     const li = table.line[chain[i]];
     if (li >= 0) {
-      const l = table.lines[li];
-      if (forward[i]) pts.push(l.x1, l.y1, 0);
-      else pts.push(l.x2, l.y2, 0);
-      if (withLast) {
-        if (forward[i]) pts.push(l.x2, l.y2, 0);
-        else pts.push(l.x1, l.y1, 0);
-      }
-      out.consumedIds.push(l.id);
+      const e = table.lineEnds;
+      const a = forward[i] ? 4 * li : 4 * li + 2;
+      const b = forward[i] ? 4 * li + 2 : 4 * li;
+      pts.push(e[a], e[a + 1], 0);
+      if (withLast) pts.push(e[b], e[b + 1], 0);
+      out.consumedIds.push(table.lineIds[li]);
       continue;
     }
     const piece = table.piece[chain[i]]!;
