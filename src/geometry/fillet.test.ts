@@ -316,6 +316,12 @@ describe("filletEntities", () => {
     expect(r.e2).toMatchObject({ id: 8, layer: "Other" });
   });
 
+  it("closes parallel lines without a radius, and nothing else", () => {
+    const r = filletEntities(line(0, 0, 10, 0), P(9, 0), two(line(0, 4, 10, 4)), P(5, 4));
+    expectShape(r?.arc, ["arc", 10, 2, 2, 3 * Q, Q]);
+    expect(filletEntities(line(0, 0, 10, 0), P(5, 0), two(line(0, 0, 0, 10)), P(0, 5))).toBeNull();
+  });
+
   it("refuses one entity twice, other types and bad radii", () => {
     const l = line(0, 0, 10, 0);
     expect(filletEntities(l, P(1, 0), l, P(9, 0), 1)).toBeNull();

@@ -27,19 +27,22 @@ function isCurve(e: EntityRecord): e is Curve {
  * Joins two lines or arcs, each picked on the side it keeps, with a counter-clockwise tangent arc
  * of `radius` (the minor arc between the tangent points). Radius 0 cuts or extends both to their
  * crossing nearest the picks and adds no arc. Two parallel lines get a semicircle at the picked
- * end of the first, whatever the radius (0 fails). Null when the entities are not lines of
- * non-zero length or arcs of positive radius, are the same entity, are collinear, or when a
- * line's kept side does not reach its tangent point.
+ * end of the first, whatever the radius (0 fails; without a radius they still do; anything else
+ * needs a radius). Null when the entities are not lines of non-zero length or arcs of positive
+ * radius, are the same entity, are collinear, or when a line's kept side does not reach its
+ * tangent point.
  */
 export function filletEntities(
   e1: EntityRecord,
   pick1: Point,
   e2: EntityRecord,
   pick2: Point,
-  radius: number,
+  radius?: number,
 ): CornerResult | null {
   if (e1 === e2 || e1.id === e2.id || !isCurve(e1) || !isCurve(e2)) return null;
-  if (!(radius >= 0) || !Number.isFinite(radius)) return null;
+  if (e1.type === "line" && e2.type === "line" && radius === undefined && linesParallel(e1, e2))
+    return semicircle(e1, pick1, e2);
+  if (radius === undefined || !(radius >= 0) || !Number.isFinite(radius)) return null;
   if (e1.type === "line" && e2.type === "line") return filletLines(e1, pick1, e2, pick2, radius);
   return radius === 0 ? sharpCurveCorner(e1, pick1, e2, pick2) : filletCurves(e1, pick1, e2, pick2, radius);
 }
