@@ -64,19 +64,38 @@ export function offsetBulgeChain(pts: readonly number[], closed: boolean, d: num
   let first = 0;
   while (first < count && (!alive[first] || (closed && f[first * PIECE_STRIDE + MERGED]))) first++;
   if (first === count) first = alive.indexOf(1);
-  const out: number[] = [];
+  // Two passes, so that the vertex list is made at its size: which vertices, then their values.
+  let size = closed ? 0 : 3;
   for (let k = 0; k < count; k++) {
     const i = (first + k) % count;
     if (!alive[i]) continue;
     const p = i * PIECE_STRIDE;
-    if (!f[p + MERGED] || k === 0)
-      out.push(f[p + SX], f[p + SY], f[p + ARC] ? Math.tan(f[p + TRIMMED] / 4) : 0);
-    if (f[p + JOIN] !== 0) out.push(f[p + EX], f[p + EY], f[p + JOIN]);
+    if (!f[p + MERGED] || k === 0) size += 3;
+    if (f[p + JOIN] !== 0) size += 3;
+  }
+  const out = new Array<number>(size);
+  let o = 0;
+  for (let k = 0; k < count; k++) {
+    const i = (first + k) % count;
+    if (!alive[i]) continue;
+    const p = i * PIECE_STRIDE;
+    if (!f[p + MERGED] || k === 0) {
+      out[o++] = f[p + SX];
+      out[o++] = f[p + SY];
+      out[o++] = f[p + ARC] ? Math.tan(f[p + TRIMMED] / 4) : 0;
+    }
+    if (f[p + JOIN] !== 0) {
+      out[o++] = f[p + EX];
+      out[o++] = f[p + EY];
+      out[o++] = f[p + JOIN];
+    }
   }
   if (!closed) {
     let last = count - 1;
     while (!alive[last]) last--;
-    out.push(f[last * PIECE_STRIDE + EX], f[last * PIECE_STRIDE + EY], 0);
+    out[o++] = f[last * PIECE_STRIDE + EX];
+    out[o++] = f[last * PIECE_STRIDE + EY];
+    out[o] = 0;
     return { pts: out, closed };
   }
   return isSoundLoop(out, pts, tau) ? { pts: out, closed } : null;
@@ -120,7 +139,8 @@ class SourceProximity {
     }
     const reach = Math.abs(this.d) - 10 * this.tau;
     if (!(reach > 0)) return false;
-    this.grid ??= new PrimitiveGrid(polylinePrimitives([], this.pts, this.closed));
+    // Queries reach |d| around a point: cells of a quarter of that keep each to a few cells.
+    this.grid ??= new PrimitiveGrid(polylinePrimitives([], this.pts, this.closed), reach / 4);
     const prims = this.grid.prims;
     const r2 = reach * reach;
     return this.grid.some(

@@ -209,14 +209,14 @@ function nearestCrossing(f: Float64Array, p: number, q: number, vx: number, vy: 
     const t0 = (cx - f[l + X1]) * ux + (cy - f[l + Y1]) * uy;
     const fx = f[l + X1] + t0 * ux;
     const fy = f[l + Y1] + t0 * uy;
-    const delta = Math.hypot(fx - cx, fy - cy);
+    const delta = Math.sqrt((fx - cx) * (fx - cx) + (fy - cy) * (fy - cy));
     if (delta > r + tol) return Infinity;
     const w = Math.abs(delta - r) <= tol ? 0 : Math.sqrt((r - delta) * (r + delta));
     return nearerOfTwo(fx - w * ux, fy - w * uy, fx + w * ux, fy + w * uy, vx, vy);
   }
   const ex = f[q + CX] - f[p + CX];
   const ey = f[q + CY] - f[p + CY];
-  const l = Math.hypot(ex, ey);
+  const l = Math.sqrt(ex * ex + ey * ey);
   const ra = f[p + R];
   const rb = f[q + R];
   if (l <= tol || l > ra + rb + tol || l < Math.abs(ra - rb) - tol) return Infinity;

@@ -70,7 +70,8 @@ export class PrimitiveGrid {
   private readonly seen: Int32Array;
   private stamp = 0;
 
-  constructor(prims: readonly Primitive[]) {
+  /** `minCell`: the smallest cell side, about a quarter of the queries' size when that is known. */
+  constructor(prims: readonly Primitive[], minCell = 0) {
     this.prims = prims;
     const n = prims.length;
     this.boxes = new Float64Array(4 * n);
@@ -97,9 +98,9 @@ export class PrimitiveGrid {
     const w = Math.max(maxX - minX, 0);
     const h = Math.max(maxY - minY, 0);
     // About one cell per primitive, and cells no smaller than the primitives' mean size (so that
-    // each sits in a few), never more than 2048 across.
+    // each sits in a few) or than asked (so that a query spans a few), never more than 2048 across.
     const mean = extent / Math.max(1, n - this.everywhere.length);
-    const side = Math.max(Math.sqrt((w * h) / Math.max(1, n)), mean, Math.max(w, h) / 2048, 1e-300);
+    const side = Math.max(Math.sqrt((w * h) / Math.max(1, n)), mean, minCell, Math.max(w, h) / 2048, 1e-300);
     this.x0 = minX;
     this.y0 = minY;
     this.cell = side;
