@@ -1,6 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { extendedGcd, latticeFamilies, rotateHatchFamily, scaleHatchFamily } from "./hatch-lattice";
-import { findHatchPattern, type HatchFamily, hatchPatternLibrary, hatchPatternNames } from "./hatch-patterns";
+import {
+  findHatchPattern,
+  type HatchFamily,
+  hatchPatternLibrary,
+  hatchPatternNames,
+  hatchPatternOf,
+} from "./hatch-patterns";
 
 type Row = [number, number, number, number, number, number[]];
 const asRows = (fs: readonly HatchFamily[]): Row[] =>
@@ -39,7 +45,43 @@ describe("hatch pattern library", () => {
       "SOIL",
       "PEBBLES",
       "SAND",
+      "ANSI31",
+      "ANSI32",
+      "ANSI33",
+      "ANSI34",
+      "ANSI35",
+      "ANSI36",
+      "ANSI37",
+      "ANSI38",
     ]);
+  });
+
+  it.each<[string, Row[]]>([
+    ["ANSI31", [[45, 0, 0, 0, 3.175, []]]],
+    [
+      "ANSI32",
+      [
+        [45, 0, 0, 0, 9.525, []],
+        [45, 4.490128061, 0, 0, 9.525, []],
+      ],
+    ],
+    [
+      "ANSI33",
+      [
+        [45, 0, 0, 0, 6.35, []],
+        [45, 4.490128061, 0, 0, 6.35, [3.175, -1.5875]],
+      ],
+    ],
+    ["ANSI36", [[45, 0, 0, 5.55625, 3.175, [7.9375, -1.5875, 0, -1.5875]]]],
+    [
+      "ANSI38",
+      [
+        [45, 0, 0, 0, 3.175, []],
+        [135, 0, 0, 6.35, 3.175, [7.9375, -4.7625]],
+      ],
+    ],
+  ])("%s is the standard's section lining in millimetres", (name, expected) => {
+    expect(asRows(findHatchPattern(name)?.families ?? [])).toEqual(expected);
   });
 
   it.each<[string, Row[]]>([
@@ -235,5 +277,31 @@ describe("lattice builder", () => {
     expect(() => latticeFamilies({ x: 1, y: 0 }, { x: 0, y: 1 }, [{ x: 0, y: 0, i, j, f: 0.5 }])).toThrow(
       "lattice direction must be primitive",
     );
+  });
+});
+
+describe("hatchPatternOf", () => {
+  const own = { name: "ansi31", families: [{ angle: 45, x: 0, y: 0, dx: 0, dy: 0.125, dashes: [] }] };
+  it.each([
+    ["the hatch's own definition of its pattern", { pattern: "ANSI31", patternDef: own }, 0.125],
+    ["the library's when the definition is of another name", { pattern: "ANSI32", patternDef: own }, 9.525],
+    [
+      "the library's when the definition has no lines",
+      { pattern: "ANSI31", patternDef: { name: "ANSI31", families: [] } },
+      3.175,
+    ],
+    ["the library's without a definition", { pattern: "ansi31" }, 3.175],
+  ])("draws with %s", (_name, hatch, spacing) => {
+    expect(hatchPatternOf(hatch)?.families[0].dy).toBe(spacing);
+  });
+
+  it("finds nothing for a name no one defines", () => {
+    expect(hatchPatternOf({ pattern: "AR-CONC" })).toBeNull();
+    expect(hatchPatternOf({ pattern: "AR-CONC", patternDef: own })).toBeNull();
+  });
+
+  it("gives the same pattern for the same definition", () => {
+    const h = { pattern: "ANSI31", patternDef: own };
+    expect(hatchPatternOf(h)).toBe(hatchPatternOf({ ...h }));
   });
 });

@@ -1,3 +1,4 @@
+import type { HatchPatternDef } from "../model";
 import { latticeFamilies, rotateHatchFamily, scaleHatchFamily } from "./hatch-lattice";
 
 /**
@@ -73,6 +74,15 @@ const pebbles = rows([
 ]);
 
 const soilRow = [4.5, -7.5];
+
+/**
+ * The section-lining symbols of the ANSI drafting standard, drawn in inches (lines 1/8 inch
+ * apart) and kept in millimetres like the rest of the library.
+ */
+const INCH = 25.4;
+const ansi = (list: readonly FamilyRow[]) => rows(list).map((f) => scaleHatchFamily(f, INCH));
+/** The base point of the second line of a 45° pair 1/8 inch from the first, on the X axis. */
+const PAIR = 0.125 * Math.SQRT2;
 
 /** Name, description and families of every built-in pattern, before rounding. */
 const SOURCE: readonly [string, string, HatchFamily[]][] = [
@@ -209,6 +219,62 @@ const SOURCE: readonly [string, string, HatchFamily[]][] = [
       { x: 0.55, y: 1.55, dot: true },
     ]),
   ],
+  ["ANSI31", "ANSI iron, brick and stone masonry: lines at 45 degrees", ansi([[45, 0, 0, 0, 0.125, []]])],
+  [
+    "ANSI32",
+    "ANSI steel: pairs of lines at 45 degrees",
+    ansi([
+      [45, 0, 0, 0, 0.375, []],
+      [45, PAIR, 0, 0, 0.375, []],
+    ]),
+  ],
+  [
+    "ANSI33",
+    "ANSI bronze, brass and copper: lines alternating with dashed lines",
+    ansi([
+      [45, 0, 0, 0, 0.25, []],
+      [45, PAIR, 0, 0, 0.25, [0.125, -0.0625]],
+    ]),
+  ],
+  [
+    "ANSI34",
+    "ANSI plastic and rubber: bands of four lines",
+    ansi([
+      [45, 0, 0, 0, 0.75, []],
+      [45, PAIR, 0, 0, 0.75, []],
+      [45, 2 * PAIR, 0, 0, 0.75, []],
+      [45, 3 * PAIR, 0, 0, 0.75, []],
+    ]),
+  ],
+  [
+    "ANSI35",
+    "ANSI fire brick and refractory material: lines alternating with dash-dot lines",
+    ansi([
+      [45, 0, 0, 0, 0.25, []],
+      [45, PAIR, 0, 0, 0.25, [0.3125, -0.0625, 0, -0.0625]],
+    ]),
+  ],
+  [
+    "ANSI36",
+    "ANSI marble, slate and glass: staggered dash-dot lines",
+    ansi([[45, 0, 0, 0.21875, 0.125, [0.3125, -0.0625, 0, -0.0625]]]),
+  ],
+  [
+    "ANSI37",
+    "ANSI lead, zinc, magnesium and insulation: crosshatch at 45 degrees",
+    ansi([
+      [45, 0, 0, 0, 0.125, []],
+      [135, 0, 0, 0, 0.125, []],
+    ]),
+  ],
+  [
+    "ANSI38",
+    "ANSI aluminum: lines at 45 degrees crossed by dashes",
+    ansi([
+      [45, 0, 0, 0, 0.125, []],
+      [135, 0, 0, 0.25, 0.125, [0.3125, -0.1875]],
+    ]),
+  ],
 ];
 
 /** v rounded to 1e-9, with −0 turned into 0. */
@@ -253,4 +319,33 @@ export function findHatchPattern(name: unknown): HatchPattern | null {
 /** The library's pattern names in library order. */
 export function hatchPatternNames(): string[] {
   return hatchPatternLibrary.map((p) => p.name);
+}
+
+// The pattern a hatch's own definition makes, per definition record.
+const ownPatterns = new WeakMap<HatchPatternDef, HatchPattern>();
+
+/**
+ * The pattern a hatch is drawn with: the definition it carries for itself when that defines its
+ * pattern name and has lines, else the library's pattern of that name, else null.
+ */
+export function hatchPatternOf(hatch: {
+  pattern?: unknown;
+  patternDef?: HatchPatternDef;
+}): HatchPattern | null {
+  const def = hatch.patternDef;
+  const name = hatch.pattern === undefined || hatch.pattern === null ? "" : String(hatch.pattern);
+  if (
+    def &&
+    def.families?.length > 0 &&
+    typeof def.name === "string" &&
+    def.name.toUpperCase() === name.toUpperCase()
+  ) {
+    let own = ownPatterns.get(def);
+    if (!own) {
+      own = { name: name.toUpperCase(), description: "", families: def.families };
+      ownPatterns.set(def, own);
+    }
+    return own;
+  }
+  return findHatchPattern(name);
 }

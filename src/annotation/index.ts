@@ -42,6 +42,7 @@ export {
   type HatchPattern,
   hatchPatternLibrary,
   hatchPatternNames,
+  hatchPatternOf,
 } from "./hatch-patterns";
 export {
   groupRings,

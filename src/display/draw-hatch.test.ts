@@ -95,6 +95,14 @@ describe("drawEntity: hatches", () => {
     expect(warnings.size).toBe(0);
   });
 
+  it("draws the lines a hatch defines for itself, even for a name the library lacks", () => {
+    const patternDef = { name: "AR-B816", families: [{ angle: 0, x: 0, y: 0, dx: 0, dy: 5, dashes: [] }] };
+    const sink = draw(hatch("AR-B816", { patternDef }));
+    expect(sink.fills).toHaveLength(0);
+    // Rows at y = 0 and y = 5 across the square of 10.
+    expect(sink.segBatches[0].flat).toEqual([0, 0, 10, 0, 0, 5, 10, 5]);
+  });
+
   it("draws nothing without loops", () => {
     expect(draw(hatch("SOLID", { loops: [] })).calls).toBe(0);
   });

@@ -1,5 +1,5 @@
 /** Hatches: solid fills, pattern lines, and translucent shading for patterns too dense to show. */
-import { findHatchPattern, generateHatch, groupRings, loopsToRings, type Ring } from "../annotation";
+import { generateHatch, groupRings, hatchPatternOf, loopsToRings, type Ring } from "../annotation";
 import type { HatchEntity } from "../model";
 import type { DisplayContext, DisplaySink, DrawStyle } from "./sink";
 
@@ -14,8 +14,8 @@ function fillRings(rings: Ring[], sink: DisplaySink, style: DrawStyle): void {
 }
 
 /**
- * Draws a hatch with an undashed `style`. No pattern, "SOLID" and names the library does not
- * know are filled. Outside plot mode a pattern whose closest line spacing is below six chord
+ * Draws a hatch with an undashed `style`, in the pattern it defines for itself or else the
+ * library's of its name. No pattern, "SOLID" and names neither defines are filled. Outside plot mode a pattern whose closest line spacing is below six chord
  * tolerances is shaded at 35 % of the style's opacity instead; otherwise the pattern's segments
  * and dots are generated (at most `hatchLimit`, recording "hatch-dense" when cut).
  */
@@ -29,7 +29,7 @@ export function drawHatch(
   if (!loops || loops.length === 0) return;
   const rings = loopsToRings(loops, context.tol);
   if (rings.length === 0) return;
-  const pattern = e.pattern ? findHatchPattern(e.pattern) : null;
+  const pattern = e.pattern ? hatchPatternOf(e) : null;
   if (!pattern || pattern.families.length === 0) {
     fillRings(rings, sink, style);
     return;

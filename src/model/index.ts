@@ -30,6 +30,8 @@ export {
   type EntityType,
   type FontName,
   type HatchEntity,
+  type HatchFamilyRecord,
+  type HatchPatternDef,
   type InsertEntity,
   type LayerRecord,
   type LeaderEntity,

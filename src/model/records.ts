@@ -300,6 +300,31 @@ export interface LeaderEntity extends EntityBase {
   overrides?: DimStyleOverrides;
 }
 
+/**
+ * One family of parallel dashed lines of a hatch pattern, in pattern units (multiplied by the
+ * hatch scale and turned by the hatch angle when drawn).
+ */
+export interface HatchFamilyRecord {
+  /** Direction of the lines in degrees, in [0, 360). */
+  angle: number;
+  /** A point one line passes through; its dash pattern starts there. */
+  x: number;
+  y: number;
+  /** Shift along the lines from one line to the next. */
+  dx: number;
+  /** Perpendicular distance from one line to the next. */
+  dy: number;
+  /** Positive dash, negative gap, 0 dot; empty for continuous lines. */
+  dashes: number[];
+}
+
+/** The definition of a hatch pattern a hatch carries for itself, as the file it came from gave it. */
+export interface HatchPatternDef {
+  /** The pattern it defines; it serves only while the hatch's `pattern` is that name (any case). */
+  name: string;
+  families: HatchFamilyRecord[];
+}
+
 /** Loops of x, y, bulge triples, implicitly closed; the first loop is the outer boundary. */
 export interface HatchEntity extends EntityBase {
   type: "hatch";
@@ -307,6 +332,8 @@ export interface HatchEntity extends EntityBase {
   pattern: string;
   scale?: number;
   angle?: number;
+  /** The pattern's own definition, used in place of the library's pattern of that name. */
+  patternDef?: HatchPatternDef;
 }
 
 export interface InsertEntity extends EntityBase {
