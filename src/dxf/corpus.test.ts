@@ -5,6 +5,7 @@
  */
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
+import { generateHatch, hatchPatternOf, loopsToRings } from "../annotation";
 import { bulgeArc } from "../geometry";
 import type { EntityRecord } from "../model";
 import { parseDxf } from "./parse-dxf";
@@ -295,6 +296,32 @@ describe.skipIf(files.length === 0)("DXF corpus", () => {
     expect(result.stats.entities).toBe(everyEntity(result).length);
     expect(result.drawing.layers[0]?.name).toBeDefined();
     FACTS[rel]?.(result);
+  });
+
+  it("draws every pattern hatch with its lines, none solid unless SOLID", () => {
+    let patterned = 0;
+    let drawn = 0;
+    for (const [rel, path] of files) {
+      let result: DxfReadResult;
+      try {
+        result = parseDxf(readFileSync(path));
+      } catch {
+        continue;
+      }
+      for (const e of everyEntity(result)) {
+        if (e.type !== "hatch" || e.pattern === "SOLID") continue;
+        patterned++;
+        const pattern = hatchPatternOf(e);
+        expect(pattern?.families.length, `${rel}: ${e.pattern}`).toBeGreaterThan(0);
+        const rings = loopsToRings(e.loops, 1e-3);
+        const lines = generateHatch(rings, pattern, e.scale ?? 1, e.angle ?? 0);
+        if (lines.segs.length + lines.dots.length > 0) drawn++;
+      }
+    }
+    // 82 of zcad/hatches.dxf (one per pattern name) and 2 of zcad/sample_base.dxf.
+    expect(patterned).toBe(84);
+    // Every boundary in these files is large enough to hold lines of its pattern.
+    expect(drawn).toBe(patterned);
   });
 
   it("refuses the binary file", () => {

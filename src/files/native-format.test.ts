@@ -323,9 +323,22 @@ describe("decodeNativeDrawing", () => {
         style: "Arch",
         overrides: { arrowSize: 0.1875, leaderArrowType: "dot" },
       });
+      d.add({
+        type: "hatch",
+        ...props,
+        loops: [[0, 0, 0, 4, 0, 0, 4, 4, 0]],
+        pattern: "AR-CONC",
+        scale: 1,
+        angle: 0,
+        patternDef: {
+          name: "AR-CONC",
+          families: [{ angle: 50, x: 0, y: 0, dx: 4.1, dy: -4.2, dashes: [0.75, -8.25] }],
+        },
+      });
     });
     const expected = JSON.parse(JSON.stringify(d.toJSON()));
     expect(expected.entities[0].overrides).toEqual({ arrowSize: 0.1875, leaderArrowType: "dot" });
+    expect(expected.entities[1].patternDef.families[0].dashes).toEqual([0.75, -8.25]);
     const back = await decodeNativeDrawing(await encodeNativeDrawing(d));
     expect(back).toEqual(expected);
     expect(JSON.parse(JSON.stringify(new Drawing(back).toJSON()))).toEqual(expected);

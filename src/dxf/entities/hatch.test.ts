@@ -223,6 +223,87 @@ describe("HATCH pattern", () => {
     expect(convert([rec]).entities[0]).toMatchObject({ pattern });
   });
 
+  const family = (f: { angle: number; x: number; y: number; dx: number; dy: number; dashes: number[] }) =>
+    [f.angle, f.x, f.y, f.dx, f.dy, ...f.dashes].map((v) => Math.round(v * 1e9) / 1e9 + 0);
+  const defOf = (e: unknown) => (e as HatchEntity).patternDef;
+  // ANSI31 drawn at 1/8 inch: 45° lines, offset perpendicular to them.
+  const s = 0.125 * Math.SQRT1_2;
+
+  it.each([
+    [
+      "as written at angle 0 and scale 1",
+      [52, 0, 41, 1, 77, 0, 78, 1, 53, 45, 43, 0, 44, 0, 45, -s, 46, s, 79, 0],
+    ],
+    [
+      "turned by the hatch angle and times its scale",
+      [52, 90, 41, 2, 77, 0, 78, 1, 53, 135, 43, 0, 44, 0, 45, -2 * s, 46, -2 * s, 79, 0],
+    ],
+  ])("keeps the definition lines in pattern units, %s", (_name, tail) => {
+    const def = defOf(convert([hatch([square], [...tail, 98, 0])]).entities[0]);
+    expect(def?.name).toBe("ANSI31");
+    expect(def?.families.map(family)).toEqual([[45, 0, 0, 0, 0.125]]);
+  });
+
+  it("keeps several families with their dashes, a name the library lacks and the seeds after them apart", () => {
+    // biome-ignore format: one family per line
+    const tail = [
+      52, 0, 41, 1, 77, 0, 78, 2,
+      53, 0, 43, 0, 44, 0, 45, 0, 46, 1, 79, 2, 49, 0.5, 49, -0.25,
+      53, 90, 43, 0.5, 44, 0, 45, -1, 46, 0.2, 79, 0,
+      47, 0.01, 98, 1, 10, 5, 20, 5,
+    ];
+    const rec = hatch([square], tail);
+    rec.values[rec.codes.indexOf(2)] = "AR-B816";
+    const def = defOf(convert([rec]).entities[0]);
+    expect(def?.name).toBe("AR-B816");
+    expect(def?.families.map(family)).toEqual([
+      [0, 0, 0, 0, 1, 0.5, -0.25],
+      [90, 0.5, 0, 0.2, 1],
+    ]);
+  });
+
+  it.each([
+    [
+      "the library's pattern of that name",
+      [
+        52,
+        0,
+        41,
+        1,
+        77,
+        0,
+        78,
+        1,
+        53,
+        45,
+        43,
+        0,
+        44,
+        0,
+        45,
+        -3.175 * Math.SQRT1_2,
+        46,
+        3.175 * Math.SQRT1_2,
+        79,
+        0,
+      ],
+      [],
+    ],
+    ["a solid fill", [52, 0, 41, 1, 77, 0, 78, 1, 53, 45, 43, 0, 44, 0, 45, -s, 46, s, 79, 0], [70, 1]],
+    ["no lines", [52, 0, 41, 1, 77, 0, 78, 0], []],
+  ])("keeps no definition for %s", (_name, tail, head) => {
+    expect(convert([hatch([square], tail, head)]).entities[0]).not.toHaveProperty("patternDef");
+  });
+
+  it("in a mirrored frame maps its definition lines with it", () => {
+    const rec = hatch([square], [52, 0, 41, 1, 77, 0, 78, 1, 53, 45, 43, 1, 44, 0, 45, -s, 46, s, 79, 0]);
+    rec.values[rec.codes.indexOf(230)] = "-1";
+    const e = convert([rec]).entities[0] as HatchEntity;
+    // The lines run at 135° through (−1, 0), 1/8 apart; the hatch angle is 180°.
+    expect(e.angle).toBeCloseTo(Math.PI, 12);
+    expect(e.patternDef?.families.map(family)).toEqual([[315, 1, 0, 0, -0.125]]);
+  });
+
   it("in a mirrored frame maps its loops with the elevation and its angle", () => {
     const rec = hatch([polyPath([1, 0, 0.5, 3, 0, 0, 3, 2, 0])], [52, 30]);
     rec.values[rec.codes.indexOf(230)] = "-1";

@@ -4,10 +4,14 @@
  *   2 name, 70 solid … 91 path count | per path: 92 type, polyline or edge data, 97 sources …
  *   | 75 style, 52 angle, 41 scale, 53 … pattern lines, 98 seeds, 450 gradient
  *
- * The pattern lines the file carries are not read: the pattern comes from the library by name.
+ * The pattern's definition lines are kept with the hatch, which is drawn with them rather than
+ * with the library's pattern of its name.
  */
 
+import { findHatchPattern, type HatchFamily } from "../../annotation";
 import { normAngle } from "../../geometry";
+import type { HatchEntity, HatchFamilyRecord } from "../../model";
+import type { Ocs } from "../ocs";
 import type { DxfRecord } from "../record";
 import type { EntityContext } from "./context";
 import { appendEdge } from "./hatch-edges";
@@ -47,11 +51,23 @@ export function readHatch(rec: DxfRecord, ctx: EntityContext): void {
   let angle = 0;
   let scale = 1;
   let inPattern = true;
+  // The definition lines: 53 angle, 43/44 base point, 45/46 offset, 79 dash count, 49 dashes.
+  let lines: number[][] | null = null;
+  let line: number[] | null = null;
   for (; i < end; i++) {
     const c = codes[i];
-    if (c === 53 || c === 98) inPattern = false;
-    else if (inPattern && c === 52) angle = rec.numAt(i) * DEG;
+    if (c === 53) {
+      inPattern = false;
+      line = [rec.numAt(i), 0, 0, 0, 0];
+      if (lines) lines.push(line);
+      else lines = [line];
+    } else if (c === 98 || c === 47) {
+      inPattern = false;
+      line = null;
+    } else if (inPattern && c === 52) angle = rec.numAt(i) * DEG;
     else if (inPattern && c === 41) scale = rec.numAt(i) || 1;
+    else if (line && c >= 43 && c <= 46) line[c - 42] = rec.numAt(i);
+    else if (line && c === 49) line.push(rec.numAt(i));
     else if (c === 450 && rec.intAt(i) !== 0) solid = true;
   }
   if (!loops.length) {
@@ -61,9 +77,11 @@ export function readHatch(rec: DxfRecord, ctx: EntityContext): void {
   const ocs = ctx.ocs;
   if (ocs) {
     for (let k = 0; k < loops.length; k++) loops[k] = ocs.vertices(loops[k], elevation);
+    if (lines) for (const l of lines) lineToPlan(l, ocs, elevation);
     angle = ocs.angle(angle);
   }
-  ctx.add({
+  const pattern = solid ? "SOLID" : name.toUpperCase() || "SOLID";
+  const hatch: Omit<HatchEntity, "id"> = {
     type: "hatch",
     layer: p.layer,
     color: p.color,
@@ -71,10 +89,80 @@ export function readHatch(rec: DxfRecord, ctx: EntityContext): void {
     lineweight: p.lineweight,
     ltscale: p.ltscale,
     loops,
-    pattern: solid ? "SOLID" : name.toUpperCase() || "SOLID",
+    pattern,
     scale,
     angle: normAngle(angle),
+  };
+  if (lines && pattern !== "SOLID") {
+    const families = familiesOf(lines, angle, scale);
+    // Lines that are the library's pattern of that name need not be kept: it draws the same.
+    const library = findHatchPattern(pattern);
+    if (!library || !sameFamilies(families, library.families)) hatch.patternDef = { name: pattern, families };
+  }
+  ctx.add(hatch);
+}
+
+/** Whether two family lists agree number by number within 1e-9 of their magnitudes. */
+function sameFamilies(a: readonly HatchFamilyRecord[], b: readonly HatchFamily[]): boolean {
+  if (a.length !== b.length) return false;
+  const near = (x: number, y: number) => Math.abs(x - y) <= 1e-9 * Math.max(1, Math.abs(x), Math.abs(y));
+  for (let i = 0; i < a.length; i++) {
+    const f = a[i];
+    const g = b[i];
+    const turn = Math.abs(f.angle - g.angle);
+    if (!(near(turn, 0) || near(turn, 360)) || !near(f.x, g.x) || !near(f.y, g.y)) return false;
+    if (!near(f.dx, g.dx) || !near(f.dy, g.dy) || f.dashes.length !== g.dashes.length) return false;
+    for (let j = 0; j < f.dashes.length; j++) if (!near(f.dashes[j], g.dashes[j])) return false;
+  }
+  return true;
+}
+
+/**
+ * A definition line in the object frame (angle in degrees, base point, offset, dashes) taken to
+ * the plan view in place: the point mapped with the elevation, direction and offset as vectors.
+ */
+function lineToPlan(l: number[], ocs: Ocs, elevation: number): void {
+  const base = ocs.point(l[1], l[2], elevation);
+  const offset = ocs.point(l[3], l[4], 0);
+  l[0] = ocs.angle(l[0] * DEG) / DEG;
+  l[1] = base.x;
+  l[2] = base.y;
+  l[3] = offset.x;
+  l[4] = offset.y;
+}
+
+/**
+ * The families of the file's definition lines in pattern units. The file gives each line in the
+ * drawing as it is hatched (angle, base point and offset already turned by the hatch angle,
+ * lengths times the hatch scale); the record keeps them before angle and scale, as the library's.
+ */
+function familiesOf(lines: number[][], angle: number, scale: number): HatchFamilyRecord[] {
+  const ca = Math.cos(angle);
+  const sa = Math.sin(angle);
+  const k = 1 / scale;
+  return lines.map((l) => {
+    const u = l[0] * DEG;
+    const cu = Math.cos(u);
+    const su = Math.sin(u);
+    const [, bx, by, ox, oy] = l;
+    const dashes: number[] = [];
+    for (let j = 5; j < l.length; j++) dashes.push(l[j] * k);
+    return {
+      angle: normDegrees(l[0] - angle / DEG),
+      x: (bx * ca + by * sa) * k,
+      y: (by * ca - bx * sa) * k,
+      dx: (ox * cu + oy * su) * k,
+      dy: (oy * cu - ox * su) * k,
+      dashes,
+    };
   });
+}
+
+/** Degrees brought into [0, 360). */
+function normDegrees(d: number): number {
+  const r = d % 360;
+  const out = r < 0 ? r + 360 : r;
+  return out >= 360 ? 0 : out;
 }
 
 /** At least three vertices, or two joined by an arc. */

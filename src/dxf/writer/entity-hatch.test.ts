@@ -143,6 +143,31 @@ describe("hatches", () => {
     expect(Number(firstValue(ents[0], 45))).toBeCloseTo(-3 * Math.sin(Math.PI / 4), 12);
   });
 
+  it.each([
+    ["its own definition before the library's", "ANSI31", "ansi31", 0.25],
+    ["the library's when its definition is of another name", "ANSI31", "ANSI32", 6.35],
+  ])("HATCH with %s, at scale 2", (_name, pattern, defName, spacing) => {
+    const patternDef = { name: defName, families: [{ angle: 45, x: 0, y: 0, dx: 0, dy: 0.125, dashes: [] }] };
+    const { ents, warnings } = write(
+      [
+        {
+          type: "hatch",
+          ...P,
+          loops: [[0, 0, 0, 1, 0, 0, 1, 1, 0]],
+          pattern,
+          scale: 2,
+          angle: 0,
+          patternDef,
+        },
+      ],
+      { hatchPatterns: { ANSI31: findHatchPattern("ANSI31")!.families } },
+    );
+    expect(warnings).toEqual([]);
+    expect(allValues(ents[0], 53)).toEqual(["45.0"]);
+    const across = -nums(ents[0], 45)[0] * Math.SQRT1_2 + nums(ents[0], 46)[0] * Math.SQRT1_2;
+    expect(across).toBeCloseTo(spacing, 12);
+  });
+
   it("HATCH without a pattern definition warns and writes no families", () => {
     const { ents, warnings } = write([
       { type: "hatch", ...P, loops: [[0, 0, 0, 1, 0, 0, 1, 1, 0]], pattern: "BRICK", scale: 0, angle: 0 },

@@ -68,12 +68,21 @@ function familiesOf(st: WriterState, name: string): readonly HatchFamilyInput[] 
   return Array.isArray(list) ? list : null;
 }
 
+/** The families of the definition the hatch carries for its pattern, when it has lines. */
+function ownFamilies(e: HatchEntity, pattern: string): readonly HatchFamilyInput[] | null {
+  const def = e.patternDef;
+  if (!isRecord(def) || typeof def.name !== "string" || def.name.toUpperCase() !== pattern.toUpperCase())
+    return null;
+  const list = listOf<HatchFamilyInput>(def.families);
+  return list.length > 0 ? list : null;
+}
+
 export function writeHatch(st: WriterState, e: HatchEntity, owner: string): void {
   const loops = listOf<unknown>(e.loops).filter(isUsableLoop);
   if (loops.length === 0) fail("no boundary loops");
   const pattern = typeof e.pattern === "string" && e.pattern.trim() !== "" ? e.pattern : "SOLID";
   const solid = pattern.toUpperCase() === "SOLID";
-  const families = solid ? null : familiesOf(st, pattern);
+  const families = solid ? null : (ownFamilies(e, pattern) ?? familiesOf(st, pattern));
   writeCommon(st, "HATCH", e, owner);
   const out = st.out;
   out.str(100, "AcDbHatch");

@@ -3,11 +3,13 @@
  * the audit must find no errors and the library must see every entity that was written.
  */
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { type DrawingRecord, makeLayer } from "../../model";
+import { parseDxf } from "../parse-dxf";
+import { corpusDir } from "../testing";
 import type { DxfWriteOptions } from "./options";
 import { drawingOf, entityRecords, everyEntityType } from "./testing";
 import { writeDxf } from "./write-dxf";
@@ -141,5 +143,80 @@ describe.skipIf(!available)("interop with ezdxf", () => {
     const every = results[1];
     expect(every.blocks).toEqual(expect.arrayContaining(["Bolt", "Frame", "_Open", "*D1"]));
     expect(results[3].layers).toEqual(expect.arrayContaining(["Walls_Ext_1", "Notes"]));
+  });
+});
+
+/** The pattern lines of every pattern hatch of each file's model space, as the library reads them. */
+const PATTERN_LINES = `
+import json, sys
+import ezdxf
+out = []
+for path in sys.argv[1:]:
+    doc = ezdxf.readfile(path)
+    hatches = []
+    for e in doc.modelspace().query("HATCH"):
+        if e.dxf.solid_fill or e.dxf.pattern_name.upper() == "SOLID":
+            continue
+        lines = e.pattern.lines if e.pattern else []
+        hatches.append([e.dxf.pattern_name.upper(), [
+            [l.angle, l.base_point[0], l.base_point[1], l.offset[0], l.offset[1], list(l.dash_length_items)]
+            for l in lines
+        ]])
+    out.append(hatches)
+print(json.dumps(out))
+`;
+
+type PatternLine = [number, number, number, number, number, number[]];
+
+/** Differences between the pattern lines of two files: angles modulo 360°, lengths within 1e-9. */
+function lineDifferences(a: [string, PatternLine[]][], b: [string, PatternLine[]][]): string[] {
+  const out: string[] = [];
+  if (a.length !== b.length) return [`${a.length} pattern hatches instead of ${b.length}`];
+  const near = (x: number, y: number) => Math.abs(x - y) <= 1e-9 * Math.max(1, Math.abs(x), Math.abs(y));
+  a.forEach(([name, lines], i) => {
+    const [otherName, other] = b[i];
+    if (name !== otherName || lines.length !== other.length) {
+      out.push(`hatch ${i}: ${name} with ${lines.length} lines, ${otherName} with ${other.length}`);
+      return;
+    }
+    lines.forEach((l, j) => {
+      const m = other[j];
+      const turn = (((l[0] - m[0]) % 360) + 360) % 360;
+      const same =
+        (near(turn, 0) || near(turn, 360)) &&
+        [1, 2, 3, 4].every((k) => near(l[k] as number, m[k] as number)) &&
+        l[5].length === m[5].length &&
+        l[5].every((d, k) => near(d, m[5][k]));
+      if (!same)
+        out.push(`hatch ${i} (${name}) line ${j}: ${JSON.stringify(l)} instead of ${JSON.stringify(m)}`);
+    });
+  });
+  return out;
+}
+
+const HATCH_FILES = ["zcad/hatches.dxf", "ezdxf/hatches_1.dxf", "ezdxf/hatches_2.dxf"].filter((rel) =>
+  existsSync(join(corpusDir(), rel)),
+);
+
+describe.skipIf(!available || HATCH_FILES.length === 0)("hatch patterns through ezdxf", () => {
+  it("shows the same pattern lines per hatch in a file written here as in the original", () => {
+    const paths = HATCH_FILES.flatMap((rel, i) => {
+      const original = join(corpusDir(), rel);
+      const first = parseDxf(readFileSync(original)).drawing;
+      const req = prepareDxfWrite({ toJSON: () => first });
+      const written = join(dir, `hatches-${i}.dxf`);
+      writeFileSync(written, writeDxf(req.drawing, req.opts), "latin1");
+      return [original, written];
+    });
+    const run = spawnSync(PYTHON, ["-c", PATTERN_LINES, ...paths], { encoding: "utf8", maxBuffer: 1 << 26 });
+    expect(run.status, run.stderr).toBe(0);
+    const results = JSON.parse(run.stdout) as [string, PatternLine[]][][];
+    HATCH_FILES.forEach((rel, i) => {
+      const [original, written] = [results[2 * i], results[2 * i + 1]];
+      expect(lineDifferences(written, original), rel).toEqual([]);
+    });
+    // The zcad file's pattern hatches, one per pattern name, each with lines.
+    expect(results[0].length).toBe(82);
+    expect(results[0].every(([, lines]) => lines.length > 0)).toBe(true);
   });
 });

@@ -357,6 +357,22 @@ export function everyEntityType(): DrawingRecord {
       scale: 1,
       angle: 0,
     },
+    {
+      type: "hatch",
+      ...PROPS,
+      layer: "Hatch",
+      loops: [[70, 0, 0, 90, 0, 0, 90, 20, 0, 70, 20, 0]],
+      pattern: "AR-B816",
+      scale: 2,
+      angle: Math.PI / 2,
+      patternDef: {
+        name: "AR-B816",
+        families: [
+          { angle: 0, x: 0, y: 0, dx: 0, dy: 8, dashes: [] },
+          { angle: 90, x: 0, y: 0, dx: 8, dy: 8, dashes: [8, -8] },
+        ],
+      },
+    },
     { type: "insert", ...PROPS, name: "Bolt", x: 100, y: 100, sx: 2, sy: -2, rot: Math.PI / 4 },
     { type: "insert", ...PROPS, name: "Frame", x: 200, y: 100, rot: 0 },
   ];
