@@ -1,4 +1,5 @@
 import type { CommandDef } from "../editor";
+import { annotateCommands } from "./annotate";
 import { drawCommands } from "./draw";
 import { gripEditCommand } from "./grip-edit";
 import { historyCommands } from "./history";
@@ -11,7 +12,7 @@ import { modifyCommands } from "./modify";
 export function commandGroups(): CommandDef[][] {
   const draw: CommandDef[] = [...drawCommands];
   const modify: CommandDef[] = [...modifyCommands, gripEditCommand];
-  const annotation: CommandDef[] = [];
+  const annotation: CommandDef[] = [...annotateCommands];
   const view: CommandDef[] = [...historyCommands];
   return [draw, modify, annotation, view];
 }

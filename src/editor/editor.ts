@@ -35,6 +35,7 @@ import { runSelection, selectionCandidates } from "./selection-request";
 import { finishSelectionWindow, pressCanvas } from "./selection-window";
 import { defaultSettings, type Settings, type SnapModeId, snapModeById } from "./settings";
 import type { SnapResult } from "./snap";
+import { askText } from "./text-request";
 import { submitTyped } from "./typed-input";
 import type {
   Answer,
@@ -49,6 +50,7 @@ import type {
   Point,
   RequestKind,
   RequestOptions,
+  TextEditorOptions,
   Timers,
 } from "./types";
 
@@ -267,10 +269,10 @@ export class Editor {
     return this.pressed;
   }
 
-  /** Space submits the command line like Enter, except in string requests that take blanks. */
+  /** Space submits the command line like Enter, except in string requests that take blanks and text requests. */
   get spaceSubmits(): boolean {
     const r = this.request;
-    return !(r && r.kind === "string" && r.opts.spaces !== false);
+    return !(r && ((r.kind === "string" && r.opts.spaces !== false) || r.kind === "text"));
   }
 
   get drawing(): Drawing | null {
@@ -527,6 +529,14 @@ export class Editor {
     if (a === null) return typeof opts.default === "string" ? opts.default : "";
     if (isOption(a)) return a;
     return typeof a === "string" ? a : String(a);
+  }
+
+  /**
+   * A text typed in the in-place editor over the canvas, at a world anchor; the confirmed
+   * content, or "Cancelled" when the editor is cancelled.
+   */
+  editText(options: Omit<TextEditorOptions, "onDone">): Promise<string> {
+    return askText(this, options);
   }
 
   getEntity(prompt: string, opts: RequestOptions = {}): Promise<EntityPick | OptionAnswer | null> {

@@ -123,7 +123,7 @@ export {
   wheelZoomFactor,
 } from "./pointer-input";
 export { type CommandDefOf, CommandRegistry } from "./registry";
-export type { RememberedAnswers } from "./remembered";
+export type { DocumentEntity, RememberedAnswers } from "./remembered";
 export { Requests, type RequestsHost } from "./requests";
 export { runSelection, type SelectionRequestHost, selectionCandidates } from "./selection-request";
 export { finishSelectionWindow, pressCanvas, type WindowSelectHost } from "./selection-window";
@@ -150,6 +150,7 @@ export {
   type SnapDrawing,
   type SnapResult,
 } from "./snap";
+export { askText, MULTILINE_TEXT_PROMPT, TEXT_PROMPT, type TextRequestHost } from "./text-request";
 export {
   POLAR_MIN_PX,
   TRACK_CROSSING_PX,
@@ -175,5 +176,7 @@ export type {
   Point,
   RequestKind,
   RequestOptions,
+  TextEditorHandle,
+  TextEditorOptions,
   Timers,
 } from "./types";

@@ -1,5 +1,11 @@
 import type { Point } from "./types";
 
+/** An entity of one document: the document's id and the entity's id in its drawing. */
+export interface DocumentEntity {
+  doc: string;
+  id: number;
+}
+
 /**
  * Answers that commands remember between runs, for as long as the application runs. They are
  * fields of the editor and are never saved with drawings. Each command family adds its own.
@@ -28,6 +34,10 @@ export interface RememberedAnswers {
   chamferD?: number[];
   textRot?: number;
   textJustify?: string;
-  lastDim?: unknown;
+  /**
+   * The dimension DIMCONTINUE and DIMBASELINE start from, with the id of the document it was
+   * created in: another drawing's entity of the same id is never taken for it.
+   */
+  lastDim?: DocumentEntity | null;
   hatchSettings?: unknown;
 }

@@ -7,7 +7,7 @@ import { Editor } from "./editor";
 import type { Option } from "./grammar";
 import { CommandRegistry } from "./registry";
 import type { Settings } from "./settings";
-import type { LogKind, MenuItem, Timers } from "./types";
+import type { LogKind, MenuItem, TextEditorOptions, Timers } from "./types";
 
 /**
  * A camera for headless tests: 1 pixel = 1 drawing unit, world (0, 0) at the centre of a
@@ -123,6 +123,46 @@ export function probeCommand(ask?: (ed: Editor) => Promise<unknown>): { def: Com
   return { def, state };
 }
 
+/** The headless stand-in of the in-place text editor: what it was opened with, and scripted typing. */
+export interface TextBoxStandIn {
+  readonly options: TextEditorOptions;
+  content: string;
+  /** False once it finished or was closed. */
+  open: boolean;
+  /** Replaces the content as typing would, reporting the change. */
+  type(text: string): void;
+  /** Finishes with the content (Enter, Done, or a press on the canvas). */
+  done(): void;
+  /** Finishes without a result (Escape, Cancel). */
+  cancel(): void;
+}
+
+function textBoxStandIn(options: TextEditorOptions): TextBoxStandIn {
+  const box: TextBoxStandIn = {
+    options,
+    content: options.initial ?? "",
+    open: true,
+    type(text) {
+      if (!box.open) throw new Error("The text box is closed");
+      box.content = text;
+      options.onChange?.(text);
+    },
+    done() {
+      if (!box.open) throw new Error("The text box is closed");
+      box.open = false;
+      options.onDone?.(box.content);
+    },
+    cancel() {
+      if (!box.open) throw new Error("The text box is closed");
+      box.open = false;
+      options.onDone?.(null);
+    },
+  };
+  // The real box reports a starting content once, so that the preview shows it.
+  if (options.initial !== undefined) options.onChange?.(options.initial);
+  return box;
+}
+
 /**
  * Drawing + Document + Editor with a recording user interface, for driving commands by typed
  * and pointer input in Node:
@@ -139,6 +179,7 @@ export function editorFixture(opts: FixtureOptions = {}) {
   const log: LogEntry[] = [];
   const prompts: { text: string; options: Option[]; defaultLabel: string | null }[] = [];
   const menus: MenuItem[][] = [];
+  const textBoxes: TextBoxStandIn[] = [];
   let input = "";
   const camera = fixtureCamera();
   const registry = new CommandRegistry(opts.groups ?? []);
@@ -157,6 +198,15 @@ export function editorFixture(opts: FixtureOptions = {}) {
         input = t;
       },
       contextMenu: (_x, _y, items) => menus.push(items),
+      editText: (options) => {
+        const box = textBoxStandIn(options);
+        textBoxes.push(box);
+        return {
+          close: () => {
+            box.open = false;
+          },
+        };
+      },
     },
     controller: {
       undo: () => editor.undo(),
@@ -188,6 +238,28 @@ export function editorFixture(opts: FixtureOptions = {}) {
     log,
     prompts,
     menus,
+    /** Every in-place text editor opened, oldest first. */
+    textBoxes,
+    /** The open in-place text editor, or null. */
+    textBox(): TextBoxStandIn | null {
+      const box = textBoxes.at(-1);
+      return box?.open ? box : null;
+    },
+    /** Types a text into the open in-place editor and finishes it, as Enter would. */
+    async typeText(text: string): Promise<void> {
+      const box = textBoxes.at(-1);
+      if (!box?.open) throw new Error(`No text box is open to type "${text}" into`);
+      box.type(text);
+      box.done();
+      await settle();
+    },
+    /** Escape in the open in-place editor. */
+    async cancelText(): Promise<void> {
+      const box = textBoxes.at(-1);
+      if (!box?.open) throw new Error("No text box is open");
+      box.cancel();
+      await settle();
+    },
     /** Submits text as the command line's Enter would. */
     async type(text: string): Promise<void> {
       await settle(editor.submit(text));

@@ -39,6 +39,13 @@ export function submitTyped(editor: TypedInputHost, raw: string): void {
   const text = raw.trim();
   const header = editor.doc?.drawing.header ?? {};
 
+  // The text request takes the line exactly as typed; an empty line confirms the editor's content.
+  if (r.kind === "text") {
+    if (raw !== "") editor.logInput(raw);
+    editor.answer(raw === "" ? null : raw);
+    return;
+  }
+
   // Text prompts take the line exactly as typed; only an empty line means Enter.
   if (r.kind === "string") {
     if (raw === "") {

@@ -9,7 +9,7 @@ export interface Point {
 }
 
 export type RequestKind =
-  "point" | "distance" | "angle" | "keyword" | "number" | "string" | "entity" | "select";
+  "point" | "distance" | "angle" | "keyword" | "number" | "string" | "entity" | "select" | "text";
 
 /** What the command receives when the user chooses a keyword option. */
 export interface OptionAnswer {
@@ -95,7 +95,34 @@ export interface EditorUI {
   editEntity(id: number): void;
   chooseBlock(): Promise<string | null> | string | null;
   showHatchPanel(...args: unknown[]): unknown;
-  editText(options: unknown): unknown;
+  /** Opens the in-place text editor over the canvas; the editor closes it when its request ends. */
+  editText(options: TextEditorOptions): TextEditorHandle | null | undefined;
+}
+
+/** What the in-place text editor is opened with (world values; the user interface places it). */
+export interface TextEditorOptions {
+  /** The world point the box sits beside: the text's insertion point. */
+  anchor: Point;
+  /** Text height in drawing units. */
+  height: number;
+  /** Rotation of the text, radians counter-clockwise. */
+  rot: number;
+  /** A text area in which Enter breaks the line (Ctrl+Enter finishes) instead of a single field. */
+  multiline: boolean;
+  /** Wrapping width of multi-line text in drawing units (0 or absent: no wrapping). */
+  width?: number;
+  /** The starting content, selected when the box opens. */
+  initial?: string;
+  /** Called with the content after every edit (and once at opening when `initial` is given). */
+  onChange?: (text: string) => void;
+  /** Called once when the box finishes: the content, or null when it was cancelled. */
+  onDone?: (text: string | null) => void;
+}
+
+/** An open in-place text editor. */
+export interface TextEditorHandle {
+  /** Removes the box without reporting a result; nothing once it has finished. */
+  close(): void;
 }
 
 /** The renderer setters the editor drives. */
