@@ -23,7 +23,7 @@ export function insertMatrix(
 }
 
 /** The axis-aligned box of a box's four corners mapped through `m`. */
-function mapBox(m: Matrix, box: Box): Box {
+export function mapBox(m: Matrix, box: Box): Box {
   let minX = Infinity;
   let minY = Infinity;
   let maxX = -Infinity;

@@ -5,7 +5,7 @@ export { DashingSink, dashPolyline, MAX_DASH_REPEATS } from "./dashing";
 export { dimStyleOf, drawDimension, drawLeader, replacedColor } from "./draw-dimension";
 export { drawEntity } from "./draw-entity";
 export { drawHatch } from "./draw-hatch";
-export { childContext, drawInsert, insertMatrix, maxInsertDepth } from "./draw-insert";
+export { childContext, drawInsert, insertMatrix, mapBox, maxInsertDepth } from "./draw-insert";
 export { drawPoint } from "./draw-point";
 export {
   colorToRgb,

@@ -7,7 +7,7 @@ import { PATTERN_ROWS, PATTERN_TEXELS } from "./pattern-rows";
 import { type DisplayFunctions, type FrameScheduler, RenderScene } from "./scene";
 import { FILL_FS, FILL_VS, GRID_FS, GRID_VS, SEGMENT_FS, SEGMENT_TEXTURE_VS, SEGMENT_VS } from "./shaders";
 import type { Rgba01 } from "./theme";
-import { lineweightPixels, type PreviewTransform, previewTransform } from "./uniforms";
+import { lineweightPixels, type Matrix2D, type PreviewTransform, previewTransform } from "./uniforms";
 
 /** Factor on the highlight colour's alpha for selected fills. */
 export const FILL_HIGHLIGHT_ALPHA = 0.35;
@@ -197,16 +197,24 @@ export class Renderer extends RenderScene<GpuLayer> {
       this.drawLayer(hover, this.theme.hover);
     if (selection && this.selection.size > 0) {
       this.drawLayer(selection, this.theme.highlight);
-      if (this.dragMatrix) {
-        const drag = previewTransform(this.dragMatrix, this.camera.cx, this.camera.cy);
-        this.setTransform(fill, drag);
-        this.setTransform(segment, drag);
-        this.drawLayer(selection, this.theme.highlight);
-        this.setTransform(fill, identity);
-        this.setTransform(segment, identity);
-      }
+      if (this.dragMatrix) this.drawMoved(selection, this.dragMatrix, this.theme.highlight);
     }
-    if (preview) this.drawLayer(preview, null);
+    if (preview) {
+      if (this.previewMatrix) this.drawMoved(preview, this.previewMatrix, null);
+      else this.drawLayer(preview, null);
+    }
+  }
+
+  /** A shared layer drawn through an affine matrix, then the identity transform again. */
+  private drawMoved(layer: GpuLayer, m: Matrix2D, color: Rgba01 | null): void {
+    const { segment, fill } = this.res;
+    const moved = previewTransform(m, this.camera.cx, this.camera.cy);
+    this.setTransform(fill, moved);
+    this.setTransform(segment, moved);
+    this.drawLayer(layer, color);
+    const identity = previewTransform(null, 0, 0);
+    this.setTransform(fill, identity);
+    this.setTransform(segment, identity);
   }
 
   /** Fills then segments of a shared layer, highlighted in `color` when given. */

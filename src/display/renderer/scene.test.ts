@@ -576,6 +576,59 @@ describe("frame", () => {
     expect(layer.uploads).toBe(m);
   });
 
+  it("a preview moved by its matrix is not built again until the zoom passes the rebuild ratios", () => {
+    const d = drawingOf(1);
+    const s = sceneOf(d);
+    s.setPreview([{ ...(line(0, 0) as EntityRecord), id: 0 }]);
+    s.setPreviewMatrix([1, 0, 0, 1, 5, 5]);
+    s.run();
+    const layer = s.shared("preview")!;
+    const n = layer.uploads;
+    for (const dx of [6, 7, 8]) {
+      s.setPreviewMatrix([1, 0, 0, 1, dx, 5]);
+      s.run();
+    }
+    expect(layer.uploads).toBe(n);
+    expect(s.previewMatrix).toEqual([1, 0, 0, 1, 8, 5]);
+    s.camera.zoomAt(500, 500, 4);
+    s.invalidate();
+    s.run();
+    expect(layer.uploads).toBe(n + 1);
+    // A new preview is drawn where it is.
+    s.setPreview([{ ...(line(0, 0) as EntityRecord), id: 0 }]);
+    expect(s.previewMatrix).toBeNull();
+  });
+
+  it("a moved preview of a construction line is built every frame in its own coordinates", () => {
+    const d = drawingOf(1);
+    const views: number[][] = [];
+    const xline = {
+      ...(line(0, 0) as EntityRecord),
+      type: "xline",
+      x: 0,
+      y: 0,
+      dx: 1,
+      dy: 0,
+    } as EntityRecord;
+    const spy = new TestScene({
+      ...DISPLAY_FUNCTIONS,
+      drawEntity: (e, sink, c, p, id, depth) => {
+        if (e.type === "xline") views.push([...c.view]);
+        drawEntity(e, sink, c, p, id, depth);
+      },
+    });
+    sceneOf(d, spy);
+    spy.setPreview([xline]);
+    spy.setPreviewMatrix([1, 0, 0, 1, 1000, 0]);
+    spy.run();
+    spy.invalidate();
+    spy.run();
+    expect(views.length).toBe(2);
+    // The view (about -500..500 in x) seen from the preview's own coordinates lies 1000 to the left.
+    expect(views[1][0]).toBeLessThan(-1400);
+    expect(views[1][2]).toBeLessThan(-400);
+  });
+
   it("an entity whose drawing throws is skipped and the failure is logged once", () => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
     const d = drawingOf(4);

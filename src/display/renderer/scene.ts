@@ -1,3 +1,4 @@
+import { invertMatrix } from "../../geometry";
 import type { BlockRecord, ChangeSet, Drawing, EntityRecord } from "../../model";
 import {
   type Camera,
@@ -6,6 +7,7 @@ import {
   drawEntity,
   type MakeDisplayContextFn,
   makeDisplayContext,
+  mapBox,
 } from "..";
 import { RenderBatch } from "./batch";
 import {
@@ -98,6 +100,8 @@ export abstract class RenderScene<L extends GpuLayerHandle = GpuLayerHandle> {
   hover: number | null = null;
   hidden: ReadonlySet<number> = new Set();
   previewEntities: readonly EntityRecord[] = [];
+  /** When set, the preview as last built is drawn through this matrix (a preview that follows the cursor). */
+  previewMatrix: Matrix2D | null = null;
   dragMatrix: Matrix2D | null = null;
   options: RendererOptions = { ...DEFAULT_RENDERER_OPTIONS };
   theme: RendererTheme = { ...DEFAULT_RENDERER_THEME };
@@ -129,6 +133,7 @@ export abstract class RenderScene<L extends GpuLayerHandle = GpuLayerHandle> {
   private pendingFrame: number | null = null;
   private selectionBuiltScale = 0;
   private hoverBuiltScale = 0;
+  private previewBuiltScale = 0;
   private infiniteBlocks = new WeakMap<BlockRecord, boolean>();
 
   constructor(camera: Camera, options: RenderSceneOptions) {
@@ -174,6 +179,7 @@ export abstract class RenderScene<L extends GpuLayerHandle = GpuLayerHandle> {
     this.hidden = new Set();
     this.selection = new Set();
     this.previewEntities = [];
+    this.previewMatrix = null;
     this.dragMatrix = null;
     this.rebuildAll();
   }
@@ -204,10 +210,22 @@ export abstract class RenderScene<L extends GpuLayerHandle = GpuLayerHandle> {
     this.invalidate();
   }
 
-  /** Entity records, not in the drawing, drawn on top. */
+  /** Entity records, not in the drawing, drawn on top, where they are (any preview matrix is dropped). */
   setPreview(entities: readonly EntityRecord[] | null | undefined): void {
     this.previewEntities = entities ? entities.slice() : [];
+    this.previewMatrix = null;
     this.layerDirty.preview = true;
+    this.invalidate();
+  }
+
+  /**
+   * Draws the preview through an affine matrix [a, b, c, d, e, f] without building it again, so a
+   * large preview can follow the cursor; anything but six finite numbers draws it as given. A
+   * moved preview is rebuilt only when the zoom passes the rebuild ratios or it holds
+   * view-dependent entities.
+   */
+  setPreviewMatrix(m: readonly number[] | null | undefined): void {
+    this.previewMatrix = asMatrix(m);
     this.invalidate();
   }
 
@@ -216,8 +234,7 @@ export abstract class RenderScene<L extends GpuLayerHandle = GpuLayerHandle> {
    * anything but six finite numbers clears it.
    */
   setDragMatrix(m: readonly number[] | null | undefined): void {
-    const ok = !!m && m.length >= 6 && m.slice(0, 6).every(Number.isFinite);
-    this.dragMatrix = ok ? [m[0], m[1], m[2], m[3], m[4], m[5]] : null;
+    this.dragMatrix = asMatrix(m);
     this.invalidate();
   }
 
@@ -487,11 +504,26 @@ export abstract class RenderScene<L extends GpuLayerHandle = GpuLayerHandle> {
       this.buildLayer("hover", drawing, hover === null ? [] : [hover], context, 1);
       this.hoverBuiltScale = scale;
     }
-    if (this.layerDirty.preview || this.previewEntities.length > 0) {
+    const preview = this.previewEntities;
+    const moved = this.previewMatrix;
+    if (
+      this.layerDirty.preview ||
+      (preview.length > 0 &&
+        (!moved || passedRebuildRatio(this.previewBuiltScale, scale) || this.previewIsInfinite()))
+    ) {
+      // A moved preview is built in its own coordinates: the view is mapped back through the matrix.
+      const inverse = moved && context ? invertMatrix(moved) : null;
+      const ctx = inverse && context ? { ...context, view: mapBox(inverse, context.view) } : context;
       this.startLayer(0);
-      if (context) for (const e of this.previewEntities) this.drawGuarded(e, e.id, context);
+      if (ctx) for (const e of preview) this.drawGuarded(e, e.id, ctx);
       this.finishLayer("preview");
+      this.previewBuiltScale = scale;
     }
+  }
+
+  private previewIsInfinite(): boolean {
+    for (const e of this.previewEntities) if (this.isInfinite(e)) return true;
+    return false;
   }
 
   private holdsInfinite(ids: ReadonlySet<number>): boolean {
@@ -586,4 +618,10 @@ export abstract class RenderScene<L extends GpuLayerHandle = GpuLayerHandle> {
 function intersectsSet(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
   for (const v of a) if (b.has(v)) return true;
   return false;
+}
+
+/** Six finite numbers as a matrix, else null. */
+function asMatrix(m: readonly number[] | null | undefined): Matrix2D | null {
+  const ok = !!m && m.length >= 6 && m.slice(0, 6).every(Number.isFinite);
+  return ok ? [m[0], m[1], m[2], m[3], m[4], m[5]] : null;
 }
