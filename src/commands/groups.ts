@@ -4,6 +4,7 @@ import { drawCommands } from "./draw";
 import { gripEditCommand } from "./grip-edit";
 import { historyCommands } from "./history";
 import { modifyCommands } from "./modify";
+import { viewCommands } from "./view";
 
 /**
  * The command groups in registry order: draw, modify, annotation, then the view, inquiry,
@@ -13,6 +14,6 @@ export function commandGroups(): CommandDef[][] {
   const draw: CommandDef[] = [...drawCommands];
   const modify: CommandDef[] = [...modifyCommands, gripEditCommand];
   const annotation: CommandDef[] = [...annotateCommands];
-  const view: CommandDef[] = [...historyCommands];
+  const view: CommandDef[] = [...viewCommands, ...historyCommands];
   return [draw, modify, annotation, view];
 }

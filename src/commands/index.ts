@@ -57,3 +57,4 @@ export {
   transformInDrawing,
   withoutId,
 } from "./modify";
+export { panCommand, regenCommand, viewCommands, zoomCommand, zoomExtentsCommand } from "./view";

@@ -18,7 +18,7 @@ import type { Grip } from "./grip-points";
 import { GripState, startGripEdit } from "./grips";
 import { Hover } from "./hover";
 import { Interaction, type SelectionWindow } from "./interaction";
-import { viewChanged, zoomBy, zoomExtents } from "./navigation";
+import { viewChanged, zoomBy, zoomExtents, zoomPrevious, zoomWindow } from "./navigation";
 import { buildOverlayDescription } from "./overlay-state";
 import {
   allEditableIds,
@@ -125,8 +125,6 @@ export class Editor {
   previousSelection: number[] = [];
   /** Whether picks add to the selection or remove from it while a selection request runs. */
   selMode: "add" | "remove" = "add";
-  /** The pan tool of the PAN command: while it is on the primary button pans. */
-  panTool = false;
 
   constructor(opts: EditorOptions) {
     this.registry = opts.registry ?? new CommandRegistry<Editor>();
@@ -194,6 +192,14 @@ export class Editor {
   /** The pending input request, or null. */
   get request(): PendingRequest | null {
     return this.requests.current;
+  }
+
+  /**
+   * The pan tool: on exactly while a request made with `pan` (the PAN command's) is the pending
+   * one, so a parked or ended request turns it off. While it is on the primary button pans.
+   */
+  get panTool(): boolean {
+    return this.requests.current?.opts.pan === true;
   }
 
   /** Requests of commands interrupted by a transparent command, innermost last. */
@@ -668,6 +674,14 @@ export class Editor {
     this.redrawOverlay();
   }
 
+  /** Shows a window a command draws between two world corners, as a crossing or not. */
+  showWorldWindow(a: Point, b: Point, crossing: boolean): void {
+    const cam = this.camera;
+    const p = cam ? cam.toScreen(a.x, a.y) : a;
+    const q = cam ? cam.toScreen(b.x, b.y) : b;
+    this.showWindow({ x1: p.x, y1: p.y, x2: q.x, y2: q.y, crossing });
+  }
+
   // ---- hover and grips ----------------------------------------------------------------------
 
   /** Removes the hover highlight. */
@@ -835,6 +849,19 @@ export class Editor {
   /** Zooms about the canvas centre. */
   zoomBy(factor: number): void {
     zoomBy(this, factor);
+  }
+
+  /**
+   * Fits a world window (8-pixel margin), keeping the view before on the document's history;
+   * false, with nothing changed, for a window with a side shorter than 1e-12.
+   */
+  zoomWindow(x0: number, y0: number, x1: number, y1: number): boolean {
+    return zoomWindow(this, x0, y0, x1, y1);
+  }
+
+  /** Goes back to the last view of the document's history; false when there is none. */
+  zoomPrevious(): boolean {
+    return zoomPrevious(this);
   }
 
   // ---- the overlay and the drawing's units -------------------------------------------------

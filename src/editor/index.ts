@@ -86,12 +86,17 @@ export {
   EXTENTS_MARGIN_PX,
   type ExtentsScope,
   extentsViewBox,
+  MIN_WINDOW_SIDE,
+  type ViewHistoryHost,
   type ViewHost,
   viewChanged,
   visibleExtents,
+  WINDOW_MARGIN_PX,
   type ZoomHost,
   zoomBy,
   zoomExtents,
+  zoomPrevious,
+  zoomWindow,
 } from "./navigation";
 export { buildOverlayDescription, type OverlayView } from "./overlay-state";
 export {

@@ -1,5 +1,5 @@
 import type { Drawing } from "../model";
-import type { DocumentIndex } from "./document";
+import type { DocumentIndex, ViewState } from "./document";
 import type { EditorCamera, EditorRenderer, EditorUI } from "./types";
 
 /** The world box an empty drawing is shown with: [minX, minY, maxX, maxY]. */
@@ -9,6 +9,12 @@ export const EMPTY_VIEW_BOX: readonly [number, number, number, number] = Object.
 
 /** Margin, in logical pixels, that zoom extents leaves on each side of the drawing. */
 export const EXTENTS_MARGIN_PX = 24;
+
+/** Margin, in logical pixels, that a zoom window leaves on each side. */
+export const WINDOW_MARGIN_PX = 8;
+
+/** A zoom window with a side shorter than this (drawing units) is no window. */
+export const MIN_WINDOW_SIDE = 1e-12;
 
 /** Arrow-key panning steps in logical pixels, without and with Shift. */
 export const ARROW_PAN_PX = 60;
@@ -75,6 +81,40 @@ export function zoomExtents(host: ZoomHost): void {
   const [x0, y0, x1, y1] = extentsViewBox(visibleExtents(host));
   cam.fit(x0, y0, x1, y1, EXTENTS_MARGIN_PX);
   host.viewChanged();
+}
+
+/** What zooming back and forth through the active document's view history moves. */
+export interface ViewHistoryHost {
+  readonly doc: { readonly viewStack: ViewState[]; pushView(state: ViewState): void } | null;
+  readonly camera: EditorCamera | null;
+  viewChanged(): void;
+}
+
+/**
+ * Shows the world window between two corners with an 8-pixel margin, after keeping the current
+ * view on the document's history. A window with a side shorter than 1e-12 changes nothing and
+ * keeps nothing; returns whether the view changed.
+ */
+export function zoomWindow(host: ViewHistoryHost, x0: number, y0: number, x1: number, y1: number): boolean {
+  const cam = host.camera;
+  const w = Math.abs(x1 - x0);
+  const h = Math.abs(y1 - y0);
+  if (!cam || !host.doc || !(w >= MIN_WINDOW_SIDE) || !(h >= MIN_WINDOW_SIDE)) return false;
+  host.doc.pushView({ cx: cam.cx, cy: cam.cy, scale: cam.scale });
+  cam.fit(Math.min(x0, x1), Math.min(y0, y1), Math.max(x0, x1), Math.max(y0, y1), WINDOW_MARGIN_PX);
+  host.viewChanged();
+  return true;
+}
+
+/** Restores the last view of the document's history; false when the history is empty. */
+export function zoomPrevious(host: ViewHistoryHost): boolean {
+  const view = host.camera ? host.doc?.viewStack.pop() : undefined;
+  if (!view || !host.camera) return false;
+  host.camera.cx = view.cx;
+  host.camera.cy = view.cy;
+  host.camera.scale = view.scale;
+  host.viewChanged();
+  return true;
 }
 
 /** Zooms about the canvas centre; a factor above 1 zooms in. */

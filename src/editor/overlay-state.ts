@@ -48,7 +48,8 @@ export function buildOverlayDescription(editor: OverlayView): OverlayDescription
   const readouts: OverlayReadout[] = [];
   const d: OverlayDescription = {
     cursor: c.inside || c.touch ? cursor : null,
-    cursorStyle: pointReq ? "cross" : pickReq ? "pick" : "both",
+    // The pan tool shows the platform's hand instead of a drawn cursor.
+    cursorStyle: r?.opts.pan ? "none" : pointReq ? "cross" : pickReq ? "pick" : "both",
     crossSize: pointReq ? 40 : 18,
     pickbox: s.pickbox,
     tracks: editor.tracks,

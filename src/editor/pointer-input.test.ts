@@ -139,10 +139,10 @@ describe("panning", () => {
     expect(r.input.panning).toBeNull();
   });
 
-  it("the pan tool makes the primary button pan", async () => {
-    const r = rig(pointOf());
+  it("the pan tool makes the primary button pan while its request waits", async () => {
+    const r = rig(pointOf({ pan: true }));
     await r.start();
-    r.t.editor.panTool = true;
+    expect(r.t.editor.panTool).toBe(true);
     r.input.down(r.ev(1, 100, 100));
     r.input.move(r.ev(1, 110, 100));
     r.input.up(r.ev(1, 110, 100));

@@ -51,6 +51,8 @@ export interface RequestOptions {
   fresh?: boolean;
   /** Finish as soon as the selection is not empty. */
   single?: boolean;
+  /** Point requests: the primary button pans while this request waits (the pan tool). */
+  pan?: boolean;
 }
 
 export interface PendingRequest {
@@ -132,6 +134,10 @@ export interface EditorRenderer {
   setHover(id: number | null): void;
   setHidden(ids: ReadonlySet<number>): void;
   setDragMatrix(m: Matrix | null): void;
+  /** Moves the drawn preview by an affine matrix without drawing it again; null: drawn as given. */
+  setPreviewMatrix(m: Matrix | null): void;
+  /** Places and draws every entity again. */
+  rebuildAll(): void;
   invalidate(): void;
 }
 

@@ -390,13 +390,7 @@ export class App {
 
   /** Goes back to the last view of the history. */
   zoomPrevious(): void {
-    const view = this.doc?.viewStack.pop();
-    if (!view) {
-      this.commandLine?.log("No previous view.", "muted");
-      return;
-    }
-    this.camera.state = view;
-    this.editor?.viewChanged();
+    if (!this.editor?.zoomPrevious()) this.commandLine?.log("No previous view.", "muted");
   }
 
   // ---- files -------------------------------------------------------------------------------
@@ -758,7 +752,9 @@ export class App {
     if (this.overlayFrame !== null || !this.overlay || !this.editor) return;
     this.overlayFrame = requestAnimationFrame(() => {
       this.overlayFrame = null;
-      if (this.overlay && this.editor) this.overlay.draw(this.editor.overlayDescription());
+      if (!this.overlay || !this.editor) return;
+      this.overlay.draw(this.editor.overlayDescription());
+      this.shell?.overlayCanvas.classList.toggle("cad-pan-tool", this.editor.panTool);
     });
   }
 

@@ -1,15 +1,7 @@
-import { type CommandDef, type Editor, isPoint, type Point } from "../../editor";
+import { type CommandDef, type Editor, isPoint } from "../../editor";
 import type { Box } from "../../geometry";
 import type { EntityRecord } from "../../model";
 import { stretchEntity } from "./stretch-entity";
-
-/** Shows the crossing window from a world corner to the cursor on the overlay. */
-function showWindow(ed: Editor, a: Point, b: Point): void {
-  const cam = ed.camera;
-  const p = cam ? cam.toScreen(a.x, a.y) : a;
-  const q = cam ? cam.toScreen(b.x, b.y) : b;
-  ed.showWindow({ x1: p.x, y1: p.y, x2: q.x, y2: q.y, crossing: true });
-}
 
 /**
  * STRETCH: a crossing window picks the entities and fixes which of their defining points move;
@@ -24,7 +16,7 @@ async function runStretch(ed: Editor): Promise<void> {
     const c2 = await ed.getPoint("Opposite corner", {
       noSnap: true,
       rubber: false,
-      onMove: (p) => showWindow(ed, c1, p),
+      onMove: (p) => ed.showWorldWindow(c1, p, true),
     });
     ed.showWindow(null);
     if (!isPoint(c2)) return;

@@ -1,0 +1,83 @@
+import { expect, type Page, test } from "@playwright/test";
+import { canvas, enter, openApp, pagePoint } from "./support/app";
+
+const cameraState = (page: Page) => page.evaluate(() => window.cad.camera.state);
+
+/** The overlay canvas's pixel at a canvas position (logical pixels), as RGBA. */
+function overlayPixel(page: Page, cx: number, cy: number): Promise<number[]> {
+  return page.evaluate(
+    ([x, y]) => {
+      const c = window.cad.shell?.overlayCanvas as HTMLCanvasElement;
+      const dpr = c.width / c.clientWidth;
+      const ctx = c.getContext("2d") as CanvasRenderingContext2D;
+      return [...ctx.getImageData(Math.floor(x * dpr), Math.floor(y * dpr), 1, 1).data];
+    },
+    [cx, cy] as const,
+  );
+}
+
+/** Waits for the overlay to be painted for the current state. */
+const overlayPainted = (page: Page) =>
+  page.evaluate(
+    () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+  );
+
+test.describe("view commands", () => {
+  test("ZOOM W by two clicks shows the window following the cursor, fits it; ZOOM P goes back", async ({
+    page,
+  }) => {
+    const errors = await openApp(page, { path: "/?sample" });
+    await page.waitForFunction(() => window.cad.doc?.name === "Sample plate");
+    await page.waitForTimeout(200);
+    const before = await cameraState(page);
+    await enter(page, "ZOOM");
+    await enter(page, "W");
+    const a = await pagePoint(page, 20, 20);
+    const b = await pagePoint(page, 80, 60);
+    const mid = await pagePoint(page, 60, 45);
+    const box = await canvas(page).boundingBox();
+    if (!box) throw new Error("no canvas");
+    await page.mouse.move(a.x, a.y);
+    await page.mouse.click(a.x, a.y);
+    await page.mouse.move(mid.x, mid.y, { steps: 6 });
+    await expect
+      .poll(() => page.evaluate(() => window.cad.editor?.overlayDescription().window ?? null))
+      .toMatchObject({ crossing: false });
+    const shown = await page.evaluate(() => window.cad.editor?.overlayDescription().window);
+    expect(shown?.x1).toBeCloseTo(a.x - box.x, 0);
+    expect(shown?.x2).toBeCloseTo(mid.x - box.x, 0);
+    await overlayPainted(page);
+    // The window's edge is painted on the overlay, halfway along its top side.
+    const edge = await overlayPixel(page, (a.x + mid.x) / 2 - box.x, mid.y - box.y);
+    expect(edge[3]).toBeGreaterThan(0);
+    await page.screenshot({ path: "test-results/view-zoom-window.png" });
+
+    await page.mouse.move(b.x, b.y, { steps: 4 });
+    const follows = await page.evaluate(() => window.cad.editor?.overlayDescription().window);
+    expect(follows?.x2).toBeCloseTo(b.x - box.x, 0);
+    await page.mouse.click(b.x, b.y);
+    await expect.poll(() => page.evaluate(() => window.cad.editor?.active ?? null)).toBeNull();
+    const fitted = await page.evaluate(() => {
+      const cam = window.cad.camera;
+      return { a: cam.toScreen(20, 20), b: cam.toScreen(80, 60), w: cam.width, h: cam.height };
+    });
+    // The window fills the canvas with 8 pixels to spare on its tighter side.
+    const spareX = Math.min(fitted.a.x, fitted.w - fitted.b.x);
+    const spareY = Math.min(fitted.b.y, fitted.h - fitted.a.y);
+    expect(Math.min(spareX, spareY)).toBeCloseTo(8, 0);
+    expect((fitted.a.x + fitted.b.x) / 2).toBeCloseTo(fitted.w / 2, 0);
+    await overlayPainted(page);
+    await page.screenshot({ path: "test-results/view-zoom-fitted.png" });
+
+    await enter(page, "ZOOM");
+    await enter(page, "P");
+    await expect.poll(() => cameraState(page)).toEqual(before);
+    await enter(page, "ZOOM");
+    await enter(page, "P");
+    await expect
+      .poll(() => page.evaluate(() => window.cad.commandLine?.logLines().at(-1)))
+      .toBe("No previous view.");
+    expect(await cameraState(page)).toEqual(before);
+    expect(errors).toEqual([]);
+  });
+});
