@@ -61,6 +61,7 @@ describe("hover", () => {
     ["number", (ed: Editor) => ed.getNumber("Number")],
     ["string", (ed: Editor) => ed.getString("Text")],
     ["point", (ed: Editor) => ed.getPoint("Point")],
+    ["text", (ed: Editor) => ed.editText({ anchor: { x: 0, y: 0 }, height: 1, rot: 0, multiline: false })],
   ])("highlights nothing during a %s request", async (_name, ask) => {
     const r = rig(ask);
     r.t.move(10, 2);

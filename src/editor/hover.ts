@@ -16,6 +16,7 @@ const NO_HOVER_KINDS: ReadonlySet<RequestKind> = new Set([
   "keyword",
   "number",
   "string",
+  "text",
 ]);
 
 /** What hovering reads and calls. */

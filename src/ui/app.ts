@@ -16,6 +16,7 @@ import {
   type LogKind,
   PointerInput,
   type Settings,
+  type TextEditorOptions,
   type ViewState,
 } from "../editor";
 import { orbelHost, recovery } from "../files";
@@ -48,6 +49,8 @@ import { loadSettings, replaceSettings, type SettingsSync, storeSettings } from 
 import { buildShell, type Shell, showFatal } from "./shell";
 import { StatusBar } from "./status-bar";
 import { TOGGLE_LOG_NAMES } from "./status-format";
+import { editTextInPlace, openAppTextEditor } from "./text-editing";
+import { repositionTextEditor } from "./text-editor";
 import type { ThemePreference } from "./theme";
 import {
   closeMenus,
@@ -222,6 +225,7 @@ export class App {
         viewChanged: () => this.viewChanged(),
         commandChanged: (def) => this.commandChanged(def),
         editEntity: (id) => this.editEntity(id),
+        editText: (options) => openAppTextEditor(this, options),
       },
     });
     this.editor = editor;
@@ -464,6 +468,7 @@ export class App {
   /** The camera moved: the active document remembers the view; the properties palette follows. */
   viewChanged(): void {
     if (this.doc) this.doc.view = this.camera.state;
+    repositionTextEditor();
     this.autosaver.viewChanged();
     this.refresher.viewChanged();
   }
@@ -596,11 +601,18 @@ export class App {
   }
 
   /**
-   * A double click on an entity with nothing running. Until the in-place text editor and the
-   * properties panel exist, every entity is handled the same: it becomes the only selection.
+   * A double click on an entity with nothing running: a text, a multi-line text or a leader is
+   * edited in place; until the properties panel exists, anything else becomes the only selection.
    */
   editEntity(id: number): void {
+    if (editTextInPlace(this, id)) return;
     this.editor?.setSelection([id]);
+  }
+
+  /** A text typed in the in-place editor at a world anchor, as the text commands ask for it. */
+  editText(options: Omit<TextEditorOptions, "onDone">): Promise<string> {
+    if (!this.editor) return Promise.reject(new Error("The editor is not running"));
+    return this.editor.editText(options);
   }
 
   async undo(): Promise<void> {
