@@ -650,13 +650,13 @@ export class Editor {
     if (r?.kind === "select") this.answer(wanted);
   }
 
-  /** The entity picked for a pending entity request. */
-  pickEntity(id: number, x: number, y: number): void {
+  /** The entity picked for a pending entity request; `shift` tells whether Shift was held. */
+  pickEntity(id: number, x: number, y: number, shift = false): void {
     const r = this.request;
     const ent = this.doc?.drawing.get(id);
     if (r?.kind !== "entity" || !ent) return;
     if (r.opts.filter && !r.opts.filter(ent)) return;
-    if (this.requests.answerAt({ id, ent, x, y }, { x, y })) this.redrawOverlay();
+    if (this.requests.answerAt({ id, ent, x, y, shift }, { x, y })) this.redrawOverlay();
   }
 
   /** Closes the open selection window at a screen point and selects with it. */
@@ -780,7 +780,7 @@ export class Editor {
   /**
    * A press of the primary button (or a tap) at a screen point: answers a point, distance or
    * angle request with the cursor point (or starts the drag that answers it), answers an entity
-   * request with the entity under the pick box; with no request a hovered grip starts the grip
+   * request with the entity under the pick box (and whether Shift was held); with no request a hovered grip starts the grip
    * edit (unless the press completes a double click); otherwise, with no request or during a
    * selection request, picks or opens a selection window (Shift removes). `pointer` names the
    * pointer whose release ends the drag or the window the press starts.
@@ -807,7 +807,7 @@ export class Editor {
     }
     if (r?.kind === "entity") {
       const hit = this.pick(this.state.x, this.state.y, r.opts.filter);
-      if (hit) this.pickEntity(hit.id, this.state.x, this.state.y);
+      if (hit) this.pickEntity(hit.id, this.state.x, this.state.y, opts.shift === true);
       return;
     }
     if (r && r.kind !== "select") return;

@@ -128,7 +128,7 @@ export {
   wheelZoomFactor,
 } from "./pointer-input";
 export { type CommandDefOf, CommandRegistry } from "./registry";
-export type { DocumentEntity, RememberedAnswers } from "./remembered";
+export type { DocumentEntity, LengthenMode, RememberedAnswers } from "./remembered";
 export { Requests, type RequestsHost } from "./requests";
 export { runSelection, type SelectionRequestHost, selectionCandidates } from "./selection-request";
 export { finishSelectionWindow, pressCanvas, type WindowSelectHost } from "./selection-window";

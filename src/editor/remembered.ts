@@ -6,6 +6,9 @@ export interface DocumentEntity {
   id: number;
 }
 
+/** How LENGTHEN measures the change: by a length added, a new total, a percentage. */
+export type LengthenMode = "delta" | "total" | "percent";
+
 /**
  * Answers that commands remember between runs, for as long as the application runs. They are
  * fields of the editor and are never saved with drawings. Each command family adds its own.
@@ -29,9 +32,14 @@ export interface RememberedAnswers {
   arrDx?: number;
   arrDy?: number;
   polarItems?: number;
-  offsetDist?: number;
+  /** OFFSET's distance, or "through" for a distance taken from a through point. */
+  offsetDist?: number | "through";
   filletR?: number;
-  chamferD?: number[];
+  /** CHAMFER's first and second distances. */
+  chamferD?: [number, number];
+  /** LENGTHEN's measure, and the value remembered for each measure. */
+  lenMode?: LengthenMode;
+  lenValue?: Record<LengthenMode, number>;
   textRot?: number;
   textJustify?: string;
   /**

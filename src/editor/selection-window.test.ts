@@ -218,6 +218,15 @@ describe("pressing during requests", () => {
     expect(r.t.editor.selWindow).toBeNull();
     r.click(50, 2);
     await r.t.settle();
-    expect(r.state.result).toMatchObject({ id: l, x: 50, y: 2, ent: { type: "line" } });
+    expect(r.state.result).toMatchObject({ id: l, x: 50, y: 2, ent: { type: "line" }, shift: false });
+  });
+
+  it("an entity pick tells whether Shift was held during its press", async () => {
+    const r = rig((ed) => ed.getEntity("Select object"));
+    const [l] = r.add(line(0, 0, 100, 0));
+    await r.start();
+    r.click(50, 1, true);
+    await r.t.settle();
+    expect(r.state.result).toMatchObject({ id: l, x: 50, y: 1, shift: true });
   });
 });

@@ -22,6 +22,8 @@ export interface EntityPick {
   ent: EntityRecord;
   x: number;
   y: number;
+  /** Shift was held during the press that picked it; false for a pick made any other way. */
+  shift: boolean;
 }
 
 export type Answer = Point | number | string | OptionAnswer | EntityPick | number[] | null;
