@@ -1,6 +1,7 @@
 import type { CommandDef } from "../editor";
 import { annotateCommands } from "./annotate";
 import { drawCommands } from "./draw";
+import { editCommands } from "./edit";
 import { gripEditCommand } from "./grip-edit";
 import { historyCommands } from "./history";
 import { modifyCommands } from "./modify";
@@ -12,7 +13,7 @@ import { viewCommands } from "./view";
  */
 export function commandGroups(): CommandDef[][] {
   const draw: CommandDef[] = [...drawCommands];
-  const modify: CommandDef[] = [...modifyCommands, gripEditCommand];
+  const modify: CommandDef[] = [...modifyCommands, ...editCommands, gripEditCommand];
   const annotation: CommandDef[] = [...annotateCommands];
   const view: CommandDef[] = [...viewCommands, ...historyCommands];
   return [draw, modify, annotation, view];

@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { CommandRegistry } from "../../editor";
+import { editCommands } from "../edit";
 import { commandGroups } from "../groups";
 import { modifyCommands } from "./index";
 
-describe("the transform commands", () => {
+describe("the modify group", () => {
   const registry = new CommandRegistry(commandGroups());
 
   it.each([
@@ -16,6 +17,9 @@ describe("the transform commands", () => {
     ["STRETCH", ["S"], "Stretch", "stretch"],
     ["ARRAYRECT", ["AR", "ARRAY"], "Rectangular array", "array-rect"],
     ["ARRAYPOLAR", ["ARP"], "Polar array", "array-polar"],
+    ["OFFSET", ["O"], "Offset", "offset"],
+    ["TRIM", ["TR"], "Trim", "trim"],
+    ["EXTEND", ["EX"], "Extend", "extend"],
   ])("%s is registered with its aliases, label and icon", (name, aliases, label, icon) => {
     const def = registry.find(name);
     expect(def).toMatchObject({ name, aliases, label, icon });
@@ -26,6 +30,6 @@ describe("the transform commands", () => {
 
   it("are entered in the modify group, after the draw group", () => {
     const [, modify] = commandGroups();
-    for (const def of modifyCommands) expect(modify).toContain(def);
+    for (const def of [...modifyCommands, ...editCommands]) expect(modify).toContain(def);
   });
 });
