@@ -57,6 +57,11 @@ describe("matchOption", () => {
     { key: "A", label: "Add", value: "add" },
   );
   const radius = makeOptions("Diameter", "dIstance");
+  // Records as a command may write them, without values: each chooses its key.
+  const bare = [
+    { key: "W", label: "Width" },
+    { key: "HW", label: "Halfwidth" },
+  ] as Option[];
 
   it.each<[string, Option[], string | null]>([
     ["u", undoClose, "undo"],
@@ -81,6 +86,9 @@ describe("matchOption", () => {
     ["di", radius, null],
     ["dia", radius, "diameter"],
     ["u", [], null],
+    ["w", bare, "W"],
+    ["hw", bare, "HW"],
+    ["half", bare, "HW"],
   ])("%j chooses %s", (text, options, expected) => {
     expect(matchOption(text, options)).toBe(expected);
   });

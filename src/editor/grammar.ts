@@ -16,8 +16,20 @@ export interface Option {
   value: string;
 }
 
+/** An option record whose value may be left out: it defaults to the key. */
+export interface OptionRecord {
+  key: string;
+  label: string;
+  value?: string;
+}
+
 /** An option given as a record whose value defaults to its key, or as a text such as "eXit". */
-export type OptionSpec = string | { key: string; label: string; value?: string };
+export type OptionSpec = string | OptionRecord;
+
+/** What choosing an option gives the command: its value, or its key when it has none. */
+export function optionValue(o: OptionRecord): string {
+  return typeof o.value === "string" ? o.value : o.key;
+}
 
 /** The snap-mode abbreviations that set a one-shot override when typed at a point prompt. */
 export const SNAP_ABBREVIATIONS = Object.freeze([
@@ -72,7 +84,7 @@ export function makeOptions(...specs: OptionSpec[]): Option[] {
   return specs.map((spec) => {
     if (typeof spec === "string") return optionFromText(spec);
     if (typeof spec.value === "string") return spec as Option;
-    return { key: spec.key, label: spec.label, value: spec.key };
+    return { key: spec.key, label: spec.label, value: optionValue(spec) };
   });
 }
 
@@ -80,18 +92,21 @@ export function makeOptions(...specs: OptionSpec[]): Option[] {
  * The value of the option that typed text chooses, or null. Case does not matter: an exact key
  * wins; otherwise the text must begin the label of exactly one option.
  */
-export function matchOption(text: string, options: readonly Option[] | null | undefined): string | null {
+export function matchOption(
+  text: string,
+  options: readonly OptionRecord[] | null | undefined,
+): string | null {
   if (!options || options.length === 0 || typeof text !== "string") return null;
   const t = text.trim().toLowerCase();
   if (t === "") return null;
-  for (const o of options) if (o.key.toLowerCase() === t) return o.value;
-  let found: Option | null = null;
+  for (const o of options) if (o.key.toLowerCase() === t) return optionValue(o);
+  let found: OptionRecord | null = null;
   for (const o of options) {
     if (!o.label.toLowerCase().startsWith(t)) continue;
     if (found) return null;
     found = o;
   }
-  return found ? found.value : null;
+  return found ? optionValue(found) : null;
 }
 
 /**

@@ -417,6 +417,20 @@ describe("request lifecycle", () => {
     expect(p.t.editor.contextMenuItems()).toBeNull();
   });
 
+  it("an option record without a value answers with its key, typed or from the menu", async () => {
+    const options = [{ key: "C", label: "Close" }] as RequestOptions["options"];
+    const typed = await answerPoint({ options }, ["cl"]);
+    expect(typed.state.result).toEqual({ option: "C" });
+    const menu = probe((ed) => ed.getPoint("Next", { options }));
+    await menu.start();
+    menu.t.editor
+      .contextMenuItems()
+      ?.find((i) => i.label === "Close")
+      ?.action?.();
+    await menu.t.settle();
+    expect(menu.state.result).toEqual({ option: "C" });
+  });
+
   it("typed text never throws, whatever the request", async () => {
     const kinds: ((ed: Editor) => Promise<unknown>)[] = [
       (ed) => ed.getPoint("P", { base: { x: 0, y: 0 } }),

@@ -4,6 +4,7 @@
  * snap override. One request is pending at a time; a new one rejects the one before.
  */
 import { CancelledError } from "./cancel";
+import { makeOptions } from "./grammar";
 import type { SnapModeId } from "./settings";
 import type { Answer, PendingRequest, Point, RequestKind, RequestOptions } from "./types";
 
@@ -61,7 +62,9 @@ export class Requests {
       older.reject(new CancelledError());
     }
     return new Promise<Answer>((resolve, reject) => {
-      const request: PendingRequest = { kind, prompt, opts, options: opts.options ?? [], resolve, reject };
+      // An option record without a value answers with its key.
+      const options = makeOptions(...(opts.options ?? []));
+      const request: PendingRequest = { kind, prompt, opts, options, resolve, reject };
       this.pending = request;
       this.lock = null;
       this.host.requestChanged(kind);
