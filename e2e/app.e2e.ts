@@ -4,6 +4,13 @@ import { canvas, enter, openApp } from "./support/app";
 const input = (page: Page) => page.getByRole("combobox", { name: "Command input" });
 const logLines = (page: Page) => page.evaluate(() => window.cad.commandLine?.logLines() ?? []);
 
+/** Whether this build has a ribbon and F1 help, the two aids the start line may promise. */
+const aids = (page: Page) =>
+  page.evaluate(() => ({
+    ribbon: window.cad.refreshHooks.ribbon !== undefined,
+    help: window.cad.editor?.find("HELP") != null,
+  }));
+
 /** Puts a reader of GPU-canvas pixels (logical coordinates) on the page as `window.readPixel`. */
 async function installPixelReader(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -48,9 +55,15 @@ test.describe("start-up", () => {
     await expect(page.getByRole("region", { name: "Command line" })).toBeVisible();
     await expect(page.getByRole("contentinfo", { name: "Status bar" })).toBeVisible();
     await expect(page).toHaveTitle("Drawing1 - CAD");
-    expect(await logLines(page)).toContain(
-      "Ready. Type a command, or pick a tool from the ribbon. Press F1 for help.",
-    );
+    // The start line promises the ribbon and F1 help only when they are there.
+    const has = await aids(page);
+    const ready = (await logLines(page)).find((l) => l.startsWith("Ready."));
+    expect(ready?.startsWith("Ready. Type a command")).toBe(true);
+    expect(ready?.includes("ribbon")).toBe(has.ribbon);
+    expect(ready?.includes("F1")).toBe(has.help);
+    const name = await canvas(page).getAttribute("aria-label");
+    expect(name?.includes("ribbon")).toBe(has.ribbon);
+    expect(name?.includes("F1")).toBe(has.help);
     await expect(page.getByRole("button", { name: "Undo" })).toBeDisabled();
     // The empty drawing shows the empty view box.
     const view = await page.evaluate(() => window.cad.camera.state);
@@ -121,9 +134,40 @@ test.describe("command line", () => {
   test("an unknown command is reported", async ({ page }) => {
     await openApp(page);
     await enter(page, "FOO");
-    expect((await logLines(page)).at(-1)).toBe(
-      'Unknown command "FOO". Type a command name or press F1 for help.',
-    );
+    const help = (await aids(page)).help ? " or press F1 for help" : "";
+    expect((await logLines(page)).at(-1)).toBe(`Unknown command "FOO". Type a command name${help}.`);
+  });
+
+  test("a whole alias runs its own command or is unknown: Enter never completes it into another", async ({
+    page,
+  }) => {
+    await openApp(page);
+    // E (ERASE) and the first of these aliases whose command this build does not have yet.
+    const words = await page.evaluate(() => {
+      const find = (w: string) => window.cad.editor?.find(w) ?? null;
+      const missing = ["H", "B", "I", "DI", "J", "LI", "AA", "BR", "X", "TR"].find((w) => !find(w));
+      return ["E", ...(missing ? [missing] : [])].map((w) => ({ w, name: find(w)?.name ?? null }));
+    });
+    const help = (await aids(page)).help ? " or press F1 for help" : "";
+    for (const { w, name } of words) {
+      await canvas(page).focus();
+      await page.keyboard.type(w);
+      // The list still shows what begins with the word, but nothing is taken on Enter unless it is the word's own command.
+      await page.keyboard.press("Enter");
+      await expect(input(page)).toHaveValue("");
+      const state = await page.evaluate(() => ({
+        active: window.cad.editor?.active?.def.name ?? null,
+        last: window.cad.editor?.lastCommand ?? null,
+      }));
+      if (name) {
+        expect(state.active ?? state.last).toBe(name);
+        await page.keyboard.press("Escape");
+      } else {
+        expect(state).toEqual({ active: null, last: null });
+        expect((await logLines(page)).at(-1)).toBe(`Unknown command "${w}". Type a command name${help}.`);
+      }
+    }
+    await expect(page.getByRole("listbox", { name: "Command suggestions" })).toBeHidden();
   });
 
   test("a prompting command shows its prompt, takes an answer, and U and REDO undo and redo it", async ({

@@ -18,11 +18,7 @@ async function open(page: Page): Promise<{ errors: string[]; dialogs: string[] }
 }
 
 async function started(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    window.cad?.commandLine
-      ?.logLines()
-      .includes("Ready. Type a command, or pick a tool from the ribbon. Press F1 for help."),
-  );
+  await page.waitForFunction(() => window.cad?.commandLine?.logLines().some((l) => l.startsWith("Ready.")));
 }
 
 /** What the page shows: its documents in tab order and the active one. */

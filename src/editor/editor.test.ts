@@ -173,10 +173,20 @@ describe("running commands", () => {
     await t.type("CLOSE");
     await t.type("NEW");
     expect(t.log).toEqual([
-      { text: 'Unknown command "FROB". Type a command name or press F1 for help.', kind: "error" },
+      { text: 'Unknown command "FROB". Type a command name.', kind: "error" },
       { text: "Close drawing: open or create a drawing first.", kind: "muted" },
       { text: "new drawing made", kind: "info" },
     ]);
+  });
+
+  it("offers F1 in the unknown-command line only when there is help", async () => {
+    const help = { name: "HELP", label: "Help", aliases: ["?"], immediate: true, run: () => {} };
+    const t = editorFixture({ groups: [...groups, [help]] });
+    await t.type("FROB");
+    expect(t.log.at(-1)).toEqual({
+      text: 'Unknown command "FROB". Type a command name or press F1 for help.',
+      kind: "error",
+    });
   });
 
   it("keeps the edits of a failing command as one step and logs the label with the message", async () => {

@@ -70,10 +70,9 @@ export class CommandEngine<E> {
     const host = this.host;
     const def = typeof what === "string" ? this.find(what) : what;
     if (!def) {
-      host.log(
-        `Unknown command "${String(what).trim()}". Type a command name or press F1 for help.`,
-        "error",
-      );
+      // F1 runs HELP: the way to help is offered only when there is one.
+      const help = this.find("HELP") ? " or press F1 for help" : "";
+      host.log(`Unknown command "${String(what).trim()}". Type a command name${help}.`, "error");
       return;
     }
     const label = def.label || def.name;

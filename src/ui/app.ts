@@ -43,6 +43,7 @@ import { connectHostApp } from "./host-app";
 import { bindGlobalKeys } from "./key-binding";
 import { appFileFlows, type SourceBinding } from "./open-files";
 import { appPlotFlow } from "./plot-flow";
+import { canvasName, readyLine } from "./ready-line";
 import { type RefreshHooks, RefreshScheduler } from "./refresh";
 import { bindLeavePage, showSessionNotice, startRecoverySession } from "./session";
 import { loadSettings, replaceSettings, type SettingsSync, storeSettings } from "./settings-store";
@@ -65,7 +66,6 @@ import {
 export const STARTUP_FAILED = "Something went wrong while starting. Reload the page to try again.";
 export const NO_GPU =
   "This device does not offer the GPU drawing support (WebGL 2) that the drawing canvas needs. Open the application in a current version of Chrome, Edge, Firefox or Safari.";
-export const READY = "Ready. Type a command, or pick a tool from the ribbon. Press F1 for help.";
 
 /** The largest device pixel ratio the canvases are rendered at. */
 const MAX_DPR = 3;
@@ -165,8 +165,18 @@ export class App {
     this.openFirstDrawing();
     this.connectCloudHost();
     bindLeavePage(this);
-    commandLine.log(READY, "muted");
+    this.announceReady(shell, commandLine);
     showSessionNotice(this);
+  }
+
+  /** The ready line and the canvas's name, promising the ribbon and F1 help only once they exist. */
+  private announceReady(shell: Shell, commandLine: CommandLine): void {
+    const aids = {
+      ribbon: this.refreshHooks.ribbon !== undefined,
+      help: this.commands?.find("HELP") != null,
+    };
+    shell.overlayCanvas.setAttribute("aria-label", canvasName(aids));
+    commandLine.log(readyLine(aids), "muted");
   }
 
   /** The shell with its ribbon, bars and canvases, in place of the root's content. */
@@ -399,9 +409,17 @@ export class App {
 
   // ---- files -------------------------------------------------------------------------------
 
-  /** Opens the bytes of a ".cad" or ".dxf" file as a new document. */
-  openBuffer(bytes: ArrayBuffer | ArrayBufferView, fileName: string, binding: SourceBinding | null = null) {
-    return this.files.openBuffer(bytes, fileName, binding);
+  /**
+   * Opens the bytes of a ".cad" or ".dxf" file as a new document; the failure notices of earlier
+   * file actions go unless `clear` is false.
+   */
+  openBuffer(
+    bytes: ArrayBuffer | ArrayBufferView,
+    fileName: string,
+    binding: SourceBinding | null = null,
+    clear = true,
+  ) {
+    return this.files.openBuffer(bytes, fileName, binding, clear);
   }
 
   /** A file chosen on the device, opened as a new document. */

@@ -1,5 +1,5 @@
 import type { CommandRegistry, Editor, LogKind, Option } from "../editor";
-import { recentCommands, type Suggestion, suggestCommands } from "./command-suggestions";
+import { firstHighlight, recentCommands, type Suggestion, suggestCommands } from "./command-suggestions";
 import { el, icon, type MenuItem, openMenu } from "./toolkit";
 import { TypedHistory } from "./typed-history";
 
@@ -270,7 +270,7 @@ export class CommandLine {
   private updateSuggestions(): void {
     const ed = this.host.editor;
     this.suggestions = suggestCommands(this.host.registry, this.input.value, ed.request !== null);
-    this.suggestIndex = this.suggestions.length > 0 ? 0 : -1;
+    this.suggestIndex = firstHighlight(this.host.registry, this.input.value, this.suggestions);
     this.renderSuggestions();
   }
 

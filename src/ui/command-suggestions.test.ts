@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { type CommandDef, CommandRegistry } from "../editor";
-import { recentCommands, suggestCommands } from "./command-suggestions";
+import { firstHighlight, recentCommands, suggestCommands } from "./command-suggestions";
 import { TYPED_LIMIT, TypedHistory } from "./typed-history";
 
 const def = (name: string, label: string, aliases: string[] = []): CommandDef => ({
@@ -161,5 +161,31 @@ describe("TypedHistory", () => {
     h.browse(-1);
     h.add("c");
     expect(h.browse(-1)).toBe("c");
+  });
+});
+
+describe("firstHighlight", () => {
+  // A build with ELLIPSE and DXFOUT (label Export DXF) but no ERASE yet.
+  const early = new CommandRegistry(
+    [[def("ELLIPSE", "Ellipse", ["EL"])], []],
+    [def("DXFOUT", "Export DXF"), def("QSELECT", "Quick select")],
+  );
+  const first = (r: CommandRegistry, text: string) =>
+    firstHighlight(r, text, suggestCommands(r, text, false));
+
+  it.each<[string, CommandRegistry, string, number]>([
+    ["an alias of a command this build lacks: nothing, Enter submits it", early, "E", -1],
+    ["the same with blanks and in lower case", early, " e ", -1],
+    ["another alias this build lacks, though a label begins with it", early, "ex", -1],
+    ["a word that begins a command: the first suggestion", early, "el", 0],
+    ["a word that begins a label and names no command", early, "expo", 0],
+    ["the alias once its command is registered", registry(), "E", 0],
+    ["no suggestions", early, "zz", -1],
+  ])("%s", (_, r, text, expected) => {
+    expect(first(r, text)).toBe(expected);
+  });
+
+  it("leads with the registered command of a whole alias", () => {
+    expect(suggestCommands(registry(), "E", false)[first(registry(), "E")].def.name).toBe("ERASE");
   });
 });

@@ -18,6 +18,55 @@ export const MAX_RECENT = 10;
  */
 export const INTERNAL_COMMANDS: ReadonlySet<string> = new Set(["GRIPEDIT", "TEXTEDIT"]);
 
+/**
+ * The names and aliases of every command of the system, whether this build registers it or not.
+ * A word typed in full that is one of them means that command, so Enter never completes it into
+ * another one: with no ERASE registered, E and Enter report an unknown command instead of running
+ * the first command whose name or label happens to begin with E.
+ */
+const COMMAND_WORDS: ReadonlySet<string> = new Set(
+  [
+    // The controller's commands, undo and redo.
+    "NEW QNEW OPEN SAVE QSAVE SAVEAS EXPORT EXP DXFOUT IMPORT DXFIN PLOT PRINT CLOSE LAYER LA LAYERS",
+    "PROPERTIES PR PROPS CH UNITS UN OPTIONS OP SETTINGS DSETTINGS DS OSNAP SE STYLE ST DIMSTYLE D DST",
+    "LINETYPE LT LTYPE LTSCALE LTS PURGE PU HELP ? SHORTCUTS QSELECT BLOCKS BLOCKSPALETTE CLEANSCREEN",
+    "CLEANSCREENON GRID U UNDO REDO MREDO",
+    // Draw.
+    "LINE L XLINE XL RAY PLINE PL POLYLINE RECTANG REC RECTANGLE POLYGON POL CIRCLE C ARC A",
+    "ELLIPSE EL SPLINE SPL POINT PO DONUT DO REVCLOUD",
+    // Modify.
+    "ERASE E DELETE MOVE M COPY CO CP ROTATE RO SCALE SC MIRROR MI OFFSET O TRIM TR EXTEND EX FILLET F",
+    "CHAMFER CHA ARRAYRECT AR ARRAY ARRAYPOLAR ARP STRETCH S BREAK BR BREAKATPOINT BAP JOIN J",
+    "EXPLODE X LENGTHEN LEN MATCHPROP MA PAINTER DRAWORDER DR ALIGN AL",
+    // Annotation.
+    "TEXT DT DTEXT MTEXT T MT DIMLINEAR DLI DIMLIN DIMALIGNED DAL DIMALI DIMANGULAR DAN DIMANG",
+    "DIMRADIUS DRA DIMRAD DIMDIAMETER DDI DIMDIA DIMORDINATE DOR DIMORD DIMCONTINUE DCO DIMCONT",
+    "DIMBASELINE DBA DIMBASE DIM LEADER LE MLEADER MLD HATCH H BH BHATCH",
+    // View, inquiry, blocks and layers.
+    "ZOOM Z PAN P ZOOMEXTENTS ZE REGEN RE REGENALL DIST DI AREA AA ID LIST LI LS BLOCK B INSERT I",
+    "LAYMCUR LAYMATCH LAYOFF LAYFRZ LAYLCK LAYULK LAYON LAYTHW LAYISO LAYUNISO",
+    // Clipboard and selection.
+    "COPYCLIP CUTCLIP COPYBASE PASTECLIP SELECTALL AI_SELALL SELECTSIMILAR",
+  ]
+    .join(" ")
+    .split(" "),
+);
+
+/**
+ * The suggestion that Enter takes before the user moves the highlight: the first, or none (−1)
+ * when there are none or the typed text names a command of the system that the registry lacks,
+ * so that Enter submits the text as typed.
+ */
+export function firstHighlight(
+  registry: CommandRegistry,
+  text: string,
+  suggestions: readonly Suggestion[],
+): number {
+  if (suggestions.length === 0) return -1;
+  const t = text.trim().toUpperCase();
+  return COMMAND_WORDS.has(t) && !registry.find(t) ? -1 : 0;
+}
+
 /** Texts that begin like coordinates or numbers are answers, never command names. */
 const NOT_A_NAME = /^[0-9@#<,.-]/;
 

@@ -27,10 +27,15 @@ function setUp(options: FakeOrbelOptions, app: Partial<HostAppController> = {}) 
     ownsSession: true,
     recoveryFailed: false,
     flushAutosave: async () => {},
-    openBuffer: async (bytes, name, binding) => {
-      opened.push(`${name} ${binding.path} ${new TextDecoder().decode(bytes)}`);
+    openBuffer: async (bytes, name, binding, clear) => {
+      opened.push(
+        `${name} ${binding.path} ${new TextDecoder().decode(bytes)}${clear === false ? "" : " (clears)"}`,
+      );
     },
-    files: { reportFailure: (_action, err) => void failures.push((err as Error).message) },
+    files: {
+      reportFailure: (_action, err) => void failures.push((err as Error).message),
+      clearFailures: () => void opened.push("clear"),
+    },
     confirm: async (o) => {
       questions.push(o);
       return controller.answer;
@@ -50,7 +55,14 @@ describe("running as an app of the cloud host", () => {
     await t.fake.launch(["Drawings/a.cad", "Drawings/gone.cad", "Drawings/b.dxf"]);
     await t.fake.openItems(["Drawings/b.dxf"]);
     await new Promise((r) => setTimeout(r, 10));
-    expect(t.opened).toEqual(["a.cad Drawings/a.cad A", "b.dxf Drawings/b.dxf B", "b.dxf Drawings/b.dxf B"]);
+    // Each batch takes earlier failures down once; its own failures stay while its files open.
+    expect(t.opened).toEqual([
+      "clear",
+      "a.cad Drawings/a.cad A",
+      "b.dxf Drawings/b.dxf B",
+      "clear",
+      "b.dxf Drawings/b.dxf B",
+    ]);
     expect(t.failures).toEqual(["Not Found: Drawings/gone.cad"]);
   });
 

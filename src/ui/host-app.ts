@@ -19,13 +19,15 @@ export interface HostAppController {
   readonly ownsSession: boolean;
   readonly recoveryFailed: boolean;
   flushAutosave(): Promise<void>;
+  /** `clear` false keeps the failure notices of the batch's earlier files. */
   openBuffer(
     bytes: ArrayBuffer,
     fileName: string,
     binding: { source: "cloud"; path: string },
+    clear?: boolean,
   ): Promise<unknown>;
-  /** Reports "Could not open the file. {message}". */
-  readonly files: { reportFailure(action: "open", err: unknown): void };
+  /** Reports "Could not open the file. {message}"; takes earlier failure notices down. */
+  readonly files: { reportFailure(action: "open", err: unknown): void; clearFailures(): void };
   confirm(options: ConfirmOptions): Promise<boolean>;
 }
 
@@ -53,10 +55,12 @@ export async function connectHostApp(app: HostAppController, host: OrbelHost): P
   });
   let queue: Promise<void> = Promise.resolve();
   const openAll = (items: HostItem[]) => {
+    // One batch is one file action: the failure of one of its files stays up while the others open.
+    queue = queue.then(() => app.files.clearFailures());
     for (const item of items)
       queue = queue.then(async () => {
         try {
-          await app.openBuffer(await item.read(), item.name, { source: "cloud", path: item.path });
+          await app.openBuffer(await item.read(), item.name, { source: "cloud", path: item.path }, false);
         } catch (err) {
           app.files.reportFailure("open", err);
         }

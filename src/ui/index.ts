@@ -5,7 +5,7 @@ export {
   alphaNoticeDue,
   showAlphaNotice,
 } from "./alpha-notice";
-export { App, NO_GPU, READY, STARTUP_FAILED } from "./app";
+export { App, NO_GPU, STARTUP_FAILED } from "./app";
 export { applicationMenuItems, canvasMenuItems, type MenuContext } from "./app-menus";
 export { AppTheme, THEME_ATTRIBUTE, type ThemeHost } from "./app-theme";
 export {
@@ -60,6 +60,7 @@ export {
   type KeyInput,
 } from "./global-keys";
 export { pageStore, readStored, readStoredJson, writeStored } from "./local-store";
+export { canvasName, readyLine, type StartAids } from "./ready-line";
 export {
   type FrameScheduler,
   type RefreshHooks,

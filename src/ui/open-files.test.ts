@@ -199,6 +199,46 @@ describe("openBuffer", () => {
     expect(t.docs.map((d) => d.name)).toEqual(["Drawing1"]);
   });
 
+  it.each([
+    [0, "Opened a.dxf (0 objects)"],
+    [1, "Opened a.dxf (1 object)"],
+    [2, "Opened a.dxf (2 objects)"],
+  ])("%i: %s", async (n, line) => {
+    const t = setup({ parseDxf: async () => parsed(n) });
+    await t.flows.openBuffer(bytes("x"), "a.dxf");
+    expect(t.events.at(-1)).toBe(`muted: ${line}`);
+  });
+
+  it("takes the failures of earlier file actions down when a new one starts", async () => {
+    let fail = true;
+    const t = setup({
+      parseDxf: async () => {
+        if (fail) throw new Error("Not a DXF file.");
+        return parsed(1);
+      },
+      deviceOpen: () => Promise.reject(new Error("The file could not be read.")),
+    });
+    await t.flows.openBuffer(bytes("x"), "bad.dxf");
+    await t.flows.openBuffer(bytes("x"), "photo.png");
+    const shown = () => t.notices.filter((n) => n.shown && n.kind === "error").map((n) => n.text);
+    // Each failure replaces the one before.
+    expect(shown()).toEqual(["Choose a .cad or .dxf file."]);
+    await t.flows.importFile();
+    expect(shown()).toEqual(["Could not import the file. The file could not be read."]);
+    await t.flows.exportDxf();
+    expect(shown()).toEqual([]);
+    await t.flows.openBuffer(bytes("x"), "bad.dxf");
+    fail = false;
+    await t.flows.openBuffer(bytes("x"), "good.dxf");
+    expect(shown()).toEqual([]);
+    // Files of one batch keep each other's failures.
+    fail = true;
+    await t.flows.openBuffer(bytes("x"), "bad.dxf", null, false);
+    fail = false;
+    await t.flows.openBuffer(bytes("x"), "good.dxf", null, false);
+    expect(shown()).toEqual(["Could not open the file. Not a DXF file."]);
+  });
+
   it("activates the document already bound to the same cloud path", async () => {
     let reads = 0;
     const t = setup({

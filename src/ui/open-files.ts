@@ -107,6 +107,8 @@ export function isUntouched(doc: Document): boolean {
 export class FileFlows {
   private readonly host: FileFlowHost;
   private readonly services: FileFlowServices;
+  /** Removes the failure notices still on screen; a new file action clears them. */
+  private failures: (() => void)[] = [];
 
   constructor(host: FileFlowHost, services: FileFlowServices) {
     this.host = host;
@@ -116,22 +118,36 @@ export class FileFlows {
   /** "Could not {action} the file. {message}" as an error notice. */
   reportFailure(action: FileAction, err: unknown): void {
     console.error(err);
-    this.host.notice(`Could not ${action} the file. ${messageOf(err)}`, "error", FILE_ERROR_NOTICE_MS);
+    this.fail(`Could not ${action} the file. ${messageOf(err)}`);
+  }
+
+  /** Takes the failure notices of earlier file actions off the screen. */
+  clearFailures(): void {
+    const shown = this.failures;
+    this.failures = [];
+    for (const remove of shown) remove();
+  }
+
+  private fail(text: string): void {
+    this.failures.push(this.host.notice(text, "error", FILE_ERROR_NOTICE_MS));
   }
 
   /**
    * Opens the bytes of a file as a new document, or activates the document already bound to the
-   * same cloud path. A failure is reported and leaves the documents as they were.
+   * same cloud path. A failure is reported and leaves the documents as they were. The failures of
+   * earlier file actions go, unless `clear` is false (a later file of the same batch).
    */
   async openBuffer(
     bytes: ArrayBuffer | ArrayBufferView,
     fileName: string,
     binding: SourceBinding | null = null,
+    clear = true,
   ): Promise<Document | null> {
     const host = this.host;
+    if (clear) this.clearFailures();
     const kind = drawingKindOf(fileName);
     if (!kind) {
-      host.notice(CHOOSE_DRAWING_FILE, "error", FILE_ERROR_NOTICE_MS);
+      this.fail(CHOOSE_DRAWING_FILE);
       return null;
     }
     if (binding?.source === "cloud" && binding.path) {
@@ -153,8 +169,9 @@ export class FileFlows {
       host.zoomExtentsSoon();
       if (binding?.path)
         this.services.addRecent?.({ name: fileName, path: binding.path, source: binding.source });
-      const count = (this.services.formatCount ?? ((n: number) => n.toLocaleString()))(drawing.entities.size);
-      host.log(`Opened ${fileName} (${count} objects)`, "muted");
+      const n = drawing.entities.size;
+      const count = (this.services.formatCount ?? ((k: number) => k.toLocaleString()))(n);
+      host.log(`Opened ${fileName} (${count} ${n === 1 ? "object" : "objects"})`, "muted");
       return doc;
     } catch (err) {
       this.reportFailure("open", err);
@@ -166,6 +183,7 @@ export class FileFlows {
 
   /** Lets the user choose a file on the device and opens it; a cancelled choice does nothing. */
   async importFile(): Promise<void> {
+    this.clearFailures();
     let opened: OpenedFile | null;
     try {
       opened = await this.services.deviceOpen();
@@ -195,6 +213,7 @@ export class FileFlows {
   async exportDxf(): Promise<void> {
     const doc = this.host.doc;
     if (!doc) return;
+    this.clearFailures();
     try {
       const blob = await this.encode(doc, "dxf");
       const result = await this.services.deviceSave(blob, `${doc.name}.dxf`, null);
