@@ -16,6 +16,52 @@ function overlayPixel(page: Page, cx: number, cy: number): Promise<number[]> {
   );
 }
 
+const background = (page: Page) =>
+  page.evaluate(() =>
+    (window.cad.renderer?.theme.bg ?? [0, 0, 0]).slice(0, 3).map((c) => Math.round(c * 255)),
+  );
+
+/**
+ * Draws a frame now and reads the GPU canvas at world points in the same task (the drawing
+ * buffer is not kept between frames): for each point, the RGB of the pixel of its 3 × 3 patch
+ * that differs most from the background, so a one-pixel line is found despite rounding.
+ */
+function worldPixels(page: Page, points: [number, number][], bg: number[]): Promise<number[][]> {
+  return page.evaluate(
+    ([pts, ref]) => {
+      const app = window.cad;
+      app.renderer?.frame();
+      const c = app.shell?.gpuCanvas as HTMLCanvasElement;
+      const gl = c.getContext("webgl2") as WebGL2RenderingContext;
+      const dpr = app.renderer?.dpr ?? 1;
+      const out = new Uint8Array(4);
+      const off = (p: ArrayLike<number>) =>
+        Math.abs(p[0] - ref[0]) + Math.abs(p[1] - ref[1]) + Math.abs(p[2] - ref[2]);
+      return pts.map(([x, y]) => {
+        const s = app.camera.toScreen(x, y);
+        let best = [ref[0], ref[1], ref[2]];
+        for (let dx = -1; dx <= 1; dx++)
+          for (let dy = -1; dy <= 1; dy++) {
+            gl.readPixels(
+              Math.floor(s.x * dpr) + dx,
+              c.height - 1 - Math.floor(s.y * dpr) + dy,
+              1,
+              1,
+              gl.RGBA,
+              gl.UNSIGNED_BYTE,
+              out,
+            );
+            if (off(out) > off(best)) best = [out[0], out[1], out[2]];
+          }
+        return best;
+      });
+    },
+    [points, bg] as const,
+  );
+}
+
+const isBackground = (px: number[], bg: number[]) => px.every((c, i) => Math.abs(c - bg[i]) <= 12);
+
 /** Waits for the overlay to be painted for the current state. */
 const overlayPainted = (page: Page) =>
   page.evaluate(
@@ -78,6 +124,43 @@ test.describe("view commands", () => {
       .poll(() => page.evaluate(() => window.cad.commandLine?.logLines().at(-1)))
       .toBe("No previous view.");
     expect(await cameraState(page)).toEqual(before);
+    expect(errors).toEqual([]);
+  });
+
+  test("LAYISO on the sample shows only the picked object's layer; LAYUNISO restores every layer", async ({
+    page,
+  }) => {
+    const errors = await openApp(page, { path: "/?sample" });
+    await page.waitForFunction(() => window.cad.doc?.name === "Sample plate");
+    await page.waitForTimeout(200);
+    const bg = await background(page);
+    const layerStates = () =>
+      page.evaluate(() => [...(window.cad.doc?.drawing.layers.values() ?? [])].map((l) => [l.name, l.on]));
+    const before = await layerStates();
+    // The plate's left edge (Outline) and the title frame's left edge (Title).
+    const probes: [number, number][] = [
+      [0, 20],
+      [-20, 60],
+    ];
+    const shown = await worldPixels(page, probes, bg);
+    expect(shown.map((p) => isBackground(p, bg))).toEqual([false, false]);
+
+    await enter(page, "LAYISO");
+    const onPlate = await pagePoint(page, 0, 20);
+    await page.mouse.click(onPlate.x, onPlate.y);
+    await enter(page, "");
+    await expect.poll(() => page.evaluate(() => window.cad.editor?.active ?? null)).toBeNull();
+    const isolated = await layerStates();
+    expect(isolated.filter(([, on]) => on).map(([name]) => name)).toEqual(["Outline"]);
+    const after = await worldPixels(page, probes, bg);
+    expect(after.map((p) => isBackground(p, bg))).toEqual([false, true]);
+    await page.screenshot({ path: "test-results/view-layiso.png" });
+
+    await enter(page, "LAYUNISO");
+    await expect.poll(layerStates).toEqual(before);
+    const restored = await worldPixels(page, probes, bg);
+    expect(restored.map((p) => isBackground(p, bg))).toEqual([false, false]);
+    await page.screenshot({ path: "test-results/view-layuniso.png" });
     expect(errors).toEqual([]);
   });
 });

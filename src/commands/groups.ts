@@ -4,6 +4,8 @@ import { drawCommands } from "./draw";
 import { editCommands } from "./edit";
 import { gripEditCommand } from "./grip-edit";
 import { historyCommands } from "./history";
+import { inquiryCommands } from "./inquiry";
+import { layerCommands } from "./layers";
 import { modifyCommands } from "./modify";
 import { viewCommands } from "./view";
 
@@ -15,6 +17,6 @@ export function commandGroups(): CommandDef[][] {
   const draw: CommandDef[] = [...drawCommands];
   const modify: CommandDef[] = [...modifyCommands, ...editCommands, gripEditCommand];
   const annotation: CommandDef[] = [...annotateCommands];
-  const view: CommandDef[] = [...viewCommands, ...historyCommands];
+  const view: CommandDef[] = [...viewCommands, ...inquiryCommands, ...layerCommands, ...historyCommands];
   return [draw, modify, annotation, view];
 }

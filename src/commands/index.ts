@@ -40,6 +40,17 @@ export { GRIP_MODES, type GripMode, gripEditCommand, gripModeMatrix } from "./gr
 export { commandGroups } from "./groups";
 export { historyCommands } from "./history";
 export {
+  areaCommand,
+  distCommand,
+  formatArea,
+  idCommand,
+  inquiryCommands,
+  LIST_LIMIT,
+  listCommand,
+  listLine,
+} from "./inquiry";
+export { layerCommands, pickLayers } from "./layers";
+export {
   alignCommand,
   alignMatrix,
   applyTransform,

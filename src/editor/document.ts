@@ -51,7 +51,8 @@ export class Document {
   readonly viewStack: ViewState[] = [];
   readonly selection = new Set<number>();
   file: FileBinding | null = null;
-  isolated: unknown = null;
+  /** LAYISO's memory: the on state each layer had before isolating, until LAYUNISO restores it. */
+  isolated: Map<string, boolean> | null = null;
 
   constructor(drawing: Drawing = new Drawing(), name = "Drawing1", id?: string) {
     this.drawing = drawing;

@@ -36,4 +36,5 @@ export { tangentBulge } from "./pline";
 export { polygonAbout, polygonOnEdge, polygonPts } from "./polygon";
 export { rectanglePts } from "./rectang";
 export { revcloudPts } from "./revcloud";
+export { previewEntity } from "./shared";
 export { splineThrough } from "./spline";
