@@ -64,14 +64,13 @@ async function nodeRows(): Promise<void> {
     { runs: RUNS, items: items.length, note: `${items.length} items, ${points} line points` },
     () => collectPlotItems(doc, null, tolerance),
   );
-  const content = writePdfPage(items, A3_FIT, layout).content;
-  const mb = content.length / 1e6;
-  const row = bench("write the content stream", { runs: RUNS }, () => writePdfPage(items, A3_FIT, layout));
-  row.note = `${(mb / (row.medianMs / 1000)).toFixed(0)} MB/s, ${mb.toFixed(1)} MB`;
   const plain = await writePdf([{ items, settings: A3_FIT, layout }], { compress: false });
   await timeAsync("write the file, not deflated", plain.length / 1e6, () =>
     writePdf([{ items, settings: A3_FIT, layout }], { compress: false }),
   );
+  const content = writePdfPage(items, A3_FIT, layout).content;
+  const mb = content.length / 1e6;
+  await timeAsync("write the content stream", mb, async () => writePdfPage(items, A3_FIT, layout));
   await timeAsync("deflate the content (the platform's stream)", mb, () =>
     deflateInThread(content, CompressionStream),
   );

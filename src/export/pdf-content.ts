@@ -368,7 +368,7 @@ export function writePdfPage(
   const out = new PdfBytes();
   const writer = new PdfContentWriter(out, settings, layout);
   writer.begin();
-  for (const item of items) writer.item(item);
+  for (let i = 0; i < items.length; i++) writer.item(items[i]);
   writer.end();
   return { content: concatBytes(out.finish()), states: writer.states };
 }
