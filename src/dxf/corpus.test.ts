@@ -182,7 +182,12 @@ const FACTS: Record<string, (r: DxfReadResult) => void> = {
   "ezdxf/valid_lineweights.dxf": (r) => {
     const weights = r.drawing.entities.flatMap((e) => (e.type === "line" ? [e.lineweight] : []));
     expect(weights).toHaveLength(25);
-    expect(new Set(weights).size).toBe(25);
+    // The line labelled 0.10 has no standard weight: it takes the next one, 0.13.
+    expect(new Set(weights).size).toBe(24);
+    expect(weights.filter((w) => w === 13)).toHaveLength(2);
+    expect(r.warnings).toContain(
+      "Lineweights that are not standard were replaced with the next standard one.",
+    );
     expect(texts(r.drawing.entities)).toContain("Lineweight: 0.05");
   },
   "ezdxf/text_negative_extrusion.dxf": (r) => {

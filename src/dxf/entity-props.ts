@@ -1,9 +1,36 @@
 /** The common properties of an entity record: layer, colour, linetype, lineweight, frame. */
 
+import { LINEWEIGHTS } from "../model";
 import type { EntityProps } from "./entities";
 import { makeOcs } from "./ocs";
 import type { ReaderState } from "./reader-state";
 import { type DxfRecord, dxfTrueColor } from "./record";
+
+/**
+ * For each code from −3 to 211, the standard lineweight it stands for: the codes themselves for
+ * ByLayer, ByBlock and Default and for the standard weights, else the next standard weight up.
+ */
+const STANDARD_LINEWEIGHT: Int16Array = (() => {
+  const out = new Int16Array(215);
+  let next = LINEWEIGHTS.length - 1;
+  for (let v = 211; v >= -3; v--) {
+    while (next > 0 && LINEWEIGHTS[next - 1] >= v) next--;
+    out[v + 3] = v < 0 ? v : LINEWEIGHTS[next];
+  }
+  return out;
+})();
+
+/**
+ * The standard lineweight a code that is none stands for (below −3 ByLayer, above 211 the
+ * heaviest, else the next standard one up), with a counted warning.
+ */
+export function standardLineweight(s: { warn(text: string): void }, v: number): number {
+  if (v >= -3 && v <= 211 && STANDARD_LINEWEIGHT[v + 3] === v) return v;
+  s.warn("Lineweights that are not standard were replaced with the next standard one.");
+  if (v < -3) return -1;
+  if (v > 211) return 211;
+  return STANDARD_LINEWEIGHT[v + 3];
+}
 
 function sameProps(
   a: EntityProps,
@@ -44,7 +71,9 @@ export function readCommonProps(rec: DxfRecord, s: ReaderState): boolean {
   const ls = rec.indexOf(48);
   const layer = li < 0 ? "0" : s.entityLayerAt(rec, li);
   const linetype = lt < 0 ? "ByLayer" : s.linetypeAt(rec, lt, "ByLayer");
-  const lineweight = lw < 0 ? -1 : rec.intAt(lw);
+  let lineweight = lw < 0 ? -1 : rec.intAt(lw);
+  if (lineweight < -3 || lineweight > 211 || STANDARD_LINEWEIGHT[lineweight + 3] !== lineweight)
+    lineweight = standardLineweight(s, lineweight);
   const ltscale = ls < 0 ? 1 : rec.numAt(ls) || 1;
   if (!sameProps(s.props, layer, color, linetype, lineweight, ltscale)) {
     s.props = { layer, color, linetype, lineweight, ltscale };

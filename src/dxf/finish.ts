@@ -53,6 +53,8 @@ function linkDimStyles(s: ReaderState): Set<string> {
       if (leaderArrow !== style.arrowType) style.leaderArrowType = leaderArrow;
     }
   }
+  // Text styles in the file's own spelling ("STANDARD"), as entities refer to them.
+  for (const style of s.dimStyles) style.textStyle = s.textStyle(style.textStyle);
   return arrowBlocks;
 }
 

@@ -278,7 +278,7 @@ export class ReaderState implements EntityContext {
   linetype(raw: string, fallback: string): string {
     const found = this.knownLinetype(raw);
     if (found !== undefined) return found;
-    this.warn(`Undefined linetype '${raw.trim()}' replaced with ${fallback}.`);
+    this.warn(`Undefined linetype '${cleanName(raw)}' replaced with ${fallback}.`);
     return fallback;
   }
 
@@ -299,7 +299,7 @@ export class ReaderState implements EntityContext {
 
   /** The linetype a name stands for, undefined for a name nothing defines. */
   private knownLinetype(raw: string): string | undefined {
-    const name = raw.trim();
+    const name = cleanName(raw);
     const key = name.toLowerCase();
     if (key === "bylayer") return "ByLayer";
     if (key === "byblock") return "ByBlock";

@@ -190,6 +190,29 @@ describe("DxfReader common entity properties", () => {
     expect(parseDxf(dxfSource({ entities: line(pairs) })).drawing.entities[0].color).toBe(color);
   });
 
+  it.each([
+    [25, 25, false],
+    [-2, -2, false],
+    [10, 13, true],
+    [1, 5, true],
+    [212, 211, true],
+    [-7, -1, true],
+  ])("takes lineweight %i as %i", (code, lineweight, warned) => {
+    const r = parseDxf(
+      dxfSource({ entities: line([370, code]), tables: dxfTable("LAYER", [[2, "L", 370, code]]) }),
+    );
+    expect(r.drawing.entities[0].lineweight).toBe(lineweight);
+    expect(r.drawing.layers.find((l) => l.name === "L")?.lineweight).toBe(lineweight < 0 ? -3 : lineweight);
+    expect(r.warnings).toEqual(
+      warned
+        ? [
+            "Lineweights that are not standard were replaced with the next standard one." +
+              (code < 0 ? "" : " (2 times)"),
+          ]
+        : [],
+    );
+  });
+
   it("reads the first lineweight and linetype scale; 0 scale gives 1", () => {
     const [a, b] = parseDxf(dxfSource({ entities: [...line([370, 50, 370, 20, 48, 2.5]), ...line([48, 0])] }))
       .drawing.entities;
@@ -213,6 +236,90 @@ describe("DxfReader common entity properties", () => {
     expect(r.drawing.entities.map((e) => e.linetype)).toEqual(["ByLayer", "ByLayer", "ByBlock"]);
     expect(r.warnings).toEqual(["Undefined linetype 'Fancy' replaced with ByLayer. (2 times)"]);
     expect(r.drawing.linetypes.map((l) => l.name)).toEqual(["Continuous"]);
+  });
+
+  it("decodes the escapes of every name an entity, a layer or the header refers to", () => {
+    // "Линия" (a line) as the table writes it and as references spell it.
+    const name = "\\U+041B\\U+0438\\U+043D\\U+0438\\U+044F";
+    const r = parseDxf(
+      dxfSource({
+        header: [
+          9,
+          "$CELTYPE",
+          6,
+          name,
+          9,
+          "$CLAYER",
+          8,
+          name,
+          9,
+          "$TEXTSTYLE",
+          7,
+          name,
+          9,
+          "$DIMSTYLE",
+          2,
+          name,
+        ],
+        tables: [
+          ...dxfTable("LTYPE", [[2, name, 3, "", 72, 65, 73, 2, 49, 1, 49, -1]]),
+          ...dxfTable("LAYER", [[2, name, 6, name]]),
+          ...dxfTable("STYLE", [[2, name]]),
+          ...dxfTable("DIMSTYLE", [[2, name]]),
+        ],
+        blocks: [0, "BLOCK", 2, name, 10, 0, 20, 0, 0, "ENDBLK"],
+        entities: [
+          ...line([6, name, 8, name]),
+          0,
+          "TEXT",
+          7,
+          name,
+          1,
+          "x",
+          10,
+          0,
+          20,
+          0,
+          40,
+          1,
+          0,
+          "DIMENSION",
+          3,
+          name,
+          70,
+          1,
+          13,
+          0,
+          23,
+          0,
+          14,
+          1,
+          24,
+          0,
+          0,
+          "INSERT",
+          2,
+          name,
+          10,
+          0,
+          20,
+          0,
+        ],
+      }),
+    );
+    const cyrillic = "\u041b\u0438\u043d\u0438\u044f";
+    expect(r.warnings).toEqual([]);
+    const [l, t, d, i] = r.drawing.entities;
+    expect([l.linetype, l.layer, t.type === "text" && t.style, d.type === "dimension" && d.style]).toEqual([
+      cyrillic,
+      cyrillic,
+      cyrillic,
+      cyrillic,
+    ]);
+    expect(i.type === "insert" && i.name).toBe(cyrillic);
+    expect(r.drawing.layers.find((x) => x.name === cyrillic)?.linetype).toBe(cyrillic);
+    const { cltype, clayer, textStyle, dimStyle } = r.drawing.header;
+    expect([cltype, clayer, textStyle, dimStyle]).toEqual([cyrillic, cyrillic, cyrillic, cyrillic]);
   });
 
   it("keeps 200 distinct warning texts and still counts the ones it stored", () => {

@@ -3,6 +3,7 @@
 import { signedAngle } from "../geometry";
 import { type ColorCode, type LayerRecord, makeLayer, makeTextStyle } from "../model";
 import { applyDimVar, arrowTypeOf, type DimVarLinks } from "./dim-vars";
+import { standardLineweight } from "./entity-props";
 import { cleanName, type ReaderState } from "./reader-state";
 import { type DxfRecord, dxfInteger, dxfNumber, dxfTrueColor } from "./record";
 import { decodeUnicodeEscapes } from "./text-codes";
@@ -77,7 +78,7 @@ function readLayer(rec: DxfRecord, s: ReaderState): void {
     frozen: (flags & 1) !== 0,
     locked: (flags & 4) !== 0,
     linetype: rec.str(6).trim() || "Continuous",
-    lineweight: lineweight < 0 ? -3 : lineweight,
+    lineweight: lineweight < 0 ? -3 : standardLineweight(s, lineweight),
   };
   if (rec.has(290)) fields.plot = rec.int(290) !== 0;
   layerXdata(rec, fields);

@@ -12,6 +12,7 @@ import { findHatchPattern, type HatchFamily } from "../../annotation";
 import { normAngle } from "../../geometry";
 import type { HatchEntity, HatchFamilyRecord } from "../../model";
 import type { Ocs } from "../ocs";
+import { cleanName } from "../reader-state";
 import type { DxfRecord } from "../record";
 import type { EntityContext } from "./context";
 import { appendEdge } from "./hatch-edges";
@@ -28,7 +29,7 @@ export function readHatch(rec: DxfRecord, ctx: EntityContext): void {
   let i = 0;
   for (; i < end; i++) {
     const c = codes[i];
-    if (c === 2) name = rec.strAt(i).trim();
+    if (c === 2) name = cleanName(rec.strAt(i));
     else if (c === 30) elevation = rec.numAt(i);
     else if (c === 70) solid = (rec.intAt(i) & 1) !== 0;
     else if (c === 91) {
@@ -81,6 +82,11 @@ export function readHatch(rec: DxfRecord, ctx: EntityContext): void {
     angle = ocs.angle(angle);
   }
   const pattern = solid ? "SOLID" : name.toUpperCase() || "SOLID";
+  // A solid fill has no pattern to turn or scale.
+  if (pattern === "SOLID") {
+    angle = 0;
+    scale = 1;
+  }
   const hatch: Omit<HatchEntity, "id"> = {
     type: "hatch",
     layer: p.layer,

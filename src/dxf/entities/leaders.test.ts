@@ -25,6 +25,14 @@ describe("LEADER", () => {
   });
 
   it.each([
+    ["the height it states", 1.5, 1.5],
+    ["the style's for a stated height of 0", 0, 2.5],
+  ])("takes %s", (_name, stated, h) => {
+    const ctx = convert([record("LEADER", 40, stated, 10, 0, 20, 0, 10, 1, 20, 1)]);
+    expect(ctx.entities[0]).toMatchObject({ h });
+  });
+
+  it.each([
     ["an MTEXT annotation waits", 0, " 1f ", ["1F"]],
     ["no annotation does not", 3, "1F", []],
     ["a block annotation does not", 2, "1F", []],

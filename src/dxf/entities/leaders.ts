@@ -24,7 +24,14 @@ export function readLeader(rec: DxfRecord, ctx: EntityContext): void {
   const ds = ctx.dimStyleRecord(style);
   const textHeight = overrides?.textHeight ?? ds?.textHeight;
   const scale = overrides?.scale ?? ds?.scale ?? 1;
-  const h = textHeight !== undefined ? textHeight * (scale === 0 ? 1 : scale) : ctx.header.textHeight;
+  // The annotation height the leader states, else its style's.
+  const stated = rec.lastNum(40);
+  const h =
+    stated > 0
+      ? stated
+      : textHeight !== undefined
+        ? textHeight * (scale === 0 ? 1 : scale)
+        : ctx.header.textHeight;
   const leader: Omit<LeaderEntity, "id"> = {
     type: "leader",
     layer: p.layer,
