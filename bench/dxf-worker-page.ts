@@ -19,13 +19,12 @@ export async function runDxfWorkerBench(
   const client = new DxfClient(() => new Worker(url, { type: "module" }) as unknown as DxfWorkerPort);
   const drawing = new Drawing(benchDrawing(count));
   const extents = new SpatialIndex(drawing).extents();
-  const { text } = await client.writeDxfInWorker(drawing, { extents });
-  const bytes = new TextEncoder().encode(text);
+  const { bytes } = await client.writeDxfInWorker(drawing, { extents });
   const mb = `${(bytes.length / 1e6).toFixed(1)} MB`;
 
   const cases: [string, () => Promise<unknown>, string?][] = [
     [
-      "write through the worker (prepare, copy, write, text back)",
+      "write through the worker (prepare, copy, write, bytes back)",
       () => client.writeDxfInWorker(drawing, { extents }),
       mb,
     ],

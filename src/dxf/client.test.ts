@@ -232,7 +232,7 @@ describe("the worker's answers", () => {
     await expect(p).rejects.toThrow("Not a DXF file: no group code structure found.");
   });
 
-  it("writes the prepared drawing and returns the text and the warnings", async () => {
+  it("writes the prepared drawing and returns the file's bytes and the warnings", async () => {
     const { client, workers } = setup();
     const drawing = new Drawing();
     const props = { layer: "0", color: 256, linetype: "ByLayer", lineweight: -1, ltscale: 1 };
@@ -249,7 +249,8 @@ describe("the worker's answers", () => {
     });
     expect(message.drawing?.entities).toHaveLength(2);
     workers[0].answer(0);
-    const { text, warnings } = await p;
+    const { bytes: written, warnings } = await p;
+    const text = new TextDecoder().decode(written);
     expect(text.startsWith("  0\r\nSECTION\r\n  2\r\nHEADER\r\n")).toBe(true);
     expect(text).toContain("\r\nLINE\r\n");
     expect(text.endsWith("  0\r\nEOF\r\n")).toBe(true);

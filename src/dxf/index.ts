@@ -49,11 +49,14 @@ export {
 } from "./worker-protocol";
 export {
   aciOf,
+  chooseCodePage,
+  DEFAULT_CODE_PAGE,
   type DxfWriteOptions,
   type DxfWriteRequest,
   type DxfWriteRequestOptions,
   dimensionGeometry,
   type ExtentsInput,
+  encodeDxfText,
   type HatchFamilyInput,
   hatchPatternFamilies,
   type Lookup,

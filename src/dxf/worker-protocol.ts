@@ -6,6 +6,7 @@
 import type { DrawingRecord } from "../model";
 import { parseDxf } from "./parse-dxf";
 import type { DxfReadResult } from "./reader";
+import { encodeDxfText } from "./writer/code-page";
 // The writer's own module, not its index: the index also holds the interface thread's write
 // preparation, whose dimension layout and pattern library the worker must not carry.
 import type { DxfWriteOptions } from "./writer/options";
@@ -39,9 +40,9 @@ export type DxfReply = DxfReplyOk | DxfReplyFailed;
 /** The result of "parse": the reader's drawing record, warnings and statistics. */
 export type DxfParseResult = DxfReadResult;
 
-/** The result of "write": the DXF text and the writer's warnings. */
+/** The result of "write": the file's bytes, in the code page its header names, and the writer's warnings. */
 export interface DxfWriteResult {
-  text: string;
+  bytes: Uint8Array;
   warnings: string[];
 }
 
@@ -68,8 +69,15 @@ function runWrite(req: DxfRequest): DxfWriteResult {
   const opts = { ...(req.opts ?? {}), warnings } as DxfWriteOptions & Record<string, unknown>;
   delete opts.dimensionEntities;
   delete opts.hatchPattern;
-  const text = writeDxf(req.drawing as DrawingRecord, opts);
-  return { text, warnings };
+  const bytes = encodeDxfText(writeDxf(req.drawing as DrawingRecord, opts));
+  return { bytes, warnings };
+}
+
+/** The buffers a reply hands over rather than copies: the bytes of a written file. */
+export function replyTransfer(reply: DxfReply): ArrayBuffer[] {
+  if (!reply.ok) return [];
+  const bytes = (reply.result as Partial<DxfWriteResult> | null)?.bytes;
+  return bytes instanceof Uint8Array && bytes.buffer instanceof ArrayBuffer ? [bytes.buffer] : [];
 }
 
 /**

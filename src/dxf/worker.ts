@@ -3,15 +3,16 @@
  * and writer and nothing else, answers requests one at a time in the order received, and copies
  * each result back with the request's `id`.
  */
-import { answerDxfRequest, type DxfReply, type DxfRequest } from "./worker-protocol";
+import { answerDxfRequest, type DxfReply, type DxfRequest, replyTransfer } from "./worker-protocol";
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<DxfRequest>) => void) | null;
-  postMessage(message: DxfReply): void;
+  postMessage(message: DxfReply, transfer: Transferable[]): void;
 }
 
 const scope = self as unknown as WorkerScope;
 
 scope.onmessage = (event) => {
-  scope.postMessage(answerDxfRequest(event.data));
+  const reply = answerDxfRequest(event.data);
+  scope.postMessage(reply, replyTransfer(reply));
 };

@@ -64,7 +64,7 @@ function setup(services: Partial<FileFlowServices> = {}, start: "untouched" | "n
   const saved: [string, string, unknown][] = [];
   const all: FileFlowServices = {
     parseDxf: async () => parsed(2),
-    writeDxf: async () => ({ text: "0\r\nEOF\r\n", warnings: [] }),
+    writeDxf: async () => ({ bytes: new TextEncoder().encode("0\r\nEOF\r\n"), warnings: [] }),
     decodeNative: async () => record(3),
     encodeNative: async () => new Blob(["native"]),
     deviceOpen: async () => null,
@@ -317,7 +317,7 @@ describe("encode and exportDxf", () => {
     const t = setup({
       writeDxf: async (drawing, extents) => {
         seen.push(drawing, extents);
-        return { text: "DXF TEXT", warnings: ["a", "b", "c", "d", "e", "f"] };
+        return { bytes: new TextEncoder().encode("DXF TEXT"), warnings: ["a", "b", "c", "d", "e", "f"] };
       },
     });
     const doc = t.docs[0];

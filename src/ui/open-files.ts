@@ -204,9 +204,9 @@ export class FileFlows {
   async encode(doc: Document, kind: "native" | "dxf"): Promise<Blob> {
     if (kind !== "dxf") return this.services.encodeNative(doc.drawing);
     const extents = doc.index?.extents?.() ?? null;
-    const { text, warnings } = await this.services.writeDxf(doc.drawing, extents);
+    const { bytes, warnings } = await this.services.writeDxf(doc.drawing, extents);
     for (const w of warnings.slice(0, LOGGED_WARNINGS)) this.host.log(w, "muted");
-    return new Blob([text], { type: DXF_BLOB_TYPE });
+    return new Blob([bytes as BlobPart], { type: DXF_BLOB_TYPE });
   }
 
   /** Writes the active document as DXF and saves it on the device as "{name}.dxf". */

@@ -83,7 +83,8 @@ describe("dimensions", () => {
     expect(body(ents[0])).toEqual([
       [100, "AcDbDimension"],
       [2, "*D1"],
-      [10, "100.0"],
+      // The location on the dimension line, as it stands; 11 is the text's middle.
+      [10, "50.0"],
       [20, "20.0"],
       [30, "0.0"],
       [11, "50.0"],
@@ -157,7 +158,7 @@ describe("dimensions", () => {
   });
 
   it.each([
-    ["aligned", { dimType: "aligned", x1: 0, y1: 0, x2: 10, y2: 0, lx: 3, ly: 4 }, 1, [10, 4], [13, 14]],
+    ["aligned", { dimType: "aligned", x1: 0, y1: 0, x2: 10, y2: 0, lx: 3, ly: 4 }, 1, [3, 4], [13, 14]],
     [
       "angular",
       { dimType: "angular", x1: 10, y1: 0, x2: 0, y2: 10, x3: 0, y3: 0, lx: 5, ly: 5 },

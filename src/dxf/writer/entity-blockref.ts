@@ -45,23 +45,12 @@ export function writeDimension(
   const y2 = numOr(e.y2, 0);
   const lx = numOr(e.lx, 0);
   const ly = numOr(e.ly, 0);
-  // Point 10: where the dimension line or arc passes (the far chord end for a diameter).
+  // Point 10: where the dimension line or arc passes (the far chord end for a diameter). A linear
+  // or aligned dimension's location lies on its dimension line and is written as it stands, so
+  // that it reads back where it was.
   let px = lx;
   let py = ly;
-  if (type === "linear") {
-    const dx = Math.cos(numOr(e.rot, 0));
-    const dy = Math.sin(numOr(e.rot, 0));
-    const t = (x2 - lx) * dx + (y2 - ly) * dy;
-    px = lx + dx * t;
-    py = ly + dy * t;
-  } else if (type === "aligned") {
-    const len = Math.hypot(x2 - x1, y2 - y1) || 1;
-    const nx = -(y2 - y1) / len;
-    const ny = (x2 - x1) / len;
-    const t = (lx - x2) * nx + (ly - y2) * ny;
-    px = x2 + nx * t;
-    py = y2 + ny * t;
-  } else if (type === "diameter") {
+  if (type === "diameter") {
     px = 2 * x1 - x2;
     py = 2 * y1 - y2;
   } else if (type === "radius") {

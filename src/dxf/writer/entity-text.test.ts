@@ -13,7 +13,7 @@ describe("texts and leaders", () => {
       [20, "2.0"],
       [30, "0.0"],
       [40, "2.5"],
-      [1, "\\U+00E9 x^ 2 y"],
+      [1, "é x^ 2 y"],
       [7, "Standard"],
       [100, "AcDbText"],
     ]);
@@ -171,9 +171,10 @@ describe("texts and leaders", () => {
       "6",
       "4.0",
     ]);
+    // Without an annotation the leader keeps its annotation height.
     expect([firstValue(ents[2], 73), firstValue(ents[2], 40), firstValue(ents[2], 340)]).toEqual([
       "3",
-      "0.0",
+      "4.0",
       undefined,
     ]);
   });

@@ -68,6 +68,23 @@ export function writeText(st: WriterState, e: TextEntity, owner: string): void {
   if (v !== 0) out.int(73, v);
 }
 
+/**
+ * Where the MTEXT piece that starts at `at` ends: after 250 characters, or one earlier when the
+ * last would be the first half of a two-character escape ("\P", "\\", "^I" …), which some
+ * readers cannot take apart across pieces.
+ */
+function pieceEnd(text: string, at: number): number {
+  const end = at + MTEXT_PIECE;
+  for (let i = at; i < end; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 92 || c === 94) {
+      if (i === end - 1) return i;
+      i++;
+    }
+  }
+  return end;
+}
+
 interface MTextBody {
   x: number;
   y: number;
@@ -92,8 +109,9 @@ function writeMtextBody(st: WriterState, m: MTextBody): void {
   const text = escapeMtext(m.value);
   let at = 0;
   while (text.length - at > MTEXT_PIECE) {
-    out.str(3, text.slice(at, at + MTEXT_PIECE));
-    at += MTEXT_PIECE;
+    const end = pieceEnd(text, at);
+    out.str(3, text.slice(at, end));
+    at = end;
   }
   out.str(1, at === 0 ? text : text.slice(at));
   out.str(7, escapeDxfText(m.style));
@@ -142,7 +160,8 @@ export function writeLeader(st: WriterState, e: LeaderEntity, owner: string): vo
   out.str(73, hasText ? "0" : "3");
   out.str(74, "0");
   out.str(75, "0");
-  out.num(40, hasText ? h : 0);
+  // The annotation height, kept with a leader that has no annotation too.
+  out.num(40, h);
   out.num(41, 0);
   out.int(76, n);
   for (let i = 0; i < n; i++) out.point(10, pts[2 * i], pts[2 * i + 1]);

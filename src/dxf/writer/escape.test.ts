@@ -4,11 +4,11 @@ import { escapeDxfText, escapeMtext, escapeTextValue, sanitizeSymbolName } from 
 describe("single-line escaping", () => {
   it.each([
     ["plain ASCII unchanged", "Layer 1 (A-B) #2 ~", "Layer 1 (A-B) #2 ~"],
-    ["e acute as a \\U+ escape", "Café", "Caf\\U+00E9"],
+    ["characters beyond ASCII kept", "Café Ω", "Café Ω"],
     ["control characters as spaces", "a\tb\nc", "a b c"],
-    ["a character above U+FFFF as two code units", "😀", "\\U+D83D\\U+DE00"],
+
     ["the caret is copied", "a^b", "a^b"],
-    ["a code unit with five hex digits never occurs; four at least", "\u0100", "\\U+0100"],
+
     ["missing text as empty", undefined, ""],
   ])("%s", (_name, input, out) => {
     expect(escapeDxfText(input as string)).toBe(out);
@@ -23,7 +23,7 @@ describe("single-line escaping", () => {
 describe("TEXT values", () => {
   it.each([
     ["a caret", "a^b", "a^ b"],
-    ["a caret with an accent", "é^", "\\U+00E9^ "],
+    ["a caret with an accent", "é^", "é^ "],
     ["plain", "Plain text", "Plain text"],
     ["percent codes pass through", "50%%d", "50%%d"],
   ])("%s", (_name, input, out) => {
@@ -39,7 +39,7 @@ describe("MTEXT escaping", () => {
     ["tab as caret I", "a\tb", "a^Ib"],
     ["caret", "x^2", "x^ 2"],
     ["other control characters dropped", "a\rb\u0001c", "abc"],
-    ["accented letters", "é", "\\U+00E9"],
+    ["accented letters kept", "é", "é"],
     ["plain", "Plain", "Plain"],
   ])("%s", (_name, input, out) => {
     expect(escapeMtext(input)).toBe(out);

@@ -1,18 +1,13 @@
 /**
- * Text escaping for DXF values. DXF files of this release are written in the ANSI code page, so
- * every UTF-16 code unit above 126 is written as a "\U+XXXX" escape and the file stays ASCII.
+ * Text escaping for DXF values. Characters beyond ASCII are kept here: once the file's code page
+ * is known, those it lacks become "\U+XXXX" escapes (see code-page.ts).
  */
 
-function unicodeEscape(code: number): string {
-  const hex = code.toString(16).toUpperCase();
-  return hex.length >= 4 ? `\\U+${hex}` : `\\U+${"0000".slice(hex.length)}${hex}`;
-}
-
-/** True when every code unit is printable ASCII (32..126) and, with `caret`, none is "^". */
+/** True when no code unit is a control character (below 32) and, with `caret`, none is "^". */
 function isPlain(s: string, caret: boolean): boolean {
   for (let i = 0; i < s.length; i++) {
     const c = s.charCodeAt(i);
-    if (c < 32 || c > 126 || (caret && c === 94)) return false;
+    if (c < 32 || (caret && c === 94)) return false;
   }
   return true;
 }
@@ -22,7 +17,6 @@ function escapeSlow(s: string, caret: boolean): string {
   for (let i = 0; i < s.length; i++) {
     const c = s.charCodeAt(i);
     if (c < 32) out += " ";
-    else if (c > 126) out += unicodeEscape(c);
     else if (caret && c === 94) out += "^ ";
     else out += s[i];
   }
@@ -30,8 +24,8 @@ function escapeSlow(s: string, caret: boolean): string {
 }
 
 /**
- * Single-line text (names, descriptions, styles): control characters become spaces and code
- * units above 126 become "\U+" escapes. A value that is not text is written as its text form.
+ * Single-line text (names, descriptions, styles): control characters become spaces. A value
+ * that is not text is written as its text form.
  */
 export function escapeDxfText(s: string): string {
   if (typeof s !== "string") s = s === undefined || s === null ? "" : String(s);
@@ -49,15 +43,14 @@ export function escapeTextValue(s: string): string {
 
 /**
  * MTEXT text: backslash and braces are escaped, a line feed becomes the paragraph code "\P", a
- * tab "^I", the caret "^ ", other control characters are dropped and code units above 126 become
- * "\U+" escapes.
+ * tab "^I", the caret "^ ", other control characters are dropped.
  */
 export function escapeMtext(s: string): string {
   if (typeof s !== "string") s = s === undefined || s === null ? "" : String(s);
   let plain = true;
   for (let i = 0; i < s.length; i++) {
     const c = s.charCodeAt(i);
-    if (c < 32 || c > 126 || c === 92 || c === 123 || c === 125 || c === 94) {
+    if (c < 32 || c === 92 || c === 123 || c === 125 || c === 94) {
       plain = false;
       break;
     }
@@ -73,7 +66,6 @@ export function escapeMtext(s: string): string {
     else if (c === 9) out += "^I";
     else if (c === 94) out += "^ ";
     else if (c < 32) continue;
-    else if (c > 126) out += unicodeEscape(c);
     else out += s[i];
   }
   return out;

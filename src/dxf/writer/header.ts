@@ -36,7 +36,7 @@ export function headerOutput(st: WriterState): DxfOutput {
   v("$ACADMAINTVER");
   out.int(70, 6);
   v("$DWGCODEPAGE");
-  out.str(3, "ANSI_1252");
+  out.str(3, st.codePage);
   v("$INSBASE");
   out.num(10, 0);
   out.num(20, 0);

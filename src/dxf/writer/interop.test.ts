@@ -9,7 +9,8 @@ import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { type DrawingRecord, makeLayer } from "../../model";
 import { parseDxf } from "../parse-dxf";
-import { corpusDir } from "../testing";
+import { corpusDir, corpusFiles } from "../testing";
+import { encodeDxfText } from "./code-page";
 import type { DxfWriteOptions } from "./options";
 import { drawingOf, entityRecords, everyEntityType } from "./testing";
 import { writeDxf } from "./write-dxf";
@@ -57,6 +58,12 @@ function prepared(d: DrawingRecord, extra: DxfWriteOptions = {}): { text: string
   const req = prepareDxfWrite({ toJSON: () => d }, [-50, -50, 300, 200]);
   const warnings: string[] = [];
   return { text: writeDxf(req.drawing, { ...req.opts, ...extra, warnings }), warnings };
+}
+
+/** A file written here from a drawing record, as its bytes. */
+function written(d: DrawingRecord): Uint8Array {
+  const req = prepareDxfWrite({ toJSON: () => d });
+  return encodeDxfText(writeDxf(req.drawing, req.opts));
 }
 
 /**
@@ -125,7 +132,7 @@ describe.skipIf(!available)("interop with ezdxf", () => {
     const files = cases.map(([name, make], i) => {
       const { text } = make();
       const path = join(dir, `case-${i}.dxf`);
-      writeFileSync(path, text, "latin1");
+      writeFileSync(path, encodeDxfText(text));
       return { name, path, text };
     });
     const run = spawnSync(PYTHON, ["-c", AUDIT, ...files.map((f) => f.path)], { encoding: "utf8" });
@@ -203,10 +210,9 @@ describe.skipIf(!available || HATCH_FILES.length === 0)("hatch patterns through 
     const paths = HATCH_FILES.flatMap((rel, i) => {
       const original = join(corpusDir(), rel);
       const first = parseDxf(readFileSync(original)).drawing;
-      const req = prepareDxfWrite({ toJSON: () => first });
-      const written = join(dir, `hatches-${i}.dxf`);
-      writeFileSync(written, writeDxf(req.drawing, req.opts), "latin1");
-      return [original, written];
+      const path = join(dir, `hatches-${i}.dxf`);
+      writeFileSync(path, written(first));
+      return [original, path];
     });
     const run = spawnSync(PYTHON, ["-c", PATTERN_LINES, ...paths], { encoding: "utf8", maxBuffer: 1 << 26 });
     expect(run.status, run.stderr).toBe(0);
@@ -219,4 +225,61 @@ describe.skipIf(!available || HATCH_FILES.length === 0)("hatch patterns through 
     expect(results[0].length).toBe(82);
     expect(results[0].every(([, lines]) => lines.length > 0)).toBe(true);
   });
+});
+
+/** Reads with the library's strict reader, or with its recover mode when `recover` is set, and audits. */
+const CORPUS_AUDIT = `
+import json, sys
+import ezdxf
+from ezdxf import recover
+out = []
+for arg in sys.argv[1:]:
+    mode, path = arg.split(":", 1)
+    doc = recover.readfile(path)[0] if mode == "recover" else ezdxf.readfile(path)
+    auditor = doc.audit()
+    out.append({
+        "errors": [[e.code, e.message] for e in auditor.errors],
+        "fixes": [[e.code, e.message] for e in auditor.fixes],
+    })
+print(json.dumps(out))
+`;
+
+/**
+ * Whether a written file holds a table name with a "\U+" escape: names that no one code page
+ * holds (Greek beside German umlauts, say). The library's strict reader refuses an INSERT on a
+ * layer so named (it checks the name of the SEQEND it adds for the insert and finds a backslash),
+ * so such files are read in its recover mode, which decodes the escapes first.
+ */
+function hasEscapedName(bytes: Uint8Array): boolean {
+  const text = new TextDecoder("latin1").decode(bytes);
+  return /\r\n {2}[2-8]\r\n[^\r]*\\U\+/.test(text);
+}
+
+describe.skipIf(!available || corpusFiles().length === 0)("corpus files written here, read by ezdxf", () => {
+  it("open and audit without errors or fixes", () => {
+    const files: [string, string][] = [];
+    for (const [rel, path] of corpusFiles()) {
+      let first: DrawingRecord;
+      try {
+        first = parseDxf(readFileSync(path)).drawing;
+      } catch {
+        continue;
+      }
+      const bytes = written(first);
+      const out = join(dir, `corpus-${files.length}.dxf`);
+      writeFileSync(out, bytes);
+      files.push([rel, `${hasEscapedName(bytes) ? "recover" : "read"}:${out}`]);
+    }
+    const run = spawnSync(PYTHON, ["-c", CORPUS_AUDIT, ...files.map(([, arg]) => arg)], {
+      encoding: "utf8",
+      maxBuffer: 1 << 26,
+    });
+    expect(run.status, run.stderr).toBe(0);
+    const results = JSON.parse(run.stdout) as { errors: unknown[]; fixes: unknown[] }[];
+    for (const [i, r] of results.entries()) expect(r, files[i][0]).toEqual({ errors: [], fixes: [] });
+    // Only names that need two scripts are read in recover mode.
+    expect(files.filter(([, arg]) => arg.startsWith("recover")).map(([rel]) => rel)).toEqual([
+      "ezdxf/ASCII_R12.dxf",
+    ]);
+  }, 120_000);
 });

@@ -14,6 +14,7 @@ import {
   type TextStyleRecord,
 } from "../../model";
 import { ensureArrowBlock } from "./arrow-blocks";
+import { chooseCodePage, DEFAULT_CODE_PAGE, tallyName, tallyText } from "./code-page";
 import { addBlock, addLayer } from "./entries";
 import { sanitizeSymbolName } from "./escape";
 import { resolveLinetype } from "./linetype-refs";
@@ -62,6 +63,8 @@ export function prepareWriter(drawing: DrawingRecord, opts: DxfWriteOptions): Wr
     dimBlockCounter: 0,
     fixed: { root: "", groups: "", plotStyles: "", placeholder: "", modelSpace: "", paperSpace: "" },
     extents: extentsOf(opts.extents),
+    chars: { names: new Set(), texts: new Map() },
+    codePage: DEFAULT_CODE_PAGE,
   };
   prepareLayers(st, src.layers);
   prepareLinetypes(st, src.linetypes);
@@ -71,6 +74,7 @@ export function prepareWriter(drawing: DrawingRecord, opts: DxfWriteOptions): Wr
   prepareArrowBlocks(st);
   for (const e of listOf<unknown>(src.entities)) scanEntity(st, e, null);
   for (const b of st.blocks) for (const e of b.entities) scanEntity(st, e, b.source);
+  chooseFileCodePage(st);
   st.header.cltype = resolveLinetype(st, st.header.cltype, "ByLayer");
   fixHandles(st);
   return st;
@@ -177,6 +181,30 @@ function prepareArrowBlocks(st: WriterState): void {
     if (rec.arrowType !== "tick") ensureArrowBlock(st, rec.arrowType);
     ensureArrowBlock(st, rec.leaderArrowType ?? rec.arrowType);
   }
+}
+
+/** The code page that holds the names of the tables and the texts the scan of the entities noted. */
+function chooseFileCodePage(st: WriterState): void {
+  const t = st.chars;
+  for (const l of st.layers) {
+    tallyName(t, l.name);
+    tallyText(t, l.rec.description);
+  }
+  for (const l of st.linetypes) {
+    tallyName(t, l.name);
+    tallyText(t, l.description);
+  }
+  for (const s of st.textStyles) tallyName(t, s.name);
+  for (const s of st.dimStyles) {
+    tallyName(t, s.name);
+    tallyText(t, s.rec.prefix);
+    tallyText(t, s.rec.suffix);
+  }
+  for (const b of st.blocks) {
+    tallyName(t, b.name);
+    tallyText(t, b.description);
+  }
+  st.codePage = chooseCodePage(t);
 }
 
 function fixHandles(st: WriterState): void {

@@ -81,19 +81,6 @@ function styleOf(ctx: ReadContext, name: string): DimStyleRecord | undefined {
   return ctx.drawing.dimStyles.find((s) => s.name === name);
 }
 
-/** The point on the line through L along d at the foot of p. */
-function footOnLine(
-  lx: number,
-  ly: number,
-  dx: number,
-  dy: number,
-  px: number,
-  py: number,
-): [number, number] {
-  const t = (px - lx) * dx + (py - ly) * dy;
-  return [lx + dx * t, ly + dy * t];
-}
-
 /**
  * Overrides as they come back: a variable that holds two fields (zero suppression with trailing
  * zeros, prefix with suffix) brings back both, the one left out as the style has it.
@@ -122,18 +109,10 @@ function dimensionAfterRead(e: DimensionEntity, ctx: ReadContext): Record<string
   if (e.overrides) out.overrides = overridesAfterRead(e.overrides, styleOf(ctx, out.style as string));
   if (e.text === "<>") out.text = "";
   if (e.dimType !== "ordinate") delete out.ordAxis;
-  // The location of a linear or aligned dimension comes back as the point the file stores for
-  // its dimension line; radius and diameter keep theirs.
   switch (e.dimType) {
     case "linear":
       out.rot = normAngle(e.rot);
-      [out.lx, out.ly] = footOnLine(e.lx, e.ly, Math.cos(e.rot), Math.sin(e.rot), e.x2, e.y2);
       break;
-    case "aligned": {
-      const len = Math.hypot(e.x2 - e.x1, e.y2 - e.y1) || 1;
-      [out.lx, out.ly] = footOnLine(e.x2, e.y2, -(e.y2 - e.y1) / len, (e.x2 - e.x1) / len, e.lx, e.ly);
-      break;
-    }
     case "angular":
       out.x3 = e.x3;
       out.y3 = e.y3;
@@ -200,11 +179,8 @@ function expectedAfterRead(e: EntityRecord, ctx: ReadContext): Record<string, un
     case "leader": {
       out.style = styleName(ctx.drawing.dimStyles, e.style);
       const style = ctx.drawing.dimStyles.find((s) => s.name === out.style);
-      // Without an annotation the height is the style's (as overridden); with one, the annotation's.
-      const textHeight = e.overrides?.textHeight ?? style?.textHeight;
-      const scale = e.overrides?.scale ?? style?.scale ?? 1;
-      if (e.text === "") out.h = textHeight !== undefined ? textHeight * (scale || 1) : header.textHeight;
-      else if (!(e.h > 0)) out.h = header.textHeight > 0 ? header.textHeight : 2.5;
+      // The annotation height comes back, with an annotation or without.
+      if (!(e.h > 0)) out.h = header.textHeight > 0 ? header.textHeight : 2.5;
       if (e.overrides) out.overrides = overridesAfterRead(e.overrides, style);
       break;
     }

@@ -4,6 +4,7 @@
  */
 import { type DimensionEntity, type EntityRecord, makeLayer } from "../../model";
 import { ensureArrowBlock } from "./arrow-blocks";
+import { tallyName, tallyText } from "./code-page";
 import { isDimType } from "./dim-types";
 import { addBlock, addLayer } from "./entries";
 import { resolveLinetype } from "./linetype-refs";
@@ -80,7 +81,22 @@ export function scanEntity(st: WriterState, e: unknown, blockSource: string | nu
   if (!isRecord(e)) return;
   layerOf(st, e.layer);
   resolveLinetype(st, e.linetype, "ByLayer");
+  switch (e.type) {
+    case "text":
+    case "mtext":
+      tallyText(st.chars, e.value);
+      break;
+    case "dimension":
+    case "leader":
+      tallyText(st.chars, e.text);
+      break;
+    case "hatch":
+      tallyName(st.chars, e.pattern);
+      break;
+  }
   if (isRecord(e.overrides)) {
+    tallyText(st.chars, e.overrides.prefix);
+    tallyText(st.chars, e.overrides.suffix);
     if (e.overrides.arrowType !== "tick") ensureArrowBlock(st, e.overrides.arrowType);
     ensureArrowBlock(st, e.overrides.leaderArrowType);
   }

@@ -7,6 +7,7 @@ import type {
   LayerRecord,
   TextStyleRecord,
 } from "../../model";
+import type { CharTally } from "./code-page";
 import type { DxfWriteOptions } from "./options";
 import type { DxfOutput } from "./output";
 import type { SymbolNames } from "./symbol-names";
@@ -110,6 +111,9 @@ export interface WriterState {
   dimBlockCounter: number;
   fixed: FixedHandles;
   extents: [number, number, number, number] | null;
+  /** The characters beyond ASCII that names and texts hold, and the code page chosen for them. */
+  chars: CharTally;
+  codePage: string;
 }
 
 /** Records a warning text once, in the order first given. */

@@ -2,7 +2,7 @@
 import { aciOf, trueColorValue } from "./colors";
 import { dimVars } from "./dim-vars";
 import { escapeDxfText } from "./escape";
-import { numOr, textOf } from "./records";
+import { isRecord, listOf, numOr, textOf } from "./records";
 import { type LinetypeOut, newHandle, type WriterState } from "./state";
 
 /** Starts a table and returns its handle. */
@@ -115,7 +115,12 @@ function writeLinetypes(st: WriterState): void {
   const table = tableHead(st, "LTYPE", 3 + st.linetypes.length);
   writeLinetypeEntry(st, table, { name: "ByBlock", description: "", pattern: [] });
   writeLinetypeEntry(st, table, { name: "ByLayer", description: "", pattern: [] });
-  writeLinetypeEntry(st, table, { name: "Continuous", description: "Solid line", pattern: [] });
+  // The drawing's own Continuous keeps its description.
+  const own = listOf<{ name?: unknown; description?: unknown }>(st.drawing.linetypes).find(
+    (t) => isRecord(t) && typeof t.name === "string" && t.name.toLowerCase() === "continuous",
+  );
+  const description = own && typeof own.description === "string" ? own.description : "Solid line";
+  writeLinetypeEntry(st, table, { name: "Continuous", description, pattern: [] });
   for (const lt of st.linetypes) writeLinetypeEntry(st, table, lt);
   st.out.str(0, "ENDTAB");
 }
