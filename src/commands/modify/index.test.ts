@@ -20,6 +20,13 @@ describe("the modify group", () => {
     ["OFFSET", ["O"], "Offset", "offset"],
     ["TRIM", ["TR"], "Trim", "trim"],
     ["EXTEND", ["EX"], "Extend", "extend"],
+    ["FILLET", ["F"], "Fillet", "fillet"],
+    ["CHAMFER", ["CHA"], "Chamfer", "chamfer"],
+    ["BREAK", ["BR"], "Break", "break"],
+    ["BREAKATPOINT", ["BAP"], "Break at point", "break-at-point"],
+    ["JOIN", ["J"], "Join", "join"],
+    ["EXPLODE", ["X"], "Explode", "explode"],
+    ["LENGTHEN", ["LEN"], "Lengthen", "lengthen"],
   ])("%s is registered with its aliases, label and icon", (name, aliases, label, icon) => {
     const def = registry.find(name);
     expect(def).toMatchObject({ name, aliases, label, icon });
