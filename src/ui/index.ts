@@ -106,6 +106,16 @@ export {
   type ToggleKey,
   unitsLabel,
 } from "./status-format";
+export { editTextInPlace, openAppTextEditor, type TextEditingApp } from "./text-editing";
+export {
+  finishesText,
+  openTextEditor,
+  placeTextEditor,
+  repositionTextEditor,
+  TEXT_EDITOR_MARGIN_PX,
+  TEXT_EDITOR_OFFSET_PX,
+  type TextEditorHost,
+} from "./text-editor";
 export {
   isDarkTheme,
   parseCssColor,
