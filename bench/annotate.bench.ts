@@ -117,32 +117,42 @@ const ZOOMS: [string, () => void][] = [
     },
   ],
 ];
-for (const [zoom, show] of ZOOMS) {
-  show();
-  frames.drain();
-  const pos = positions();
-  moves(pos, true);
-  let snapped = 0;
-  for (let i = 0; i < MOVES; i++) {
-    editor.updateCursor(pos[2 * i], pos[2 * i + 1]);
-    if (editor.snap) snapped++;
-  }
-  frames.drain();
-  for (const [name, withFrame] of [
-    ["cursor move (snap, tracking, the dimension handed to the preview)", false],
-    ["cursor move and the frame that lays the preview out", true],
-  ] as const) {
-    const times = moves(pos, withFrame).sort((a, b) => a - b);
-    record({
-      name: `${zoom}: ${name}; p99 ${percentile(times, 0.99).toFixed(3)} ms, max ${times[times.length - 1].toFixed(3)} ms`,
-      medianMs: percentile(times, 0.5),
-      minMs: times[0],
-      note: `${MOVES} moves, ${snapped} snapped`,
-    });
+/** Timed moves over each zoom, once with and once without the frame after each move. */
+function zoomRows(what: string, cases: readonly (readonly [string, boolean])[]): void {
+  for (const [zoom, show] of ZOOMS) {
+    show();
+    frames.drain();
+    const pos = positions();
+    moves(pos, true);
+    let snapped = 0;
+    for (let i = 0; i < MOVES; i++) {
+      editor.updateCursor(pos[2 * i], pos[2 * i + 1]);
+      if (editor.snap) snapped++;
+    }
+    frames.drain();
+    for (const [name, withFrame] of cases) {
+      const times = moves(pos, withFrame).sort((a, b) => a - b);
+      record({
+        name: `${zoom}: ${name}; p99 ${percentile(times, 0.99).toFixed(3)} ms, max ${times[times.length - 1].toFixed(3)} ms`,
+        medianMs: percentile(times, 0.5),
+        minMs: times[0],
+        note: `${what}, ${MOVES} moves, ${snapped} snapped`,
+      });
+    }
   }
 }
+
+zoomRows("Dimension line location", [
+  ["cursor move (snap, tracking, the dimension handed to the preview)", false],
+  ["cursor move and the frame that lays the preview out", true],
+]);
 const shown = scene.previewEntities;
 if (shown.length !== 1 || shown[0].type !== "dimension") throw new Error("no dimension preview");
+// The same moves at a point request without a preview: what snapping and tracking alone cost.
+editor.cancel();
+await tick();
+void editor.getPoint("Point", { base: { x: cx - 40, y: cy } });
+zoomRows("a plain point request", [["cursor move (snap and tracking only)", false]]);
 report(`Dimension line location over ${COUNT.toLocaleString("en")} entities in view (budget 2 ms)`);
 
 const here = dirname(fileURLToPath(import.meta.url));
