@@ -95,6 +95,7 @@ function context(sink: EntityRecord[]): EntityContext {
     },
     warn() {},
     skip() {},
+    invisible() {},
     textStyle: () => "Standard",
     textStyleRecord: () => styles[0],
     dimStyle: () => "Standard",

@@ -22,6 +22,8 @@ export function beginBlock(rec: DxfRecord, s: ReaderState): void {
   s.container = null;
   const name = cleanName(rec.str(2)) || cleanName(rec.str(3));
   const key = name.toLowerCase();
+  // Paper-space layouts hold entities that are not opened; the read counts them.
+  s.inPaperLayout = isLayoutBlock(key) && key.startsWith("paper_space", 1);
   if (!name || isLayoutBlock(key)) return;
   if (rec.int(70) & 4) s.warn(`External reference block '${name}' imported without its content.`);
   if (s.blockByName.has(key)) {

@@ -51,15 +51,21 @@ function sameProps(
 
 /**
  * Sets the state's `props` and `ocs` from the first pair of each code before the extended data.
- * Returns false for a record that is dropped without a warning: invisible, or in paper space
- * while model space is read (inside blocks the paper-space flag means nothing). Records with the
+ * Returns false for a record that is dropped, counted for the read's report: invisible, or in
+ * paper space while model space is read (inside blocks the paper-space flag means nothing). Records with the
  * same properties as the one before share its (never changed) props object.
  */
 export function readCommonProps(rec: DxfRecord, s: ReaderState): boolean {
   const invisible = rec.indexOf(60);
-  if (invisible >= 0 && rec.intAt(invisible) === 1) return false;
+  if (invisible >= 0 && rec.intAt(invisible) === 1) {
+    s.invisibleSkipped++;
+    return false;
+  }
   const paper = rec.indexOf(67);
-  if (paper >= 0 && rec.intAt(paper) === 1 && s.inModelSpace) return false;
+  if (paper >= 0 && rec.intAt(paper) === 1 && s.inModelSpace) {
+    s.paperSpaceSkipped++;
+    return false;
+  }
   const tc = rec.indexOf(420);
   const aci = rec.indexOf(62);
   let color: number | string = 256;

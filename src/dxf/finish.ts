@@ -130,8 +130,15 @@ function settleHeader(s: ReaderState): void {
   h.nextId = s.modelSpace.nextId;
 }
 
+/** "1 paper-space object was not opened." and the like, by count. */
+function notOpened(count: number, kind: string): string {
+  return count === 1 ? `1 ${kind} object was not opened.` : `${count} ${kind} objects were not opened.`;
+}
+
 /** Finishing steps 2–9; the caller has closed the pending polyline. */
 export function finishRead(s: ReaderState): void {
+  if (s.paperSpaceSkipped > 0) s.warn(notOpened(s.paperSpaceSkipped, "paper-space"));
+  if (s.invisibleSkipped > 0) s.warn(notOpened(s.invisibleSkipped, "invisible"));
   putDefaultsFirst(s);
   const arrowBlocks = linkDimStyles(s);
   const taken = new Set<EntityRecord>();

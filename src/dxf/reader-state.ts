@@ -107,6 +107,12 @@ export class ReaderState implements EntityContext {
   readonly modelSpace = new Container(null);
   container: Container | null = this.modelSpace;
 
+  /** Entity records not opened: in paper space (in a paper-space layout block too), and invisible. */
+  paperSpaceSkipped = 0;
+  invisibleSkipped = 0;
+  /** True between the BLOCK and ENDBLK of a paper-space layout. */
+  inPaperLayout = false;
+
   readonly warnings = new WarningLog();
   readonly stats: DxfReadStats = { entities: 0, skipped: {} };
 
@@ -169,6 +175,10 @@ export class ReaderState implements EntityContext {
 
   warn(text: string): void {
     this.warnings.add(text);
+  }
+
+  invisible(): void {
+    this.invisibleSkipped++;
   }
 
   skip(dxfType: string): void {

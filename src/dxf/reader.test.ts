@@ -333,13 +333,28 @@ describe("DxfReader common entity properties", () => {
   });
 
   it.each([
-    ["invisible", [60, 1]],
-    ["in paper space", [67, 1]],
-  ])("drops an entity %s without a warning", (_name, pairs) => {
+    ["invisible", [60, 1], "1 invisible object was not opened."],
+    ["in paper space", [67, 1], "1 paper-space object was not opened."],
+  ])("drops an entity %s and says so", (_name, pairs, warning) => {
     const r = parseDxf(dxfSource({ entities: [...line(pairs), ...line([60, 0, 67, 0])] }));
     expect(r.drawing.entities).toHaveLength(1);
-    expect(r.warnings).toEqual([]);
+    expect(r.warnings).toEqual([warning]);
     expect(r.stats.skipped).toEqual({});
+  });
+
+  it("counts the paper-space objects of the entities and of paper-space layout blocks together", () => {
+    const r = parseDxf(
+      dxfSource({
+        blocks: [
+          ...[0, "BLOCK", 2, "*Paper_Space0", 10, 0, 20, 0, ...line(), ...line(), 0, "ENDBLK"],
+          ...[0, "BLOCK", 2, "*Model_Space", 10, 0, 20, 0, ...line(), 0, "ENDBLK"],
+          ...[0, "BLOCK", 2, "B", 10, 0, 20, 0, ...line(), 0, "ENDBLK"],
+        ],
+        entities: [...line([67, 1]), ...line()],
+      }),
+    );
+    expect(r.warnings).toEqual(["3 paper-space objects were not opened."]);
+    expect(r.drawing.blocks.map((b) => [b.name, b.entities.length])).toEqual([["B", 1]]);
   });
 
   it("drops a paper-space heavy polyline together with its vertices", () => {
@@ -366,6 +381,7 @@ describe("DxfReader common entity properties", () => {
     expect(r.drawing.entities[0].type === "polyline" && r.drawing.entities[0].pts).toEqual([
       0, 0, 0, 1, 0, 0,
     ]);
+    expect(r.warnings).toEqual(["1 paper-space object was not opened."]);
   });
 
   it("keeps a paper-space flag inside a block definition", () => {

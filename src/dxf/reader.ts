@@ -240,8 +240,11 @@ export class DxfReader {
     } else if (rec.type === "ENDBLK") {
       this.closePolyline();
       this.s.container = null;
+      this.s.inPaperLayout = false;
     } else if (this.s.container) {
       this.entity(rec);
+    } else if (this.s.inPaperLayout && rec.type !== "VERTEX" && rec.type !== "SEQEND") {
+      this.s.paperSpaceSkipped++;
     }
   }
 

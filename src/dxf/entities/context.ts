@@ -43,6 +43,8 @@ export interface EntityContext {
   warn(text: string): void;
   /** One object of that DXF type not imported. */
   skip(dxfType: string): void;
+  /** One invisible object (an invisible attribute, say) not opened. */
+  invisible(): void;
   /** The stored spelling of a text style; "Standard" when empty or unknown. */
   textStyle(name: string): string;
   /** The text style of that name (case-insensitive), for its height; undefined when unknown. */

@@ -106,6 +106,22 @@ describe("heavy POLYLINE", () => {
     expect(ctx.entities[0]).toMatchObject({ pts: [-1, 1, -0.5, -2, 3, 0], width: 0.7 });
   });
 
+  it.each([
+    ["default widths on the POLYLINE", [40, 2, 41, 2], [], 2, []],
+    ["one width on every vertex", [], [40, 1, 41, 1], 1, []],
+    [
+      "vertices that taper",
+      [40, 1, 41, 1],
+      [41, 3],
+      1,
+      ["Variable-width polylines imported with a constant width."],
+    ],
+  ])("with %s", (_name, head, vertexPairs, width, warnings) => {
+    const ctx = convert(heavy([70, 0, ...head], [0, 0, 0, 5, 0, 0, 5, 5, 0], vertexPairs));
+    expect(ctx.entities[0]).toMatchObject({ width });
+    expect(warningsOf(ctx)).toEqual(warnings);
+  });
+
   it("keeps the properties the POLYLINE was read with when a later record closes it", () => {
     const ctx = fakeContext();
     ctx.props = { ...TEST_PROPS, layer: "Walls" };

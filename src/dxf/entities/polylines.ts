@@ -8,6 +8,7 @@ import type { DxfRecord } from "../record";
 import type { EntityContext, EntityProps } from "./context";
 
 const TOO_FEW = "Polyline with fewer than two vertices skipped.";
+const VARIABLE_WIDTH = "Variable-width polylines imported with a constant width.";
 
 /** The heavy polyline whose vertices are still being read. */
 interface PendingPolyline {
@@ -16,6 +17,11 @@ interface PendingPolyline {
   flags: number;
   elevation: number;
   width: number;
+  /** The default start and end widths of vertices that state none. */
+  startWidth: number;
+  endWidth: number;
+  /** Whether the vertices' widths differ from the first vertex's start width. */
+  widthsDiffer: boolean;
   /** A mesh: its vertices are consumed and nothing is created. */
   skipped: boolean;
   /** x, y, bulge triples. */
@@ -58,7 +64,7 @@ export function readLwPolyline(rec: DxfRecord, ctx: EntityContext): void {
     ctx.warn(TOO_FEW);
     return;
   }
-  if (widthsDiffer && !hasConstant) ctx.warn("Variable-width polylines imported with a constant width.");
+  if (widthsDiffer && !hasConstant) ctx.warn(VARIABLE_WIDTH);
   const width = hasConstant ? constantWidth : firstWidth;
   addPolyline(ctx, ctx.props, ctx.ocs, pts, (flags & 1) !== 0, width, elevation);
 }
@@ -113,6 +119,9 @@ export function readHeavyPolyline(rec: DxfRecord, ctx: EntityContext): void {
     flags,
     elevation: rec.lastNum(30),
     width: rec.lastNum(40),
+    startWidth: rec.lastNum(40),
+    endWidth: rec.lastNum(41),
+    widthsDiffer: false,
     skipped,
     pts: [],
   };
@@ -125,6 +134,12 @@ export function readVertex(rec: DxfRecord, ctx: EntityContext): void {
   if (!pending || pending.skipped) return;
   if (rec.lastInt(70) & 16) return;
   const bulge = pending.flags & 8 ? 0 : rec.lastNum(42);
+  // The polyline takes its first vertex's start width; vertices of other widths make it warn.
+  const start = rec.lastNum(40, pending.startWidth);
+  const end = rec.lastNum(41, pending.endWidth);
+  if (pending.pts.length === 0) pending.width = start;
+  else if (start !== pending.width) pending.widthsDiffer = true;
+  if (end !== pending.width) pending.widthsDiffer = true;
   pending.pts.push(rec.lastNum(10), rec.lastNum(20), bulge);
 }
 
@@ -147,6 +162,7 @@ export function closePendingPolyline(ctx: EntityContext): void {
       return;
     }
     const is3d = (pending.flags & 8) !== 0;
+    if (pending.widthsDiffer) ctx.warn(VARIABLE_WIDTH);
     addPolyline(
       ctx,
       pending.props,

@@ -34,6 +34,8 @@ export interface FakeContext extends EntityContext {
   /** Each distinct warning with its count, in the order first given. */
   warnings: Map<string, number>;
   skipped: Map<string, number>;
+  /** Invisible objects not opened. */
+  invisibleCount: number;
   mtexts: Map<string, EntityRecord>;
   waiting: { leader: EntityRecord; handle: string }[];
 }
@@ -76,6 +78,10 @@ export function fakeContext(options: FakeOptions = {}): FakeContext {
     skip(type: string): void {
       ctx.skipped.set(type, (ctx.skipped.get(type) ?? 0) + 1);
     },
+    invisible(): void {
+      ctx.invisibleCount++;
+    },
+    invisibleCount: 0,
     textStyle: (name) => find(textStyles, name)?.name ?? "Standard",
     textStyleRecord: (name) => find(textStyles, name),
     dimStyle: (name) => find(dimStyles, name)?.name ?? "Standard",

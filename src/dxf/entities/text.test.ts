@@ -85,6 +85,26 @@ describe("TEXT alignment", () => {
   });
 });
 
+describe("TEXT generation flags and invisible attributes", () => {
+  it.each([
+    ["backward", 2],
+    ["upside down", 4],
+    ["both", 6],
+  ])("a %s text reads normally and says so", (_name, flags) => {
+    const ctx = convert([record("TEXT", 1, "A", 71, flags), record("TEXT", 1, "B", 71, 0)]);
+    expect(ctx.entities).toHaveLength(2);
+    expect([...ctx.warnings]).toEqual([
+      ["Backward and upside-down texts were imported reading normally.", 1],
+    ]);
+  });
+
+  it("counts an invisible attribute it does not open", () => {
+    const ctx = convert([record("ATTRIB", 1, "A", 70, 1), record("ATTRIB", 1, "B", 70, 0)]);
+    expect(ctx.entities).toHaveLength(1);
+    expect(ctx.invisibleCount).toBe(1);
+  });
+});
+
 describe("TEXT fields", () => {
   it.each([
     ["height from the record", [40, 3], [], 3],

@@ -22,7 +22,12 @@ const MIN_WIDTH_FACTOR = 0.01;
 export function readText(rec: DxfRecord, ctx: EntityContext): void {
   const p = ctx.props;
   const isAttrib = rec.type === "ATTRIB";
-  if (isAttrib && rec.lastInt(70) & 1) return;
+  if (isAttrib && rec.lastInt(70) & 1) {
+    ctx.invisible();
+    return;
+  }
+  // Generation flags: 2 mirrored in X (backward), 4 mirrored in Y (upside down).
+  if (rec.lastInt(71) & 6) ctx.warn("Backward and upside-down texts were imported reading normally.");
   const x1 = rec.lastNum(10);
   const y1 = rec.lastNum(20);
   const z1 = rec.lastNum(30);
