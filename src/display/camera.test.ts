@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { rng } from "../model/testing";
-import { Camera, clampScale } from "./camera";
+import { Camera, clampScale, MIN_SCALE, VIEW_LIMIT } from "./camera";
 
 function camera(w = 800, h = 600, cx = 0, cy = 0, scale = 4): Camera {
   const c = new Camera();
@@ -86,9 +86,9 @@ describe("Camera", () => {
   });
 
   it("zoomAt cannot go below the smallest scale", () => {
-    const c = camera(800, 600, 0, 0, 2e-9);
+    const c = camera(800, 600, 0, 0, 2 * MIN_SCALE);
     c.zoomAt(400, 300, 0.1);
-    expect(c.scale).toBe(1e-9);
+    expect(c.scale).toBe(MIN_SCALE);
   });
 
   it("panBy moves the drawing with the drag", () => {
@@ -114,15 +114,16 @@ describe("Camera", () => {
     expect(c.state).toEqual({ cx: 5, cy: 7, scale: 1e9 });
   });
 
-  it("fit on a canvas narrower than twice the margin takes the smallest scale", () => {
+  it("fit on a canvas narrower than twice the margin puts the box into one pixel", () => {
     const c = camera(40, 600);
     c.fit(0, 0, 10, 10);
-    expect(c.scale).toBe(1e-9);
+    expect(c.scale).toBe(0.1);
+    expect([c.cx, c.cy]).toEqual([5, 5]);
   });
 
   it.each([
-    [0, 1e-9],
-    [-3, 1e-9],
+    [0, MIN_SCALE],
+    [-3, MIN_SCALE],
     [5e12, 1e9],
     [Number.POSITIVE_INFINITY, 1e9],
     [2.5, 2.5],
@@ -137,6 +138,57 @@ describe("Camera", () => {
     const s = c.state;
     c.panBy(10, 10);
     expect(s).toEqual({ cx: 1, cy: 2, scale: 3 });
+  });
+
+  it("shows the whole of ±VIEW_LIMIT on a small canvas at the smallest scale", () => {
+    const c = camera(100, 100, 0, 0, MIN_SCALE);
+    const [x0, y0, x1, y1] = c.bounds();
+    expect(Math.min(-x0, -y0, x1, y1)).toBeGreaterThanOrEqual(VIEW_LIMIT);
+    expect(Math.max(-x0, -y0, x1, y1)).toBeLessThan(1e38);
+  });
+
+  it.each<[string, (c: Camera) => void]>([
+    ["fit of the widest finite box", (c) => c.fit(-Number.MAX_VALUE, -1, Number.MAX_VALUE, 1)],
+    ["fit of a box beyond the number range", (c) => c.fit(-Infinity, 0, Infinity, 10)],
+    ["fit of a box with a NaN corner", (c) => c.fit(0, Number.NaN, 10, 10)],
+    [
+      "a saved view that is not a number",
+      (c) => (c.state = { cx: Number.NaN, cy: Infinity, scale: Number.NaN }),
+    ],
+    ["a pan by an infinite drag", (c) => c.panBy(Infinity, -Infinity)],
+    [
+      "a pan far beyond the limit",
+      (c) => {
+        c.state = { cx: 0, cy: 0, scale: MIN_SCALE };
+        for (let i = 0; i < 10; i++) c.panBy(-1e6, 1e6);
+      },
+    ],
+    ["a zoom at a point that is not a number", (c) => c.zoomAt(Number.NaN, 10, 2)],
+    [
+      "a zoom out beyond the limit",
+      (c) => {
+        for (let i = 0; i < 100; i++) c.zoomAt(0, 0, 1e-3);
+      },
+    ],
+  ])("%s leaves every field finite", (_, act) => {
+    const c = camera(800, 600, 3, 4, 2);
+    act(c);
+    for (const v of [c.cx, c.cy, c.scale]) expect(Number.isFinite(v)).toBe(true);
+    expect(Math.max(Math.abs(c.cx), Math.abs(c.cy))).toBeLessThanOrEqual(VIEW_LIMIT);
+    expect(c.bounds().every(Number.isFinite)).toBe(true);
+    const w = c.toWorld(10, 10);
+    expect(Number.isFinite(w.x) && Number.isFinite(w.y)).toBe(true);
+  });
+
+  it("fit of the widest finite box shows ±VIEW_LIMIT about the origin; non-finite boxes change nothing", () => {
+    const c = camera(800, 600, 3, 4, 2);
+    c.fit(-Number.MAX_VALUE, -1, Number.MAX_VALUE, 1);
+    expect(c.cx).toBe(0);
+    expect(c.cy).toBe(0);
+    expect(c.scale).toBeCloseTo((400 - 24) / VIEW_LIMIT, 40);
+    c.state = { cx: 3, cy: 4, scale: 2 };
+    c.fit(-Infinity, 0, Infinity, 10);
+    expect(c.state).toEqual({ cx: 3, cy: 4, scale: 2 });
   });
 
   it("a NaN scale leaves the previous one", () => {

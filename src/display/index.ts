@@ -1,5 +1,14 @@
 export { BLOCK_GEOMETRY_DEPTH, blockGeometry } from "./block-geometry";
-export { Camera, type CameraState, clampScale, MAX_SCALE, MIN_SCALE, type Point2 } from "./camera";
+export {
+  Camera,
+  type CameraState,
+  clampCentre,
+  clampScale,
+  MAX_SCALE,
+  MIN_SCALE,
+  type Point2,
+  VIEW_LIMIT,
+} from "./camera";
 export { DEFAULT_VIEW, makeDisplayContext } from "./context";
 export { DashingSink, dashPolyline, MAX_DASH_REPEATS } from "./dashing";
 export { dimStyleOf, drawDimension, drawLeader, replacedColor } from "./draw-dimension";

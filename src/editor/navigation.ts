@@ -1,3 +1,4 @@
+import { clampCentre } from "../display";
 import type { Drawing } from "../model";
 import type { DocumentIndex, ViewState } from "./document";
 import type { EditorCamera, EditorRenderer, EditorUI } from "./types";
@@ -21,14 +22,15 @@ export const ARROW_PAN_PX = 60;
 export const ARROW_PAN_SHIFT_PX = 200;
 
 /**
- * The box zoom extents fits for the given extents: the extents grown on every side by 2 % of
- * their larger side, or the empty view box when there are none.
+ * The box zoom extents fits for the given extents: the extents, cut to the ±VIEW_LIMIT that
+ * views can reach, grown on every side by 2 % of their larger side; the empty view box when there
+ * are none.
  */
 export function extentsViewBox(
   extents: readonly [number, number, number, number] | null | undefined,
 ): [number, number, number, number] {
   if (!extents?.every(Number.isFinite)) return [...EMPTY_VIEW_BOX];
-  const [x0, y0, x1, y1] = extents;
+  const [x0, y0, x1, y1] = extents.map((v) => clampCentre(v, 0));
   const grow = 0.02 * Math.max(x1 - x0, y1 - y0);
   return [x0 - grow, y0 - grow, x1 + grow, y1 + grow];
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { makeLayer } from "../model";
+import { makeLayer, type NewEntity } from "../model";
+import { COMMON } from "../model/testing";
 import type { Editor } from "./editor";
 import { arrowPanDelta, EMPTY_VIEW_BOX, extentsViewBox } from "./navigation";
 import {
@@ -434,8 +435,82 @@ describe("navigation", () => {
       [5, 5, 5, 5],
       [5, 5, 5, 5],
     ],
+    [
+      [-1e308, 0, 1e308, 0],
+      [-1.04e30, -4e28, 1.04e30, 4e28],
+    ],
   ] as const)("extentsViewBox(%j) = %j", (box, expected) => {
     expect(extentsViewBox(box)).toEqual(expected);
+  });
+
+  /** A rig whose drawing holds these entities, with the status-bar coordinates recorded. */
+  function drawn(...entities: Record<string, unknown>[]) {
+    const r = rig();
+    const d = r.t.drawing;
+    d.transaction("add", () => {
+      for (const e of entities) d.add({ ...COMMON, ...e } as NewEntity);
+    });
+    const coords: [number, number][] = [];
+    r.t.editor.ui.coords = (x, y) => coords.push([x, y]);
+    return { ...r, coords };
+  }
+  const finiteView = (r: ReturnType<typeof rig>) =>
+    [r.t.camera.cx, r.t.camera.cy, r.t.camera.scale, ...r.t.camera.bounds()].every(Number.isFinite);
+
+  it("a line at ±1e308 leaves the view finite and usable, and zoom extents brings the rest back", () => {
+    const r = drawn(
+      { type: "line", x1: -1e308, y1: 0, x2: 1e308, y2: 0 },
+      { type: "circle", cx: 1.5e308, cy: 0, r: 1e308 },
+      { type: "line", x1: 0, y1: 0, x2: 100, y2: 50 },
+    );
+    // The circle's box overflows: extents leave it out.
+    expect(r.t.doc.index?.extents?.()).toEqual([-1e308, 0, 1e308, 50]);
+    r.t.editor.zoomExtents();
+    expect(finiteView(r)).toBe(true);
+    expect(r.t.camera.cx).toBe(0);
+    r.input.move(r.ev(1, 300, 200));
+    expect(r.coords.at(-1)?.every(Number.isFinite)).toBe(true);
+    // The wheel still zooms, and zoom extents of what is left shows it.
+    for (let i = 0; i < 5; i++) r.input.wheel({ sx: 500, sy: 500, dx: 0, dy: -100, mode: 0, ctrl: false });
+    expect(finiteView(r)).toBe(true);
+    const d = r.t.drawing;
+    d.transaction("erase", () => {
+      d.remove(1);
+      d.remove(2);
+    });
+    r.t.editor.zoomExtents();
+    expect([r.t.camera.cx, r.t.camera.cy]).toEqual([50, 25]);
+    expect(r.t.camera.scale).toBeCloseTo(952 / 104, 9);
+  });
+
+  it("after zoom extents with one point at 1e20, the wheel reaches the drawing at a useful scale", () => {
+    const r = drawn(
+      {
+        type: "polyline",
+        closed: true,
+        width: 0,
+        elevation: 0,
+        pts: [0, 0, 0, 100, 0, 0, 100, 100, 0, 0, 100, 0],
+      },
+      { type: "point", x: 1e20, y: 1e20 },
+    );
+    r.t.editor.zoomExtents();
+    expect(finiteView(r)).toBe(true);
+    // The whole drawing is in view: the square and the far point.
+    const [x0, y0, x1, y1] = r.t.camera.bounds();
+    expect(x0 <= 0 && y0 <= 0 && x1 >= 1e20 && y1 >= 1e20).toBe(true);
+    // Wheel notches with the cursor kept on the square, as a user follows it in, until the
+    // square is 200 pixels wide, with its middle still under the cursor on the canvas.
+    let notches = 0;
+    while (r.t.camera.scale < 2 && notches < 1000) {
+      const s = r.at(50, 50);
+      r.input.wheel({ sx: s.x, sy: s.y, dx: 0, dy: -100, mode: 0, ctrl: false });
+      notches++;
+    }
+    expect(r.t.camera.scale).toBeGreaterThanOrEqual(2);
+    const mid = r.at(50, 50);
+    expect(mid.x > 0 && mid.x < 1000 && mid.y > 0 && mid.y < 1000, `${mid.x}, ${mid.y}`).toBe(true);
+    expect(notches).toBeLessThan(300);
   });
 
   it("zoomBy zooms about the canvas centre", () => {

@@ -152,6 +152,15 @@ describe("SpatialIndex searches", () => {
     expect(index.extents((id) => id === a)).toEqual([0, 0, 1, 1]);
     expect(index.extents(() => false)).toBeNull();
   });
+
+  it("leaves out boxes that overflowed, keeping the widest finite ones", () => {
+    const circle: NewEntity = { ...COMMON, type: "circle", cx: 1.5e308, cy: 0, r: 1e308 };
+    const { d, index } = build([line(0, 0, 1, 1), circle, line(-1e308, 0, 1e308, 0)]);
+    const [, c] = [...d.entities.keys()];
+    expect(index.bounds(c)?.[2]).toBe(Infinity);
+    expect(index.extents()).toEqual([-1e308, 0, 1e308, 1]);
+    expect(build([circle]).index.extents()).toBeNull();
+  });
 });
 
 describe("SpatialIndex updates", () => {

@@ -202,7 +202,8 @@ export class SpatialIndex {
 
   /**
    * The union of the stored boxes of the items whose id passes `filter` (all when none), or null
-   * when there is no such item. Construction lines and rays do not count.
+   * when there is no such item. Construction lines and rays do not count, nor does a box with a
+   * side that is not a finite number (geometry that overflowed).
    */
   extents(filter?: (id: number) => boolean): Box | null {
     let minX = Infinity;
@@ -211,7 +212,7 @@ export class SpatialIndex {
     let maxY = -Infinity;
     let any = false;
     for (const item of this.items.values()) {
-      if (filter && !filter(item.id)) continue;
+      if (!finiteBox(item) || (filter && !filter(item.id))) continue;
       any = true;
       if (item.minX < minX) minX = item.minX;
       if (item.minY < minY) minY = item.minY;
@@ -220,6 +221,12 @@ export class SpatialIndex {
     }
     return any ? [minX, minY, maxX, maxY] : null;
   }
+}
+
+function finiteBox(b: SpatialItem): boolean {
+  return (
+    Number.isFinite(b.minX) && Number.isFinite(b.minY) && Number.isFinite(b.maxX) && Number.isFinite(b.maxY)
+  );
 }
 
 /** A search rectangle with its corners in order, whichever way they were given. */
