@@ -1,5 +1,5 @@
 import type { Editor } from "../../editor";
-import type { DimensionEntity, DimType, EntityRecord } from "../../model";
+import type { DimensionEntity, DimType, EntityBase, EntityRecord } from "../../model";
 import { addEntity, previewEntity } from "../draw/shared";
 
 /** A dimension's own fields, without the current properties that every new entity takes. */
@@ -12,7 +12,7 @@ export type DimensionFields = Partial<Omit<DimensionEntity, "type" | "id">> & { 
 export function dimensionFields(
   ed: Editor,
   fields: DimensionFields,
-): Omit<DimensionEntity, "type" | "id" | "layer" | "color" | "linetype" | "lineweight" | "ltscale"> {
+): Omit<DimensionEntity, keyof EntityBase> {
   return {
     x1: 0,
     y1: 0,

@@ -7,7 +7,7 @@ import {
   type Option,
   type Point,
 } from "../../editor";
-import type { TextEntity, TextHAlign, TextVAlign } from "../../model";
+import type { EntityBase, TextEntity, TextHAlign, TextVAlign } from "../../model";
 import { addEntity, previewEntity } from "../draw/shared";
 import { currentTextStyle, headerTextHeight, showPreview } from "./shared";
 
@@ -122,19 +122,18 @@ async function runText(ed: Editor): Promise<void> {
   if (typeof rot !== "number") return;
   ed.textRot = rot;
   const style = currentTextStyle(ed);
-  const fields: Omit<TextEntity, "type" | "id" | "layer" | "color" | "linetype" | "lineweight" | "ltscale"> =
-    {
-      x: start.x,
-      y: start.y,
-      h,
-      rot,
-      value: "",
-      style: ed.drawing?.header.textStyle ?? "Standard",
-      ...justifyAligns(ed.textJustify ?? DEFAULT_JUSTIFY),
-      // The style's own width factor and slant, which the text keeps when the style changes later.
-      widthFactor: style && style.widthFactor > 0 ? style.widthFactor : 1,
-      oblique: style?.oblique ?? 0,
-    };
+  const fields: Omit<TextEntity, keyof EntityBase> = {
+    x: start.x,
+    y: start.y,
+    h,
+    rot,
+    value: "",
+    style: ed.drawing?.header.textStyle ?? "Standard",
+    ...justifyAligns(ed.textJustify ?? DEFAULT_JUSTIFY),
+    // New text takes its style's width factor and slant.
+    widthFactor: style && style.widthFactor > 0 ? style.widthFactor : 1,
+    oblique: style?.oblique ?? 0,
+  };
   const step = h * TEXT_LINE_PITCH;
   for (let p = start; ; p = { x: p.x + Math.sin(rot) * step, y: p.y - Math.cos(rot) * step }) {
     const line = { ...fields, x: p.x, y: p.y };
