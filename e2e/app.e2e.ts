@@ -647,7 +647,11 @@ for (const size of [
     expect(layout.canvas?.height).toBeGreaterThan(size.height * 0.55);
 
     // Keyboard focus is visible on the controls it reaches.
-    await page.getByRole("button", { name: "Application menu" }).focus();
+    // Phones have "More" at the end of the title bar instead of the menu button at its start.
+    await page
+      .getByRole("button", { name: size.name === "phone" ? "New drawing" : "Application menu" })
+      .first()
+      .focus();
     await page.keyboard.press("Tab");
     const ring = await page.evaluate(() => {
       const s = getComputedStyle(document.activeElement as Element);

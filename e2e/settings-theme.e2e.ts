@@ -157,7 +157,8 @@ test.describe("early-alpha notice", () => {
     await expect(notice).toContainText("This app is in early development.");
     // It takes no focus from the drawing and is reached by Tab.
     await expect(notice.getByRole("button", { name: "Got it" })).not.toBeFocused();
-    await tabTo(page, notice.getByRole("button", { name: "Got it" }));
+    // The notice comes after the whole application in the Tab order.
+    await tabTo(page, notice.getByRole("button", { name: "Got it" }), { max: 80 });
     await expectFocusVisible(page);
     await page.keyboard.press("Enter");
     await expect(notice).toHaveCount(0);

@@ -1,4 +1,5 @@
 import type { CommandDef } from "../editor";
+import { SOURCE_CODE_LABEL } from "./shell";
 import type { MenuItem } from "./toolkit";
 
 /** What the controller's menus need to know and do. */
@@ -104,6 +105,8 @@ export function applicationMenuItems(c: {
   find(name: string): CommandDef | null;
   run(name: string): void;
   openSample(): void;
+  /** Opens the project's source page in a new window. */
+  openSourcePage?: () => void;
 }): MenuItem[] {
   const cmd = (name: string, label: string, shortcut?: string): MenuItem | null => {
     const def = c.find(name);
@@ -126,6 +129,7 @@ export function applicationMenuItems(c: {
     "-",
     cmd("SHORTCUTS", "Keyboard shortcuts"),
     cmd("HELP", "Help", "F1"),
+    c.openSourcePage ? { label: SOURCE_CODE_LABEL, icon: "code", action: () => c.openSourcePage?.() } : null,
     "-",
     cmd("CLOSE", "Close drawing"),
   ];

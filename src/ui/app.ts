@@ -31,6 +31,7 @@ import {
 import { SpatialIndex } from "../spatial";
 import { Account, accountApp, type ConfirmOptions } from "./account";
 import { showAlphaNotice } from "./alpha-notice";
+import { buildFrame, type Frame } from "./app-frame";
 import { applicationMenuItems, canvasMenuItems } from "./app-menus";
 import { AppTheme } from "./app-theme";
 import { Autosave } from "./autosave";
@@ -45,9 +46,10 @@ import { appFileFlows, type SourceBinding } from "./open-files";
 import { appPlotFlow } from "./plot-flow";
 import { canvasName, readyLine } from "./ready-line";
 import { type RefreshHooks, RefreshScheduler } from "./refresh";
+import type { Ribbon } from "./ribbon";
 import { bindLeavePage, showSessionNotice, startRecoverySession } from "./session";
 import { loadSettings, replaceSettings, type SettingsSync, storeSettings } from "./settings-store";
-import { buildShell, type Shell, showFatal } from "./shell";
+import { buildShell, type Shell, SOURCE_CODE_URL, showFatal } from "./shell";
 import { StatusBar } from "./status-bar";
 import { TOGGLE_LOG_NAMES } from "./status-format";
 import { editTextInPlace, openAppTextEditor } from "./text-editing";
@@ -89,6 +91,12 @@ export class App {
   commandLine: CommandLine | null = null;
   statusBar: StatusBar | null = null;
   pointer: PointerInput | null = null;
+  /** The ribbon, the document tabs, the phone bar and what closes documents. */
+  frame: Frame | null = null;
+  /** The ribbon (`setContextual` shows a tab that draws itself, such as the hatch editor's). */
+  get ribbon(): Ribbon | null {
+    return this.frame?.ribbon ?? null;
+  }
   /** Whether the clean-screen look (bars hidden) is on. */
   cleanScreen = false;
   /** The store that keeps open drawings for recovery. */
@@ -155,7 +163,7 @@ export class App {
     const commandLine = this.createCommandLine(shell, editor);
     this.createStatusBar(shell, editor);
     this.bindPointerInput(shell, editor);
-    this.bindShellButtons(shell);
+    this.frame = buildFrame(this, shell);
     this.applyTheme();
     this.followColourScheme();
     this.observeSize(shell);
@@ -371,6 +379,27 @@ export class App {
       });
     }
     editor?.attach(doc);
+    if (this.shell) this.shell.startScreen.hidden = true;
+    this.refreshAll();
+    this.saveSession();
+  }
+
+  /** Closes a document (the active one by default), asking first when it is modified; true when closed. */
+  closeDrawing(doc: Document | null = this.doc): Promise<boolean> {
+    return this.frame?.closer.closeDrawing(doc) ?? Promise.resolve(false);
+  }
+
+  /** Closes every other document in turn. */
+  closeOthers(doc: Document): Promise<void> {
+    return this.frame?.closer.closeOthers(doc) ?? Promise.resolve();
+  }
+
+  /** No document: the editor detached, an empty drawing shown, and the start screen over it. */
+  showStart(): void {
+    this.editor?.detach();
+    this.doc = null;
+    this.renderer?.setDrawing(new Drawing());
+    if (this.shell) this.shell.startScreen.hidden = false;
     this.refreshAll();
     this.saveSession();
   }
@@ -494,6 +523,7 @@ export class App {
   /** The canvas area looks different while a command runs. */
   commandChanged(def: CommandDef | null): void {
     this.shell?.canvasArea.classList.toggle("cad-in-command", def !== null);
+    this.frame?.phoneBar.setBusy(def !== null);
   }
 
   updateTitle(): void {
@@ -613,6 +643,7 @@ export class App {
     const editor = this.editor;
     if (!editor) return;
     hideTooltip();
+    this.frame?.ribbon.closeFlyout();
     const def = typeof name === "string" ? editor.find(name) : name;
     if (def && !def.immediate) this.focusCanvas();
     await editor.run(def ?? name, args);
@@ -692,6 +723,7 @@ export class App {
     if (this.commandLine) this.commandLine.el.hidden = !s.showCmdLine;
     this.repaintOverlay();
     this.statusBar?.refresh();
+    this.refreshHooks.ribbon?.();
   }
 
   toggleCleanScreen(): void {
@@ -821,22 +853,18 @@ export class App {
     openMenu({ x: r.left + sx, y: r.top + sy }, items, { label: "Context menu" });
   }
 
-  private bindShellButtons(shell: Shell): void {
-    shell.newButton.addEventListener("click", () => void this.run("NEW"));
-    shell.undoButton.addEventListener("click", () => void this.undo());
-    shell.redoButton.addEventListener("click", () => void this.redo());
-    shell.themeButton.addEventListener("click", () => this.themeMenu(shell.themeButton));
-    shell.menuButton.addEventListener("click", () => {
-      openMenu(
-        shell.menuButton,
-        applicationMenuItems({
-          find: (n) => this.commands?.find(n) ?? null,
-          run: (n) => void this.run(n),
-          openSample: () => this.openSample(),
-        }),
-        { label: "Application menu" },
-      );
-    });
+  /** The application menu at the anchor (the menu button, or "More" on phones). */
+  applicationMenu(anchor: HTMLElement): void {
+    openMenu(
+      anchor,
+      applicationMenuItems({
+        find: (n) => this.commands?.find(n) ?? null,
+        run: (n) => void this.run(n),
+        openSample: () => this.openSample(),
+        openSourcePage: () => window.open(SOURCE_CODE_URL, "_blank", "noopener,noreferrer"),
+      }),
+      { label: "Application menu" },
+    );
   }
 
   /**

@@ -60,6 +60,7 @@ export {
   type KeyInput,
 } from "./global-keys";
 export { pageStore, readStored, readStoredJson, writeStored } from "./local-store";
+export { layerOrder, naturalCompare } from "./natural-order";
 export { canvasName, readyLine, type StartAids } from "./ready-line";
 export {
   type FrameScheduler,
@@ -68,6 +69,19 @@ export {
   RefreshScheduler,
   VIEW_REFRESH_DELAY_MS,
 } from "./refresh";
+export { Ribbon, type RibbonCommand, type RibbonHost } from "./ribbon";
+export {
+  type ComboKind,
+  type CommandArgs,
+  type ContextualTab,
+  commandTip,
+  PHONE_TOOLS,
+  RIBBON_TABS,
+  type RibbonItem,
+  type RibbonPanel,
+  type RibbonTab,
+} from "./ribbon-table";
+export { type PropertyValues, propertyValues } from "./ribbon-values";
 export {
   bindLeavePage,
   OTHER_TAB_NOTICE,
@@ -91,7 +105,7 @@ export {
   type SettingsSync,
   storeSettings,
 } from "./settings-store";
-export { buildShell, type Shell, showFatal } from "./shell";
+export { buildShell, type Shell, SOURCE_CODE_URL, showFatal } from "./shell";
 export { StatusBar, type StatusBarHost } from "./status-bar";
 export {
   type CoordMode,
@@ -125,6 +139,7 @@ export {
   themeButtonLook,
   themePreference,
 } from "./theme";
+export { showToolGrid, type ToolGroup } from "./tool-grid";
 export {
   type ColorDialogHost,
   type ColorDialogOptions,

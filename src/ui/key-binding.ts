@@ -13,7 +13,7 @@ function focusOf(app: App, target: Element | null): KeyFocus {
   if (!target || target === document.body || target === document.documentElement) return "page";
   if (target.closest(".cad-menu, dialog, [role=dialog]")) return "elsewhere";
   if (target.matches("input, textarea, select, [contenteditable]")) return "elsewhere";
-  if (target.closest(".cad-titlebar, .cad-status, .cad-tabs"))
+  if (target.closest(".cad-titlebar, .cad-ribbon, .cad-status, .cad-doctabs, .cad-phonebar"))
     return target.closest("button") ? "bar-button" : "bar";
   return "elsewhere";
 }
@@ -68,7 +68,8 @@ export function bindGlobalKeys(app: App): void {
         break;
       case "escape":
         cl.setValue("");
-        editor.cancel();
+        if (app.frame?.ribbon.flyoutOpen) app.frame.ribbon.closeFlyout();
+        else editor.cancel();
         app.repaintOverlay();
         break;
       case "submit":
