@@ -177,14 +177,16 @@ test.describe("text in real drawings", () => {
     expect(boxed).toEqual([]);
     for (const [name, area] of Object.entries(AREAS)) {
       await viewBox(page, area, `text-multilingual-${name}`);
-      // Each label is drawn: ink in the middle of its first line.
+      // Each label is drawn: ink in the middle of its first line, which stands on a text's
+      // point and hangs below a (top-attached) multi-line text's.
       for (const l of all.filter(
         (l) => l.x >= area[0] && l.x <= area[2] && l.y >= area[1] && l.y <= area[3],
       )) {
+        const top = l.type === "mtext" ? l.y : l.y + l.h;
         const ink = await rightmostInk(
           page,
-          [l.x, l.y + 0.2 * l.h],
-          [l.x, l.y + 0.8 * l.h],
+          [l.x, top - 0.8 * l.h],
+          [l.x, top - 0.2 * l.h],
           await foreground(page),
         );
         expect(ink, l.value).toBeGreaterThan(0);
