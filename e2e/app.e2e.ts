@@ -608,6 +608,53 @@ test.describe("drawing", () => {
   });
 });
 
+for (const [theme, size] of [
+  ["light", { width: 1280, height: 800 }],
+  ["dark", { width: 390, height: 844 }],
+] as const) {
+  test(`while the WebGL context is lost a notice says the display is being restored (${theme}, ${size.width} px)`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    const errors = await openApp(page, { path: "/?sample" });
+    await page.evaluate((t) => window.cad.setTheme(t), theme);
+    const notice = page.getByRole("status").filter({ hasText: "The display is being restored..." });
+    await expect(notice).toHaveCount(0);
+    // The extension is taken while the context lives: a lost context gives none.
+    const lose = (restore: boolean) =>
+      page.evaluate(async (back) => {
+        const w = window as unknown as { loseContext?: WEBGL_lose_context | null };
+        const canvas = window.cad.shell?.gpuCanvas as HTMLCanvasElement;
+        w.loseContext ??= (canvas.getContext("webgl2") as WebGL2RenderingContext).getExtension(
+          "WEBGL_lose_context",
+        );
+        const ext = w.loseContext;
+        if (!ext) throw new Error("no WEBGL_lose_context");
+        const event = back ? "webglcontextrestored" : "webglcontextlost";
+        const happened = new Promise((ok) => canvas.addEventListener(event, ok, { once: true }));
+        if (back) ext.restoreContext();
+        else ext.loseContext();
+        await happened;
+      }, restore);
+    await lose(false);
+    await expect(notice).toBeVisible();
+    // The notice lies over the canvas, inside it, and lets the pointer through.
+    const [n, c] = await Promise.all([notice.boundingBox(), canvas(page).boundingBox()]);
+    if (!n || !c) throw new Error("no box");
+    expect(n.x >= c.x && n.y >= c.y && n.x + n.width <= c.x + c.width).toBe(true);
+    expect(await notice.evaluate((e) => getComputedStyle(e).pointerEvents)).toBe("none");
+    // The lost canvas is hidden: the area shows the theme's canvas colour, not the browser's blank.
+    const gpuVisibility = () =>
+      page.evaluate(() => getComputedStyle(window.cad.shell?.gpuCanvas as HTMLCanvasElement).visibility);
+    expect(await gpuVisibility()).toBe("hidden");
+    await page.screenshot({ path: `test-results/display-restoring-${theme}.png` });
+    await lose(true);
+    await expect(notice).toHaveCount(0);
+    expect(await gpuVisibility()).toBe("visible");
+    expect(errors).toEqual([]);
+  });
+}
+
 for (const size of [
   { width: 1280, height: 800, name: "desktop" },
   { width: 390, height: 844, name: "phone" },

@@ -38,6 +38,7 @@ import { Autosave } from "./autosave";
 import { bindCanvasInput } from "./canvas-input";
 import { CommandLine } from "./command-line";
 import { controllerCommands } from "./controller-commands";
+import { watchDisplayLoss } from "./display-notice";
 import { nextDrawingName } from "./drawing-names";
 import * as editing from "./editing";
 import { connectHostApp } from "./host-app";
@@ -203,6 +204,7 @@ export class App {
       this.renderer = new Renderer(shell.gpuCanvas, this.camera, {
         display: { drawEntity, makeDisplayContext },
       });
+      watchDisplayLoss(shell.gpuCanvas, shell.canvasStack);
       return true;
     } catch (err) {
       console.error(err);
