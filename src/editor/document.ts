@@ -24,6 +24,18 @@ export interface DocumentIndex {
   extents?(filter?: (id: number) => boolean): [number, number, number, number] | null | undefined;
   /** Ids whose boxes overlap the rectangle, then every infinite line unless `includeInfinite` is false. */
   search?(minX: number, minY: number, maxX: number, maxY: number, includeInfinite?: boolean): number[];
+  /**
+   * Ids whose boxes overlap the rectangle and pass `test` (which may prune whole groups of boxes
+   * holding none that pass), then every infinite line unless `includeInfinite` is false.
+   */
+  searchWhere?(
+    minX: number,
+    minY: number,
+    maxX: number,
+    maxY: number,
+    test: (minX: number, minY: number, maxX: number, maxY: number) => boolean,
+    includeInfinite?: boolean,
+  ): number[];
   /** Ids whose boxes lie entirely inside the rectangle; infinite lines never do. */
   searchInside?(minX: number, minY: number, maxX: number, maxY: number): number[];
   /** The stored box [minX, minY, maxX, maxY] of an entity, or null. */

@@ -141,6 +141,32 @@ describe("SpatialIndex searches", () => {
     expect(sorted(index.search(7, 7, 4, -1))).toEqual([a, c]);
   });
 
+  it("searchWhere finds what a search and the test on each box find, entering only nodes that pass", () => {
+    const next = rng(11);
+    const lines: NewEntity[] = [xline(0, 0)];
+    for (let i = 0; i < 3000; i++) {
+      const x = next() * 1000;
+      const y = next() * 1000;
+      lines.push(line(x, y, x + next() * 20, y + next() * 20));
+    }
+    const { index } = build(lines);
+    // Boxes that the line y = x + 100 passes through: their corners lie on both sides of it.
+    const meets = (x0: number, y0: number, x1: number, y1: number) => x0 + 100 <= y1 && x1 + 100 >= y0;
+    let tests = 0;
+    const found = index.searchWhere(200, 0, 800, 1000, (...b) => {
+      tests++;
+      return meets(...b);
+    });
+    const want = index.search(200, 0, 800, 1000).filter((id) => {
+      const b = index.bounds(id);
+      return !b || meets(b[0], b[1], b[2], b[3]);
+    });
+    expect(sorted(found)).toEqual(sorted(want));
+    expect(want.length).toBeGreaterThan(20);
+    expect(tests).toBeLessThan(1000);
+    expect(index.searchWhere(200, 0, 800, 1000, meets, false)).toHaveLength(want.length - 1);
+  });
+
   it("has no extents for a drawing of construction lines only", () => {
     expect(build([xline(0, 0), xline(5, 5)]).index.extents()).toBeNull();
   });

@@ -18,6 +18,19 @@ export interface SpatialItem {
   id: number;
 }
 
+/** A test of a box given by its corners, for `searchWhere`. */
+export type BoxPredicate = (minX: number, minY: number, maxX: number, maxY: number) => boolean;
+
+/** A node of the R-tree as the tree lays it out: leaves hold the items. */
+interface TreeNode {
+  minX: number;
+  minY: number;
+  maxX: number;
+  maxY: number;
+  leaf: boolean;
+  children: (TreeNode | SpatialItem)[];
+}
+
 /** Entries per R-tree node. */
 export const SPATIAL_NODE_CAPACITY = 12;
 
@@ -179,6 +192,36 @@ export class SpatialIndex {
     const found = this.tree.search(rect(minX, minY, maxX, maxY));
     const out = new Array<number>(found.length);
     for (let i = 0; i < found.length; i++) out[i] = found[i].id;
+    if (includeInfinite) for (const id of this.infinite) out.push(id);
+    return out;
+  }
+
+  /**
+   * Ids whose boxes overlap the rectangle and pass `test`, then every construction line and ray
+   * unless `includeInfinite` is false. The test prunes the tree as well: a node whose box fails it
+   * is not entered, so it must hold for every box that holds a box passing it (as "meets this
+   * line" or "meets this circle" do).
+   */
+  searchWhere(
+    minX: number,
+    minY: number,
+    maxX: number,
+    maxY: number,
+    test: BoxPredicate,
+    includeInfinite = true,
+  ): number[] {
+    const r = rect(minX, minY, maxX, maxY);
+    const out: number[] = [];
+    const stack: TreeNode[] = [this.tree.toJSON() as TreeNode];
+    for (let node = stack.pop(); node; node = stack.pop()) {
+      for (const child of node.children) {
+        if (child.maxX < r.minX || child.minX > r.maxX || child.maxY < r.minY || child.minY > r.maxY)
+          continue;
+        if (!test(child.minX, child.minY, child.maxX, child.maxY)) continue;
+        if (node.leaf) out.push((child as SpatialItem).id);
+        else stack.push(child as TreeNode);
+      }
+    }
     if (includeInfinite) for (const id of this.infinite) out.push(id);
     return out;
   }

@@ -6,8 +6,11 @@ import type { Editor } from "../../editor";
 import { type Box, bulgeArc, decomposeCached, type Primitive, vertexCount } from "../../geometry";
 import type { EntityRecord } from "../../model";
 
-/** A test of an index box (null for construction lines and rays) that may rule an entity out. */
-export type BoxTest = (box: Readonly<Box> | null) => boolean;
+/**
+ * A test of an index box by its corners that may rule an entity out. It must hold for every box
+ * holding a box that passes it: the index prunes whole groups of boxes with it.
+ */
+export type BoxTest = (minX: number, minY: number, maxX: number, maxY: number) => boolean;
 
 /** The primitives of the listed entities that still exist, leaving out `skip`. */
 export function edgePrimitives(ed: Editor, ids: readonly number[], skip: number): Primitive[] {
@@ -23,9 +26,9 @@ export function edgePrimitives(ed: Editor, ids: readonly number[], skip: number)
 
 /**
  * The primitives of every entity on a visible layer whose index box overlaps `box`,
- * construction lines and rays included, leaving out `skip`. `keep`, when given, sees each index
- * box first and drops the entities it refuses without decomposing them. Without an index every
- * entity is a candidate.
+ * construction lines and rays included, leaving out `skip`. `keep`, when given, drops the
+ * entities whose boxes fail it before they are looked at. Without an index every entity is a
+ * candidate.
  */
 export function primitivesIn(ed: Editor, box: Readonly<Box>, skip: number, keep?: BoxTest): Primitive[] {
   const doc = ed.doc;
@@ -33,14 +36,17 @@ export function primitivesIn(ed: Editor, box: Readonly<Box>, skip: number, keep?
   if (!doc) return out;
   const d = doc.drawing;
   const index = doc.index;
-  const ids: Iterable<number> = index?.search
-    ? index.search(box[0], box[1], box[2], box[3], true)
-    : d.entities.keys();
+  let ids: Iterable<number> = d.entities.keys();
+  if (keep && index?.searchWhere) ids = index.searchWhere(box[0], box[1], box[2], box[3], keep, true);
+  else if (index?.search) ids = index.search(box[0], box[1], box[2], box[3], true);
   for (const id of ids) {
     if (id === skip) continue;
     const e = d.get(id);
     if (!e || !d.layerVisible(e.layer)) continue;
-    if (keep && !keep(index?.bounds ? index.bounds(id) : null)) continue;
+    if (keep && !index?.searchWhere) {
+      const b = index?.bounds?.(id);
+      if (b && !keep(b[0], b[1], b[2], b[3])) continue;
+    }
     for (const p of decomposeCached(e)) out.push(p);
   }
   return out;
@@ -51,18 +57,14 @@ export function grownBox(b: Readonly<Box>, pad: number): Box {
   return [b[0] - pad, b[1] - pad, b[2] + pad, b[3] + pad];
 }
 
-/** Whether the box meets the infinite line through (x, y) along (dx, dy): its corners straddle it. */
+/** Whether the box meets the unbounded line through (x, y) along (dx, dy): its corners straddle it. */
 function boxMeetsLine(b: Readonly<Box>, x: number, y: number, dx: number, dy: number): boolean {
-  let pos = false;
-  let neg = false;
-  for (let k = 0; k < 4; k++) {
-    const cx = k & 1 ? b[2] : b[0];
-    const cy = k & 2 ? b[3] : b[1];
-    const c = dx * (cy - y) - dy * (cx - x);
-    if (c >= 0) pos = true;
-    if (c <= 0) neg = true;
-  }
-  return pos && neg;
+  // The corners' sides of the line span the extremes of dx·(cy − y) − dy·(cx − x).
+  const lowX = -dy * (dy > 0 ? b[2] - x : b[0] - x);
+  const highX = -dy * (dy > 0 ? b[0] - x : b[2] - x);
+  const lowY = dx * (dx > 0 ? b[1] - y : b[3] - y);
+  const highY = dx * (dx > 0 ? b[3] - y : b[1] - y);
+  return lowX + lowY <= 0 && highX + highY >= 0;
 }
 
 /** Whether the box meets the circle: its nearest point is inside it, its farthest corner not. */
@@ -78,7 +80,7 @@ function boxMeetsCircle(b: Readonly<Box>, cx: number, cy: number, r: number): bo
  * A box test that keeps every boundary an extension of the entity could reach: whatever meets
  * the unbounded line of a line or ray, the full circle of an arc, or those of an open
  * polyline's two end segments. Boxes are grown by `pad` so that crossings at a box's edge stay.
- * Construction lines and rays (no box) are always kept. Null for entities that never extend.
+ * Null for entities that never extend.
  */
 export function extensionPathTest(e: EntityRecord, pad: number): BoxTest | null {
   const tests: ((b: Readonly<Box>) => boolean)[] = [];
@@ -109,9 +111,13 @@ export function extensionPathTest(e: EntityRecord, pad: number): BoxTest | null 
     default:
       return null;
   }
-  return (box) => {
-    if (!box) return true;
-    const b = grownBox(box, pad);
-    return tests.some((t) => t(b));
+  const b: Box = [0, 0, 0, 0];
+  return (minX, minY, maxX, maxY) => {
+    b[0] = minX - pad;
+    b[1] = minY - pad;
+    b[2] = maxX + pad;
+    b[3] = maxY + pad;
+    for (const t of tests) if (t(b)) return true;
+    return false;
   };
 }
