@@ -1,52 +1,10 @@
 import { expect, type Page, test } from "@playwright/test";
-import { canvas, enter, openApp, screenPoint } from "./support/app";
-
-/** Canvas position of a world point, and its page position. */
-async function at(page: Page, x: number, y: number) {
-  const box = await canvas(page).boundingBox();
-  if (!box) throw new Error("no canvas");
-  const p = await screenPoint(page, x, y);
-  return { cx: p.x, cy: p.y, x: box.x + p.x, y: box.y + p.y };
-}
+import { enter, openApp } from "./support/app";
+import { canvasAt, framePixels, nearRgb, themeRgb } from "./support/pixels";
 
 /** The world point under a canvas position. */
 const worldAt = (page: Page, cx: number, cy: number) =>
   page.evaluate(([sx, sy]) => window.cad.camera.toWorld(sx, sy), [cx, cy] as const);
-
-/**
- * Draws a frame now and reads GPU-canvas pixels (logical coordinates) in the same task, since
- * the drawing buffer is not kept between frames: for each point, its RGB.
- */
-function framePixels(page: Page, points: { cx: number; cy: number }[]): Promise<number[][]> {
-  return page.evaluate((pts) => {
-    const app = window.cad;
-    app.renderer?.frame();
-    const c = app.shell?.gpuCanvas as HTMLCanvasElement;
-    const gl = c.getContext("webgl2") as WebGL2RenderingContext;
-    const dpr = app.renderer?.dpr ?? 1;
-    const out = new Uint8Array(4);
-    return pts.map(({ cx, cy }) => {
-      gl.readPixels(
-        Math.floor(cx * dpr),
-        c.height - 1 - Math.floor(cy * dpr),
-        1,
-        1,
-        gl.RGBA,
-        gl.UNSIGNED_BYTE,
-        out,
-      );
-      return [out[0], out[1], out[2]];
-    });
-  }, points);
-}
-
-const rgb = (page: Page, key: "bg" | "highlight") =>
-  page.evaluate(
-    (k) => (window.cad.renderer?.theme[k] ?? [0, 0, 0]).slice(0, 3).map((c) => Math.round(c * 255)),
-    key,
-  );
-
-const near = (px: number[], ref: number[], tol = 40) => px.every((c, i) => Math.abs(c - ref[i]) <= tol);
 
 const lines = (page: Page) =>
   page.evaluate(() =>
@@ -72,8 +30,8 @@ test("MOVE of a window selection by two clicks, with the selection dragged betwe
   if (!short || !long) throw new Error("no lines");
 
   // A left-to-right window over (0, 0)–(100, 100) holds the short line only.
-  const a = await at(page, 0, 100);
-  const b = await at(page, 100, 0);
+  const a = await canvasAt(page, 0, 100);
+  const b = await canvasAt(page, 100, 0);
   await page.mouse.move(a.x, a.y);
   await page.mouse.down();
   await page.mouse.move(b.x, b.y, { steps: 8 });
@@ -83,8 +41,8 @@ test("MOVE of a window selection by two clicks, with the selection dragged betwe
   await enter(page, "MOVE");
   expect(await page.evaluate(() => window.cad.editor?.request?.prompt)).toBe("Base point");
   // Base and second point in empty space, the displacement off the polar directions.
-  const base = await at(page, 120, 140);
-  const target = await at(page, 185, 165);
+  const base = await canvasAt(page, 120, 140);
+  const target = await canvasAt(page, 185, 165);
   await page.mouse.move(base.x, base.y, { steps: 4 });
   await page.mouse.click(base.x, base.y);
   expect(await page.evaluate(() => window.cad.editor?.request?.prompt)).toBe("Second point");
@@ -94,17 +52,17 @@ test("MOVE of a window selection by two clicks, with the selection dragged betwe
   const to = await worldAt(page, target.cx, target.cy);
   const dx = to.x - from.x;
   const dy = to.y - from.y;
-  const original = await at(page, 40, 30);
-  const dragged = await at(page, 40 + dx, 30 + dy);
-  const empty = await at(page, 40 + dx, 30 + dy + 15);
-  const bg = await rgb(page, "bg");
-  const highlight = await rgb(page, "highlight");
+  const original = await canvasAt(page, 40, 30);
+  const dragged = await canvasAt(page, 40 + dx, 30 + dy);
+  const empty = await canvasAt(page, 40 + dx, 30 + dy + 15);
+  const bg = await themeRgb(page, "bg");
+  const highlight = await themeRgb(page, "highlight");
   const [onOriginal, onDragged, onEmpty] = await framePixels(page, [original, dragged, empty]);
   await page.screenshot({ path: "test-results/modify-drag-preview.png" });
   // The selection is highlighted where it is and drawn again where it is being dragged to.
-  expect(near(onOriginal, highlight), `original ${onOriginal}`).toBe(true);
-  expect(near(onDragged, highlight), `dragged ${onDragged}`).toBe(true);
-  expect(near(onEmpty, bg), `empty ${onEmpty}`).toBe(true);
+  expect(nearRgb(onOriginal, highlight), `original ${onOriginal}`).toBe(true);
+  expect(nearRgb(onDragged, highlight), `dragged ${onDragged}`).toBe(true);
+  expect(nearRgb(onEmpty, bg), `empty ${onEmpty}`).toBe(true);
 
   await page.mouse.click(target.x, target.y);
   await expect.poll(() => page.evaluate(() => window.cad.editor?.busy)).toBe(false);
@@ -125,7 +83,7 @@ test("MOVE of a window selection by two clicks, with the selection dragged betwe
   expect(await page.evaluate(() => window.cad.doc?.drawing.undoLabel)).toBe("Move");
   const [afterOriginal, afterMoved] = await framePixels(page, [original, dragged]);
   await page.screenshot({ path: "test-results/modify-moved.png" });
-  expect(near(afterOriginal, bg), `original after ${afterOriginal}`).toBe(true);
-  expect(near(afterMoved, bg), `moved line ${afterMoved}`).toBe(false);
+  expect(nearRgb(afterOriginal, bg), `original after ${afterOriginal}`).toBe(true);
+  expect(nearRgb(afterMoved, bg), `moved line ${afterMoved}`).toBe(false);
   expect(errors).toEqual([]);
 });
