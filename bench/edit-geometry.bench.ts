@@ -3,34 +3,12 @@
 // under 200 ms; explodeEntity of 10,000 references to a 20-entity block under 300 ms.
 import { explodeEntity } from "../src/annotation/index";
 import { chamferPolyline, filletPolyline, joinEntities } from "../src/geometry/index";
-import {
-  type BlockRecord,
-  type EntityRecord,
-  type LineEntity,
-  makeDimStyle,
-  makeTextStyle,
-  type PolylineEntity,
-} from "../src/model";
+import { type BlockRecord, type EntityRecord, makeDimStyle, makeTextStyle } from "../src/model";
 import { rng } from "../src/model/testing";
+import { shuffledChains, zigzag } from "./fixtures";
 import { bench, report } from "./harness";
 
 const COMMON = { layer: "0", color: 256, linetype: "ByLayer", lineweight: -1, ltscale: 1 };
-
-/**
- * A closed zigzag of n vertices around a wide ring: every corner turns, sides are 5 to 15 long,
- * so a radius of 1 rounds every corner.
- */
-function zigzag(n: number, seed: number): PolylineEntity {
-  const next = rng(seed);
-  const pts: number[] = [];
-  const r = (n * 10) / (2 * Math.PI);
-  for (let i = 0; i < n; i++) {
-    const a = (2 * Math.PI * i) / n;
-    const rr = r + (i % 2 ? 4 : -4) + next();
-    pts.push(rr * Math.cos(a), rr * Math.sin(a), 0);
-  }
-  return { id: 1, type: "polyline", ...COMMON, pts, closed: true, width: 0 };
-}
 
 const poly = zigzag(10_000, 1);
 let vertices = 0;
@@ -41,40 +19,6 @@ bench("chamferPolyline, 10,000 vertices, 1 and 2", { runs: 21, items: 10_000 }, 
   chamferPolyline(poly, 1, 2),
 );
 report(`Polyline corners (${vertices.toLocaleString("en")} vertices after the fillet)`);
-
-/**
- * `chains` closed star-shaped polygons of `sides` lines each on a grid, every line reversed at
- * random, all shuffled.
- */
-function shuffledChains(chains: number, sides: number, seed: number): LineEntity[] {
-  const next = rng(seed);
-  const out: LineEntity[] = [];
-  const per = Math.ceil(Math.sqrt(chains));
-  let id = 1;
-  for (let c = 0; c < chains; c++) {
-    const cx = (c % per) * 1000;
-    const cy = Math.floor(c / per) * 1000;
-    const xs: number[] = [];
-    for (let k = 0; k < sides; k++) {
-      const t = (2 * Math.PI * (k + 0.2 + 0.6 * next())) / sides;
-      const r = 200 + next() * 250;
-      xs.push(cx + r * Math.cos(t), cy + r * Math.sin(t));
-    }
-    for (let k = 0; k < sides; k++) {
-      const j = (k + 1) % sides;
-      const [x1, y1, x2, y2] =
-        next() < 0.5
-          ? [xs[2 * k], xs[2 * k + 1], xs[2 * j], xs[2 * j + 1]]
-          : [xs[2 * j], xs[2 * j + 1], xs[2 * k], xs[2 * k + 1]];
-      out.push({ id: id++, type: "line", ...COMMON, x1, y1, x2, y2 });
-    }
-  }
-  for (let i = out.length - 1; i > 0; i--) {
-    const j = Math.floor(next() * (i + 1));
-    [out[i], out[j]] = [out[j], out[i]];
-  }
-  return out;
-}
 
 const lines = shuffledChains(1000, 100, 2);
 let joined = 0;

@@ -11,10 +11,12 @@ import {
   defaultHeader,
   type EntityRecord,
   type LayerRecord,
+  type LineEntity,
   linetypeLibrary,
   makeDimStyle,
   makeLayer,
   makeTextStyle,
+  type PolylineEntity,
 } from "../src/model";
 import { rng } from "../src/model/testing";
 
@@ -285,4 +287,54 @@ function buildDrawing(count: number, seed: number): DrawingRecord {
     blocks: blocks(),
     entities,
   };
+}
+
+/**
+ * A closed zigzag of n vertices around a wide ring: every corner turns, sides are 5 to 15 long,
+ * so a radius of 1 rounds every corner.
+ */
+export function zigzag(n: number, seed: number): PolylineEntity {
+  const next = rng(seed);
+  const pts: number[] = [];
+  const r = (n * 10) / (2 * Math.PI);
+  for (let i = 0; i < n; i++) {
+    const a = (2 * Math.PI * i) / n;
+    const rr = r + (i % 2 ? 4 : -4) + next();
+    pts.push(rr * Math.cos(a), rr * Math.sin(a), 0);
+  }
+  return { ...base("0", 1), type: "polyline", pts, closed: true, width: 0 };
+}
+
+/**
+ * `chains` closed star-shaped polygons of `sides` lines each on a grid, every line reversed at
+ * random, all shuffled.
+ */
+export function shuffledChains(chains: number, sides: number, seed: number): LineEntity[] {
+  const next = rng(seed);
+  const out: LineEntity[] = [];
+  const per = Math.ceil(Math.sqrt(chains));
+  let id = 1;
+  for (let c = 0; c < chains; c++) {
+    const cx = (c % per) * 1000;
+    const cy = Math.floor(c / per) * 1000;
+    const xs: number[] = [];
+    for (let k = 0; k < sides; k++) {
+      const t = (2 * Math.PI * (k + 0.2 + 0.6 * next())) / sides;
+      const r = 200 + next() * 250;
+      xs.push(cx + r * Math.cos(t), cy + r * Math.sin(t));
+    }
+    for (let k = 0; k < sides; k++) {
+      const j = (k + 1) % sides;
+      const [x1, y1, x2, y2] =
+        next() < 0.5
+          ? [xs[2 * k], xs[2 * k + 1], xs[2 * j], xs[2 * j + 1]]
+          : [xs[2 * j], xs[2 * j + 1], xs[2 * k], xs[2 * k + 1]];
+      out.push({ ...base("0", id++), type: "line", x1, y1, x2, y2 });
+    }
+  }
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = Math.floor(next() * (i + 1));
+    [out[i], out[j]] = [out[j], out[i]];
+  }
+  return out;
 }
