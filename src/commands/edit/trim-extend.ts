@@ -1,5 +1,5 @@
 import { type CommandDef, type Editor, type EntityPick, isOption, makeOptions } from "../../editor";
-import { extendEntity, type Primitive, relTolBase, type TrimResult, trimEntity } from "../../geometry";
+import { extendEntity, type Primitive, type TrimResult, trimEntity } from "../../geometry";
 import type { Drawing } from "../../model";
 import { edgePrimitives, extensionPathTest, grownBox, primitivesIn } from "./boundaries";
 import {
@@ -28,11 +28,12 @@ class TrimRun {
 
   constructor(private readonly ed: Editor) {}
 
-  /** Commits one step of the run. */
+  /** Commits one step of the run; a step that changed nothing leaves nothing to undo. */
   commit(label: string, body: (d: Drawing) => void): void {
     const before = this.edges;
+    const revision = this.ed.drawing?.revision;
     this.ed.commit(label, body);
-    this.steps.push(before);
+    if (this.ed.drawing?.revision !== revision) this.steps.push(before);
   }
 
   /** A trimmed edge stays an edge: the pieces left of it take its place in the edge set. */
@@ -61,7 +62,8 @@ function boundariesFor(ed: Editor, run: TrimRun, pick: EntityPick): Primitive[] 
   if (run.edges) return edgePrimitives(ed, run.edges, pick.id);
   const view = viewBox(ed);
   if (!view) return [];
-  const path = extensionPathTest(pick.ent, relTolBase * Math.max(1, ...view.map(Math.abs)));
+  // Boxes are grown well beyond the crossing tolerance, which is relative to the coordinates.
+  const path = extensionPathTest(pick.ent, 1e-6 * Math.max(1, ...view.map(Math.abs)));
   return path ? primitivesIn(ed, view, pick.id, path) : [];
 }
 
