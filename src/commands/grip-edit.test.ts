@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { Settings } from "../editor";
 import { type EditorRenderer, PointerInput, type PointerKind } from "../editor";
 import { editorFixture } from "../editor/testing";
 import { applyMatrix, type Matrix } from "../geometry";
@@ -12,10 +13,10 @@ const NEXT = " (Space for next mode)";
  * The grip edit on a drawing with two lines, both selected: A from (0, 0) to (100, 0) and B from
  * (0, 50) to (100, 50). Snapping and tracking are off so that presses land where they are made.
  */
-function fixture() {
+function fixture(settings: Partial<Settings> = {}) {
   const t = editorFixture({
     groups: [[gripEditCommand]],
-    settings: { osnap: false, polar: false, otrack: false, snap: false },
+    settings: { osnap: false, polar: false, otrack: false, snap: false, ...settings },
   });
   const calls: { hidden: number[][]; drag: (Matrix | null)[]; previews: (EntityRecord[] | null)[] } = {
     hidden: [],
@@ -66,11 +67,11 @@ function fixture() {
       await this.press(x, y, type);
       await this.release(x, y, type);
     },
-    /** Presses at one world point, drags to another and releases there. */
-    async drag(x0: number, y0: number, x1: number, y1: number) {
-      await this.press(x0, y0);
-      this.move(x1, y1);
-      await this.release(x1, y1);
+    /** Presses at one world point, drags to another in a few moves and releases there. */
+    async drag(x0: number, y0: number, x1: number, y1: number, type: PointerKind = "mouse") {
+      await this.press(x0, y0, type);
+      for (const f of [0.25, 0.5, 0.75, 1]) this.move(x0 + (x1 - x0) * f, y0 + (y1 - y0) * f, type);
+      await this.release(x1, y1, type);
     },
   };
 }
@@ -165,6 +166,21 @@ describe("starting a grip edit", () => {
     await t.drag(50, 0, 60, -10);
     expectLine(t.line(t.a), 10, -10, 110, -10);
   });
+
+  it.each<PointerKind>(["mouse", "pen"])(
+    "with object snap on, a %s drag released a few pixels from the grip edits: the hidden entity's own points do not pull it back",
+    async (type) => {
+      const t = fixture({ osnap: true });
+      // 7.8 pixels from the press, well inside the snap aperture of the grip's own end point.
+      await t.drag(100, 0, 106, 5, type);
+      expect(t.editor.active).toBeNull();
+      expectLine(t.line(t.a), 0, 0, 106, 5);
+      expect(t.drawing.undoStack.at(-1)?.label).toBe("Grip edit");
+      // Other entities still snap: released near B's end, A's end lands on it.
+      await t.drag(106, 5, 103, 47, type);
+      expectLine(t.line(t.a), 0, 0, 100, 50);
+    },
+  );
 
   it("a press and release without moving leaves the stretch waiting for the next press", async () => {
     const t = fixture();

@@ -155,6 +155,9 @@ function askMode(ed: Editor, state: GripEditState): Promise<Point | number | { o
   if (state.mode === "stretch" && entity) {
     showMode(ed, entity.id);
     opts.preview = (p) => [stretched(entity, state, p)];
+    // The entity is hidden and its preview follows the cursor: its old points (the grip's own
+    // above all) would only pull the cursor back to where it was, and a release there edits nothing.
+    opts.snapSkip = [entity.id];
   } else {
     showMode(ed, null);
     opts.onMove = (p) => ed.renderer?.setDragMatrix?.(gripModeMatrix(state.mode, state.base, p));

@@ -76,9 +76,9 @@ function pixelSize(camera: EditorCamera | null): number {
 
 /**
  * Object snap at a world point: the entities of the document's spatial index within the
- * aperture (construction lines and rays included) through `resolveSnap`, with the override's
- * mode when one is set, else the running modes. Null when snapping is off for the request or
- * nothing qualifies.
+ * aperture (construction lines and rays included, those the request skips left out) through
+ * `resolveSnap`, with the override's mode when one is set, else the running modes. Null when
+ * snapping is off for the request or nothing qualifies.
  */
 export function objectSnapAt(
   scope: CursorScope,
@@ -93,7 +93,9 @@ export function objectSnapAt(
   const search = doc?.index?.search;
   if (!doc || !search) return null;
   const radius = clampSetting("aperture", s.aperture) * pixelSize(scope.camera);
-  const ids = search.call(doc.index, x - radius, y - radius, x + radius, y + radius, true);
+  let ids = search.call(doc.index, x - radius, y - radius, x + radius, y + radius, true);
+  const skip = r.opts.snapSkip;
+  if (skip && skip.length > 0) ids = ids.filter((id) => !skip.includes(id));
   if (ids.length === 0) return null;
   return resolveSnap(
     doc.drawing,

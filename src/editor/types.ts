@@ -40,6 +40,11 @@ export interface RequestOptions {
   preview?: (p: Point) => EntityRecord[] | null | undefined;
   onMove?: (p: Point) => void;
   noSnap?: boolean;
+  /**
+   * Entities that offer no snap points to this request: the one a grip stretch hides while its
+   * preview follows the cursor, whose old points are no longer where it is drawn.
+   */
+  snapSkip?: readonly number[];
   /** False hides the rubber band. */
   rubber?: boolean;
   /** The answer comes from releasing a drag instead of from the press. */
