@@ -64,7 +64,7 @@ export function buildFrame(app: App, shell: Shell): Frame {
     },
     activate: (doc) => app.activate(doc),
     askSave: (name) => saveChangesDialog(name),
-    save: (doc) => saveThroughCommand(app, doc),
+    save: (doc) => app.save(doc),
     forget: (doc) => void app.autosaver.closed(doc),
     showStart: () => app.showStart(),
     closed: () => {
@@ -126,15 +126,4 @@ export function buildFrame(app: App, shell: Shell): Frame {
     if (ribbon.contextual && ribbon.active === ribbon.contextual.id) ribbon.renderBody();
   };
   return { ribbon, docTabs, phoneBar, closer };
-}
-
-/**
- * Saves a document through the SAVE command (which saves the active document): true when the
- * drawing is no longer modified afterwards. Without a SAVE command nothing can be saved.
- */
-async function saveThroughCommand(app: App, doc: Document): Promise<boolean> {
-  if (!app.commands?.find("SAVE")) return false;
-  if (app.doc !== doc) app.activate(doc);
-  await app.run("SAVE");
-  return !doc.drawing.modified;
 }

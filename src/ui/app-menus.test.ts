@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { CommandDef } from "../editor";
+import type { RecentFile } from "../files";
 import { applicationMenuItems, canvasMenuItems, type MenuContext } from "./app-menus";
+import type { MenuItem } from "./toolkit";
 
 const def = (name: string, label: string): CommandDef => ({
   name,
@@ -88,5 +90,31 @@ describe("applicationMenuItems", () => {
       openSample: () => undefined,
     });
     expect(labels(items)).toEqual(["New", "Open sample drawing"]);
+  });
+
+  it("offers the recent drive files in a submenu after the sample, only when there are any", () => {
+    const opened: string[] = [];
+    const menu = (recent: RecentFile[]) =>
+      applicationMenuItems({
+        find: context(["NEW", "OPEN", "SAVE"]).c.find,
+        run: () => undefined,
+        openSample: () => undefined,
+        recent,
+        openRecent: (e) => opened.push(e.path),
+      });
+    expect(labels(menu([]))).toEqual(["New", "Open...", "Open sample drawing", "Save"]);
+    const items = menu([
+      { name: "Gear.dxf", path: "Drawings/Gear.dxf", source: "cloud", at: 2 },
+      { name: "Old.cad", path: "C:/Old.cad", source: "device", at: 1 },
+      { name: "Plate.cad", path: "Drawings/Plate.cad", source: "cloud", at: 1 },
+    ]);
+    expect(labels(items)).toEqual(["New", "Open...", "Open sample drawing", "Recent", "Save"]);
+    const submenu = items[3].submenu as MenuItem[];
+    expect(submenu.map((i) => [i.label, i.icon, i.title])).toEqual([
+      ["Gear.dxf", "text-file", "Drawings/Gear.dxf"],
+      ["Plate.cad", "file", "Drawings/Plate.cad"],
+    ]);
+    submenu[1].action?.();
+    expect(opened).toEqual(["Drawings/Plate.cad"]);
   });
 });

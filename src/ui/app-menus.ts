@@ -1,4 +1,5 @@
 import type { CommandDef } from "../editor";
+import type { RecentFile } from "../files";
 import { SOURCE_CODE_LABEL } from "./shell";
 import type { MenuItem } from "./toolkit";
 
@@ -100,6 +101,21 @@ export function canvasMenuItems(c: MenuContext): MenuItem[] {
   return tidy(entries.filter((e): e is Entry => e !== null));
 }
 
+/** The recent drive files as menu entries, each showing its path as its hover text. */
+export function recentMenuItems(
+  recent: readonly RecentFile[],
+  open: (entry: RecentFile) => void,
+): MenuItem[] {
+  return recent
+    .filter((e) => e.source === "cloud")
+    .map((e) => ({
+      label: e.name,
+      icon: /\.dxf$/i.test(e.name) ? "text-file" : "file",
+      title: e.path,
+      action: () => open(e),
+    }));
+}
+
 /** The application menu, with the entries whose operations exist. */
 export function applicationMenuItems(c: {
   find(name: string): CommandDef | null;
@@ -107,15 +123,21 @@ export function applicationMenuItems(c: {
   openSample(): void;
   /** Opens the project's source page in a new window. */
   openSourcePage?: () => void;
+  /** The recent files, newest first; the "Recent" submenu shows only when there are any. */
+  recent?: readonly RecentFile[];
+  openRecent?(entry: RecentFile): void;
 }): MenuItem[] {
   const cmd = (name: string, label: string, shortcut?: string): MenuItem | null => {
     const def = c.find(name);
     return def ? { label, icon: def.icon, shortcut, action: () => c.run(name) } : null;
   };
+  const openRecent = c.openRecent;
+  const recent = openRecent ? recentMenuItems(c.recent ?? [], (e) => openRecent(e)) : [];
   const entries: (Entry | null)[] = [
     cmd("NEW", "New", "Ctrl+N"),
     cmd("OPEN", "Open...", "Ctrl+O"),
     { label: "Open sample drawing", icon: "file", action: () => c.openSample() },
+    recent.length > 0 ? { label: "Recent", icon: "history", submenu: recent } : null,
     cmd("SAVE", "Save", "Ctrl+S"),
     cmd("SAVEAS", "Save as...", "Ctrl+Shift+S"),
     "-",

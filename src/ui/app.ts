@@ -19,7 +19,7 @@ import {
   type TextEditorOptions,
   type ViewState,
 } from "../editor";
-import { orbelHost, recovery } from "../files";
+import { orbelHost, type RecentFile, recentFiles, recovery } from "../files";
 import {
   type ChangeSet,
   Drawing,
@@ -48,6 +48,7 @@ import { appPlotFlow } from "./plot-flow";
 import { canvasName, readyLine } from "./ready-line";
 import { type RefreshHooks, RefreshScheduler } from "./refresh";
 import type { Ribbon } from "./ribbon";
+import { SaveFlows } from "./save-files";
 import { bindLeavePage, showSessionNotice, startRecoverySession } from "./session";
 import { loadSettings, replaceSettings, type SettingsSync, storeSettings } from "./settings-store";
 import { buildShell, type Shell, SOURCE_CODE_URL, showFatal } from "./shell";
@@ -119,6 +120,8 @@ export class App {
   readonly dxf = dxfClient;
   /** Opening, importing, encoding and exporting files. */
   readonly files = appFileFlows(this, this.dxf);
+  /** Saving documents to their files, or under a new name. */
+  readonly saving = new SaveFlows(this.files, this);
   /** Plotting the active drawing to PDF. */
   readonly plots = appPlotFlow(this);
   /** The cloud host. */
@@ -381,7 +384,10 @@ export class App {
       });
     }
     editor?.attach(doc);
-    if (this.shell) this.shell.startScreen.hidden = true;
+    if (this.shell) {
+      this.shell.startScreen.hidden = true;
+      this.shell.overlayCanvas.inert = false;
+    }
     this.refreshAll();
     this.saveSession();
   }
@@ -401,7 +407,12 @@ export class App {
     this.editor?.detach();
     this.doc = null;
     this.renderer?.setDrawing(new Drawing());
-    if (this.shell) this.shell.startScreen.hidden = false;
+    if (this.shell) {
+      // The canvas takes no input under the start screen, whose first button has the focus.
+      this.shell.startScreen.hidden = false;
+      this.shell.overlayCanvas.inert = true;
+      this.shell.startScreen.querySelector("button")?.focus({ preventScroll: true });
+    }
     this.refreshAll();
     this.saveSession();
   }
@@ -439,6 +450,26 @@ export class App {
   }
 
   // ---- files -------------------------------------------------------------------------------
+
+  /** Opens a drawing from the device or the drive (the host's picker in the host app). */
+  open(): Promise<void> {
+    return this.files.open();
+  }
+
+  /** Opens a file of the recent list. */
+  openRecent(entry: RecentFile): Promise<void> {
+    return this.files.openRecent(entry);
+  }
+
+  /** Saves a document (the active one by default) to its file, or as a new one; true when saved. */
+  save(doc: Document | null = this.doc): Promise<boolean> {
+    return this.saving.save(doc);
+  }
+
+  /** Saves a document (the active one by default) under a name and place the user chooses. */
+  saveAs(doc: Document | null = this.doc): Promise<boolean> {
+    return this.saving.saveAs(doc);
+  }
 
   /**
    * Opens the bytes of a ".cad" or ".dxf" file as a new document; the failure notices of earlier
@@ -864,6 +895,8 @@ export class App {
         run: (n) => void this.run(n),
         openSample: () => this.openSample(),
         openSourcePage: () => window.open(SOURCE_CODE_URL, "_blank", "noopener,noreferrer"),
+        recent: recentFiles(),
+        openRecent: (entry) => void this.openRecent(entry),
       }),
       { label: "Application menu" },
     );

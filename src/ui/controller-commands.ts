@@ -3,6 +3,10 @@ import type { CommandDef } from "../editor";
 /** The controller operations that the controller's commands call. */
 export interface ControllerOps {
   newDrawing(): void;
+  open(): Promise<void>;
+  save(): Promise<boolean>;
+  saveAs(): Promise<boolean>;
+  closeDrawing(): Promise<boolean>;
   exportDxf(): Promise<void>;
   importFile(): Promise<void>;
   /** Until the plot dialog exists: a PDF plot with its defaults and the arguments given. */
@@ -29,6 +33,16 @@ export function controllerCommands(app: ControllerOps): CommandDef[] {
       run: () => app.newDrawing(),
     },
     {
+      name: "OPEN",
+      label: "Open",
+      icon: "folder-open",
+      ...immediate,
+      needsDoc: false,
+      run: () => app.open(),
+    },
+    { name: "SAVE", aliases: ["QSAVE"], label: "Save", icon: "save", ...immediate, run: () => app.save() },
+    { name: "SAVEAS", label: "Save as", icon: "save-all", ...immediate, run: () => app.saveAs() },
+    {
       name: "DXFOUT",
       label: "Export DXF",
       icon: "download",
@@ -52,6 +66,7 @@ export function controllerCommands(app: ControllerOps): CommandDef[] {
       ...immediate,
       run: (_editor, args) => app.plotDialog(args),
     },
+    { name: "CLOSE", label: "Close drawing", icon: "x", ...immediate, run: () => app.closeDrawing() },
     {
       name: "LTSCALE",
       aliases: ["LTS"],

@@ -1,17 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DxfParseResult } from "../dxf";
-import { Document, type FileBinding } from "../editor";
+import type { Document } from "../editor";
 import type { OpenedFile, SaveResult } from "../files";
 import { Drawing, type DrawingRecord, type EntityRecord } from "../model";
 import { COMMON } from "../model/testing";
-import {
-  documentNameOf,
-  drawingKindOf,
-  type FileFlowServices,
-  FileFlows,
-  type NoticeKind,
-  skippedList,
-} from "./open-files";
+import { documentNameOf, drawingKindOf, type FileFlowServices, skippedList } from "./open-files";
+import { fileFlowsFixture } from "./testing";
 
 const line = (id: number) => ({ id, type: "line", ...COMMON, x1: 0, y1: 0, x2: id, y2: 1 }) as EntityRecord;
 
@@ -25,58 +19,26 @@ const parsed = (n: number, more: Partial<DxfParseResult> = {}): DxfParseResult =
   ...more,
 });
 
-/** A controller with documents, a log and notices, recording what happens in order. */
+/** The file flows over fake sources, with the untouched start drawing open unless told otherwise. */
 function setup(services: Partial<FileFlowServices> = {}, start: "untouched" | "none" = "untouched") {
-  const events: string[] = [];
-  const docs: Document[] = [];
-  const notices: { text: string; kind: NoticeKind; timeout?: number; shown: boolean }[] = [];
-  const host = {
-    docs,
-    doc: null as Document | null,
-    addDoc(drawing: Drawing, name: string, file: FileBinding | null) {
-      const doc = new Document(drawing, name);
-      doc.file = file;
-      docs.push(doc);
-      host.doc = doc;
-      events.push(`add ${name}`);
-      return doc;
-    },
-    activate(doc: Document) {
-      host.doc = doc;
-      events.push(`activate ${doc.name}`);
-    },
-    zoomExtentsSoon: () => events.push("zoom extents"),
-    discardDoc(doc: Document) {
-      docs.splice(docs.indexOf(doc), 1);
-      events.push(`discard ${doc.name}`);
-    },
-    log: (text: string, kind: string) => events.push(`${kind}: ${text}`),
-    notice(text: string, kind: NoticeKind, timeout?: number) {
-      const n = { text, kind, timeout, shown: true };
-      notices.push(n);
-      return () => {
-        n.shown = false;
-      };
-    },
-  };
-  if (start === "untouched") host.addDoc(new Drawing(), "Drawing1", null);
-  events.length = 0;
   const saved: [string, string, unknown][] = [];
-  const all: FileFlowServices = {
-    parseDxf: async () => parsed(2),
-    writeDxf: async () => ({ bytes: new TextEncoder().encode("0\r\nEOF\r\n"), warnings: [] }),
-    decodeNative: async () => record(3),
-    encodeNative: async () => new Blob(["native"]),
-    deviceOpen: async () => null,
-    deviceSave: async (blob, name, handle) => {
-      saved.push([name, await blob.text(), handle]);
-      return { name, downloaded: true };
+  const t = fileFlowsFixture({
+    services: {
+      parseDxf: async () => parsed(2),
+      writeDxf: async () => ({ bytes: new TextEncoder().encode("0\r\nEOF\r\n"), warnings: [] }),
+      decodeNative: async () => record(3),
+      encodeNative: async () => new Blob(["native"]),
+      deviceOpen: async () => null,
+      deviceSave: async (blob, name, handle) => {
+        saved.push([name, await blob.text(), handle]);
+        return { name, downloaded: true };
+      },
+      ...services,
     },
-    formatCount: (n) => n.toLocaleString("en-US"),
-    ...services,
-  };
-  const flows = new FileFlows(host, all);
-  return { flows, host, docs, events, notices, saved };
+  });
+  if (start === "untouched") t.host.addDoc(new Drawing(), "Drawing1", null);
+  t.events.length = 0;
+  return { ...t, saved };
 }
 
 const bytes = (s: string) => new TextEncoder().encode(s);
@@ -122,7 +84,7 @@ describe("openBuffer", () => {
       "muted: w4",
       "muted: w5",
       "add plan",
-      "discard Drawing1",
+      "forget Drawing1",
       "zoom extents",
       "muted: Opened plan.dxf (1,234 objects)",
     ]);
@@ -178,27 +140,6 @@ describe("openBuffer", () => {
     expect(t.docs.map((d) => d.name)).toEqual(["Drawing1", "a"]);
   });
 
-  it("refuses a file of another kind, opening nothing", async () => {
-    const t = setup();
-    expect(await t.flows.openBuffer(bytes("x"), "photo.png")).toBeNull();
-    expect(t.notices.map((n) => [n.text, n.kind, n.timeout])).toEqual([
-      ["Choose a .cad or .dxf file.", "error", 7000],
-    ]);
-    expect(t.docs.map((d) => d.name)).toEqual(["Drawing1"]);
-  });
-
-  it("reports a read failure for 7 seconds and leaves the documents as they were", async () => {
-    const t = setup({
-      parseDxf: () => Promise.reject(new Error("Binary DXF files are not supported.")),
-    });
-    expect(await t.flows.openBuffer(bytes("x"), "b.dxf")).toBeNull();
-    expect(t.notices.map((n) => [n.text, n.kind, n.timeout, n.shown])).toEqual([
-      ["Opening b.dxf...", "info", 0, false],
-      ["Could not open the file. Binary DXF files are not supported.", "error", 7000, true],
-    ]);
-    expect(t.docs.map((d) => d.name)).toEqual(["Drawing1"]);
-  });
-
   it.each([
     [0, "Opened a.dxf (0 objects)"],
     [1, "Opened a.dxf (1 object)"],
@@ -237,6 +178,27 @@ describe("openBuffer", () => {
     fail = false;
     await t.flows.openBuffer(bytes("x"), "good.dxf", null, false);
     expect(shown()).toEqual(["Could not open the file. Not a DXF file."]);
+  });
+
+  it("refuses a file of another kind, opening nothing", async () => {
+    const t = setup();
+    expect(await t.flows.openBuffer(bytes("x"), "photo.png")).toBeNull();
+    expect(t.notices.map((n) => [n.text, n.kind, n.timeout])).toEqual([
+      ["Choose a .cad or .dxf file.", "error", 7000],
+    ]);
+    expect(t.docs.map((d) => d.name)).toEqual(["Drawing1"]);
+  });
+
+  it("reports a read failure for 7 seconds and leaves the documents as they were", async () => {
+    const t = setup({
+      parseDxf: () => Promise.reject(new Error("Binary DXF files are not supported.")),
+    });
+    expect(await t.flows.openBuffer(bytes("x"), "b.dxf")).toBeNull();
+    expect(t.notices.map((n) => [n.text, n.kind, n.timeout, n.shown])).toEqual([
+      ["Opening b.dxf...", "info", 0, false],
+      ["Could not open the file. Binary DXF files are not supported.", "error", 7000, true],
+    ]);
+    expect(t.docs.map((d) => d.name)).toEqual(["Drawing1"]);
   });
 
   it("activates the document already bound to the same cloud path", async () => {
@@ -361,5 +323,108 @@ describe("encode and exportDxf", () => {
     expect(t.notices.map((n) => [n.text, n.timeout])).toEqual([
       ["Could not export the file. DXF worker crashed", 7000],
     ]);
+  });
+});
+
+describe("open", () => {
+  const drive = { "Drawings/Plate.cad": "native", "Drawings/Gear.dxf": "0\nEOF\n" };
+  const reads = (t: ReturnType<typeof setup>) => t.fake.calls.filter((c) => c.name === "fs.read").length;
+
+  it("opens a drive file chosen in the open dialog, and activates it when chosen again", async () => {
+    const t = setup();
+    const plate = { source: "cloud", path: "Drawings/Plate.cad", name: "Plate.cad" } as const;
+    t.script.open.push(plate, { source: "cloud", path: "Drawings/Gear.dxf", name: "Gear.dxf" }, plate);
+    for (const [path, text] of Object.entries(drive))
+      t.fake.files.set(path, { bytes: bytes(text), modified: 1, dir: false });
+    await t.flows.open();
+    await t.flows.open();
+    t.events.length = 0;
+    await t.flows.open();
+    expect(t.events).toEqual(["activate Plate"]);
+    expect(reads(t)).toBe(2);
+    expect(t.docs.map((d) => [d.name, d.file?.source, d.file?.path])).toEqual([
+      ["Plate", "cloud", "Drawings/Plate.cad"],
+      ["Gear", "cloud", "Drawings/Gear.dxf"],
+    ]);
+    expect(t.recent).toEqual(["Drawings/Plate.cad", "Drawings/Gear.dxf"]);
+  });
+
+  it("opens a device file chosen through the open dialog with its handle", async () => {
+    const handle = { name: "x.dxf" } as never;
+    const t = setup({
+      deviceOpen: async () => ({ name: "x.dxf", buffer: bytes("x").buffer as ArrayBuffer, handle }),
+    });
+    t.script.open.push({ source: "device" });
+    await t.flows.open();
+    expect(t.docs.map((d) => d.file)).toEqual([{ source: "device", handle, kind: "dxf", name: "x.dxf" }]);
+  });
+
+  it("reports a drive file that cannot be read for 7 seconds", async () => {
+    const t = setup();
+    t.script.open.push({ source: "cloud", path: "Drawings/Gone.cad", name: "Gone.cad" });
+    await t.flows.open();
+    expect(t.notices.map((n) => [n.text, n.kind, n.timeout])).toEqual([
+      ["Could not open the file. Not Found: Drawings/Gone.cad", "error", 7000],
+    ]);
+    expect(t.docs.map((d) => d.name)).toEqual(["Drawing1"]);
+  });
+
+  it("does nothing when the dialog is cancelled", async () => {
+    const t = setup();
+    await t.flows.open();
+    expect([t.asked, t.events, t.notices]).toEqual([["open dialog"], [], []]);
+  });
+});
+
+describe("open in the host app", () => {
+  it.each([
+    ["a chosen file opens as a drive file", ["Drawings/Plate.cad"], [["Plate", "Drawings/Plate.cad"]]],
+    ["a cancelled picker opens nothing", null, [["Drawing1", undefined]]],
+  ] as const)("%s", async (_n, pick, docs) => {
+    const t = fileFlowsFixture({
+      orbel: { env: "app", files: { "Drawings/Plate.cad": "native" }, pick: pick ? [...pick] : null },
+    });
+    t.host.addDoc(new Drawing(), "Drawing1", null);
+    await t.flows.open();
+    expect(t.asked).toEqual([]);
+    expect(t.docs.map((d) => [d.name, d.file?.path])).toEqual(docs);
+  });
+});
+
+describe("openRecent", () => {
+  const entry = { name: "Plate.cad", path: "Drawings/Plate.cad", source: "cloud", at: 1 } as const;
+
+  it("asks to sign in first and opens nothing when declined", async () => {
+    const t = setup();
+    await t.flows.openRecent(entry);
+    expect(t.asked).toEqual(["sign in to open files from your Orbel drive"]);
+    expect(t.fake.calls.filter((c) => c.name === "fs.read")).toEqual([]);
+  });
+
+  it("opens the file after signing in", async () => {
+    const t = setup();
+    t.fake.files.set(entry.path, { bytes: bytes("native"), modified: 1, dir: false });
+    t.script.signIn.push(true);
+    await t.flows.openRecent(entry);
+    expect(t.docs.map((d) => [d.name, d.file?.path])).toEqual([["Plate", "Drawings/Plate.cad"]]);
+  });
+
+  it("takes a file that is no longer there off the list and says so", async () => {
+    const t = fileFlowsFixture({ orbel: { signedIn: true } });
+    t.recent.push(entry.path, "Drawings/Other.cad");
+    await t.flows.openRecent(entry);
+    expect(t.recent).toEqual(["Drawings/Other.cad"]);
+    expect(t.shown()).toEqual(["Could not open the file. Not Found: Drawings/Plate.cad"]);
+  });
+
+  it("keeps the entry when the drive fails otherwise", async () => {
+    const t = fileFlowsFixture({ orbel: { signedIn: true } });
+    (t.fake.orbel.fs as { read: unknown }).read = async () => {
+      throw t.fake.error("other");
+    };
+    t.recent.push(entry.path);
+    await t.flows.openRecent(entry);
+    expect(t.recent).toEqual([entry.path]);
+    expect(t.shown()).toEqual(["Could not open the file. The drive is unavailable."]);
   });
 });

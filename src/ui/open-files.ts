@@ -1,22 +1,42 @@
 /**
- * The controller's file flows: opening the bytes of a ".cad" or ".dxf" file as a new document,
- * importing a file from the device, encoding a document, and exporting it as DXF. The bytes of a
- * DXF file are read on the DXF worker; the interface thread only makes the document.
+ * The controller's file flows for bringing drawings in: the open command (the host's picker in
+ * the host app, else the open dialog), opening a recent drive file, importing a device file, and
+ * opening the bytes of a ".cad" or ".dxf" file as a new document; also encoding a document and
+ * exporting it as DXF. The bytes of a DXF file are read on the DXF worker; the interface thread
+ * only makes the document.
  */
 import { type DxfClient, type DxfParseResult, type DxfWriteResult, dxfClient } from "../dxf";
 import type { Document, FileBinding, LogKind } from "../editor";
 import {
   addRecent,
+  cloudList,
+  cloudRead,
+  cloudWrite,
   type DeviceFileHandle,
   decodeNativeDrawing,
   deviceOpen,
   deviceSave,
   encodeNativeDrawing,
+  isNotFoundError,
   type OpenedFile,
+  type OrbelHost,
+  orbelOpenPicker,
+  orbelSavePicker,
+  type RecentFile,
+  removeRecent,
   type SaveResult,
+  useOrbelPickers,
 } from "../files";
 import { Drawing, type DrawingRecord } from "../model";
-import { toast } from "./toolkit";
+import { type DrivePage, type OpenChoice, openDialog } from "./open-dialog";
+import {
+  type DrawingKind,
+  formatDialog,
+  type SaveAsChoice,
+  type SaveAsPreset,
+  saveAsDialog,
+} from "./save-dialogs";
+import { confirmDialog, toast } from "./toolkit";
 
 export type FileAction = "open" | "save" | "export" | "import";
 export type NoticeKind = "info" | "error" | "success";
@@ -27,6 +47,8 @@ export const FILE_ERROR_NOTICE_MS = 7000;
 export const LOGGED_WARNINGS = 5;
 export const CHOOSE_DRAWING_FILE = "Choose a .cad or .dxf file.";
 export const DXF_BLOB_TYPE = "application/dxf";
+/** Why opening a drive file asks the user to sign in. */
+export const OPEN_PURPOSE = "open files from your Orbel drive";
 
 /** Where a file came from, before its kind and name are known. */
 export type SourceBinding = Omit<FileBinding, "kind" | "name">;
@@ -55,13 +77,48 @@ export interface FileFlowServices {
   deviceSave(blob: Blob, name: string, handle?: DeviceFileHandle | null): Promise<SaveResult | null>;
   /** Remembers a file with a path in the recent list. */
   addRecent?(entry: { name: string; path: string; source: "cloud" | "device" }): void;
+  /** Takes the entries with that path off the recent list. */
+  removeRecent?(path: string): void;
   /** A count in the locale's number format. */
   formatCount?(n: number): string;
+  cloud: CloudFiles;
+  dialogs: FileDialogs;
+  account: FileAccount;
 }
 
-/** What a finished save says: where the file went. */
-export function savedNotice(result: SaveResult): string {
-  return "downloaded" in result
+/** The drive as the file flows use it. */
+export interface CloudFiles {
+  read(path: string): Promise<ArrayBuffer>;
+  /** Stores the bytes; without `overwrite` an existing file fails with an exists-error. */
+  write(path: string, blob: Blob, overwrite: boolean): Promise<{ path: string }>;
+  list(cursor?: string): Promise<DrivePage>;
+  /** Running as the host's app with its own pickers. */
+  usePickers(): boolean;
+  openPicker(): Promise<{ name: string; path: string; buffer: ArrayBuffer } | null>;
+  /** The host's save picker, which stores the bytes: the chosen name and path, or none. */
+  savePicker(blob: Blob, name: string): Promise<{ name: string; path: string } | null>;
+}
+
+/** The dialogs of the file flows; each resolves with none when cancelled. */
+export interface FileDialogs {
+  open(): Promise<OpenChoice | null>;
+  format(kind: DrawingKind): Promise<DrawingKind | null>;
+  saveAs(preset: SaveAsPreset): Promise<SaveAsChoice | null>;
+  /** Whether to replace an existing drive file. */
+  replace(fileName: string): Promise<boolean>;
+}
+
+/** The Orbel account as the file flows need it. */
+export interface FileAccount {
+  readonly signedIn: boolean;
+  signIn(): Promise<boolean>;
+  /** True when signed in, else after the user agreed to sign in for the purpose and did. */
+  ensureSignedIn(purpose: string): Promise<boolean>;
+}
+
+/** What a finished save says: where the file went (a device save result, or a drive file). */
+export function savedNotice(result: { name: string; downloaded?: true }): string {
+  return result.downloaded
     ? `Downloaded ${result.name}. Find it in your downloads folder.`
     : `Saved ${result.name}`;
 }
@@ -105,8 +162,8 @@ export function isUntouched(doc: Document): boolean {
 }
 
 export class FileFlows {
-  private readonly host: FileFlowHost;
-  private readonly services: FileFlowServices;
+  readonly host: FileFlowHost;
+  readonly services: FileFlowServices;
   /** Removes the failure notices still on screen; a new file action clears them. */
   private failures: (() => void)[] = [];
 
@@ -150,13 +207,7 @@ export class FileFlows {
       this.fail(CHOOSE_DRAWING_FILE);
       return null;
     }
-    if (binding?.source === "cloud" && binding.path) {
-      const open = host.docs.find((d) => d.file?.source === "cloud" && d.file.path === binding.path);
-      if (open) {
-        host.activate(open);
-        return open;
-      }
-    }
+    if (binding?.source === "cloud" && binding.path && this.activateOpen(binding.path)) return host.doc;
     const dismiss = host.notice(`Opening ${fileName}...`, "info", 0);
     try {
       const drawing =
@@ -181,14 +232,69 @@ export class FileFlows {
     }
   }
 
+  /**
+   * Opens a drawing: in the host app with its pickers, through the host's open picker; else
+   * through the open dialog, from the device or the drive. Cancelling anything is silent.
+   */
+  async open(): Promise<void> {
+    const { cloud, dialogs } = this.services;
+    this.clearFailures();
+    try {
+      if (cloud.usePickers()) {
+        const picked = await cloud.openPicker();
+        if (picked) await this.openBuffer(picked.buffer, picked.name, { source: "cloud", path: picked.path });
+        return;
+      }
+      const choice = await dialogs.open();
+      if (choice?.source === "device") await this.fromDevice("open");
+      else if (choice) await this.openCloud(choice.path, choice.name);
+    } catch (err) {
+      this.reportFailure("open", err);
+    }
+  }
+
+  /**
+   * Opens a recent drive file (signing in first when needed). A file that is no longer there
+   * leaves the recent list; every failure is reported.
+   */
+  async openRecent(entry: RecentFile): Promise<void> {
+    this.clearFailures();
+    if (this.activateOpen(entry.path)) return;
+    if (!(await this.services.account.ensureSignedIn(OPEN_PURPOSE))) return;
+    try {
+      await this.openCloud(entry.path, entry.name);
+    } catch (err) {
+      if (isNotFoundError(err)) this.services.removeRecent?.(entry.path);
+      this.reportFailure("open", err);
+    }
+  }
+
   /** Lets the user choose a file on the device and opens it; a cancelled choice does nothing. */
-  async importFile(): Promise<void> {
+  importFile(): Promise<void> {
+    return this.fromDevice("import");
+  }
+
+  /** A drive file read and opened, or the document already bound to it activated. */
+  private async openCloud(path: string, name: string): Promise<void> {
+    if (this.activateOpen(path)) return;
+    const bytes = await this.services.cloud.read(path);
+    await this.openBuffer(bytes, name, { source: "cloud", path });
+  }
+
+  /** Activates the document bound to a drive path; false when none is. */
+  private activateOpen(path: string): boolean {
+    const open = this.host.docs.find((d) => d.file?.source === "cloud" && d.file.path === path);
+    if (open) this.host.activate(open);
+    return !!open;
+  }
+
+  private async fromDevice(action: "open" | "import"): Promise<void> {
     this.clearFailures();
     let opened: OpenedFile | null;
     try {
       opened = await this.services.deviceOpen();
     } catch (err) {
-      this.reportFailure("import", err);
+      this.reportFailure(action, err);
       return;
     }
     if (!opened) return;
@@ -233,19 +339,55 @@ export class FileFlows {
   }
 }
 
-/** The parts of the controller that its file flows reach. */
-export interface FileFlowApp {
+/** The parts of the controller that its file flows reach (its account among them). */
+export interface FileFlowApp extends FileAccount {
   docs: Document[];
   doc: Document | null;
   addDoc(drawing: Drawing, name: string, file: FileBinding | null): Document;
   activate(doc: Document): void;
   zoomExtentsSoon(): void;
+  closeDrawing(doc: Document): Promise<boolean>;
   log(text: string, kind: LogKind): void;
-  saveSession(): void;
-  readonly autosaver: { closed(doc: Document): Promise<void> };
+  /** The cloud host. */
+  readonly host: OrbelHost;
 }
 
-/** The controller's file flows on the page: the DXF worker, the native format and the device. */
+/** The drive of the cloud host (looked up at each call), through the cloud files module. */
+export function hostCloudFiles(host: () => OrbelHost): CloudFiles {
+  return {
+    read: (path) => cloudRead(path, host()),
+    write: (path, blob, overwrite) => cloudWrite(path, blob, overwrite, host()),
+    list: (cursor) => cloudList(cursor, undefined, host()),
+    usePickers: () => useOrbelPickers(host()),
+    openPicker: () => orbelOpenPicker(host()),
+    savePicker: (blob, name) => orbelSavePicker(blob, name, host()),
+  };
+}
+
+/** The page's file dialogs; the open dialog lists the drive and signs in through the account. */
+export function pageFileDialogs(account: FileAccount, cloud: CloudFiles): FileDialogs {
+  return {
+    open: () =>
+      openDialog({
+        signedIn: () => account.signedIn,
+        signIn: () => account.signIn(),
+        list: (cursor) => cloud.list(cursor),
+      }),
+    format: formatDialog,
+    saveAs: saveAsDialog,
+    replace: (fileName) =>
+      confirmDialog(REPLACE_TITLE, replaceMessage(fileName), { confirmLabel: "Replace", danger: true }),
+  };
+}
+
+export const REPLACE_TITLE = "Replace file?";
+
+/** The question before a drive file is written over. */
+export function replaceMessage(fileName: string): string {
+  return `"${fileName}" already exists in your drive. Replace it?`;
+}
+
+/** The controller's file flows on the page: the DXF worker, the native format, the device and the drive. */
 export function appFileFlows(app: FileFlowApp, client: DxfClient = dxfClient): FileFlows {
   const host: FileFlowHost = {
     get docs() {
@@ -257,18 +399,13 @@ export function appFileFlows(app: FileFlowApp, client: DxfClient = dxfClient): F
     addDoc: (drawing, name, file) => app.addDoc(drawing, name, file),
     activate: (doc) => app.activate(doc),
     zoomExtentsSoon: () => app.zoomExtentsSoon(),
-    // Only documents that were never touched are discarded, so nothing needs asking or saving;
-    // the one discarded while another opens is never the active one.
-    discardDoc: (doc) => {
-      const i = app.docs.indexOf(doc);
-      if (i < 0) return;
-      app.docs.splice(i, 1);
-      void app.autosaver.closed(doc);
-      app.saveSession();
-    },
+    // Only documents that were never touched are discarded: nothing asks, nothing waits.
+    discardDoc: (doc) => void app.closeDrawing(doc),
     log: (text, kind) => app.log(text, kind),
     notice: toastNotice,
   };
+  // The controller's host and account are made after its file flows: both are reached at use.
+  const cloud = hostCloudFiles(() => app.host);
   return new FileFlows(host, {
     parseDxf: (bytes) => client.parseDxfInWorker(bytes),
     writeDxf: (drawing, extents) => client.writeDxfInWorker(drawing, { extents }),
@@ -277,5 +414,9 @@ export function appFileFlows(app: FileFlowApp, client: DxfClient = dxfClient): F
     deviceOpen: () => deviceOpen(),
     deviceSave: (blob, name, handle) => deviceSave(blob, name, handle),
     addRecent: (entry) => addRecent(entry),
+    removeRecent: (path) => removeRecent(path),
+    cloud,
+    dialogs: pageFileDialogs(app, cloud),
+    account: app,
   });
 }
