@@ -407,7 +407,7 @@ test.describe("opening", () => {
     await expect(page.getByRole("tab", { name: MARKUP_PROBE })).toBeVisible();
     await expectShownAsText(page, page.getByRole("navigation", { name: "Open drawings" }));
     expect(await page.evaluate(() => document.title)).toBe(`${MARKUP_PROBE} - CAD`);
-    await expect(logText(page)).toContainText(`Opened ${fileName} (1 objects)`);
+    await expect(logText(page)).toContainText(`Opened ${fileName} (1 object)`);
     await expectShownAsText(page, logText(page));
     await page.getByRole("button", { name: "Application menu" }).click();
     await page.getByRole("menuitem", { name: "Recent" }).click();
