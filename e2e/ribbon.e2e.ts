@@ -410,7 +410,7 @@ test.describe("document tabs", () => {
     );
     await tabs(page).getByRole("tab", { name: "Drawing1" }).click({ button: "right" });
     const menu = page.getByRole("menu", { name: "Drawing1 menu" });
-    await expect(menu.getByRole("menuitem")).toHaveText(["Close", "Close all others"]);
+    await expect(menu.getByRole("menuitem")).toHaveText(["Save", "Save as...", "Close", "Close all others"]);
     await menu.getByRole("menuitem", { name: "Close all others" }).click();
     expect(await page.evaluate(() => window.cad.docs.map((d) => d.name))).toEqual(["Drawing1"]);
     await page.getByRole("button", { name: "Close Drawing1" }).click();
