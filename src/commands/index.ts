@@ -35,7 +35,7 @@ export {
   splineThrough,
   tangentBulge,
 } from "./draw";
-export { editCommands, extendCommand, offsetCommand, offsetToward, trimCommand } from "./edit";
+export { editCommands } from "./edit";
 export { GRIP_MODES, type GripMode, gripEditCommand, gripModeMatrix } from "./grip-edit";
 export { commandGroups } from "./groups";
 export { historyCommands } from "./history";

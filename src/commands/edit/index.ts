@@ -26,5 +26,5 @@ export { explodeCommand } from "./explode";
 export { chamferCommand, filletCommand } from "./fillet-chamfer";
 export { joinCommand } from "./join";
 export { lengthenCommand } from "./lengthen";
-export { offsetCommand, offsetToward } from "./offset";
+export { offsetCommand } from "./offset";
 export { extendCommand, trimCommand } from "./trim-extend";

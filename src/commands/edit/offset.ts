@@ -12,7 +12,7 @@ const CANNOT_OFFSET = "That object cannot be offset by this distance.";
  * p itself. Null when there is none, and in through mode when p lies on the entity, which would
  * give a copy on top of it.
  */
-export function offsetToward(e: EntityRecord, distance: number | null, p: Point): NewEntity | null {
+function offsetToward(e: EntityRecord, distance: number | null, p: Point): NewEntity | null {
   return guarded(() => {
     let d = distance;
     if (d === null) {
