@@ -7,7 +7,7 @@ export {
   zlibStream,
 } from "./deflate";
 export { PLOT_SLICE_MS, type PlotPacing, pacer } from "./pacing";
-export { findPaper, PAPER_SIZES, type PaperEntry, paperSize } from "./paper";
+export { findPaper, namesPaper, PAPER_SIZES, type PaperEntry, paperSize } from "./paper";
 export { PDF_CHUNK_BYTES, pdfNumber } from "./pdf-bytes";
 export {
   PDF_MIN_DASH_PERIOD,
@@ -62,3 +62,15 @@ export type {
   PlotStyle,
   PlotTransform,
 } from "./plot-types";
+export {
+  SVG_DEFAULT_MARGIN,
+  SVG_DEFAULT_SIZE,
+  type SvgFrame,
+  type SvgSettings,
+  svgColor,
+  svgDecimals,
+  svgFrame,
+  svgValue,
+  writeSvg,
+  writeSvgBytes,
+} from "./svg-writer";

@@ -75,3 +75,12 @@ export function paperSize(settings: Pick<PlotSettings, "paper" | "custom" | "ori
     [w, h] = [h, w];
   return { w, h };
 }
+
+/**
+ * Whether settings name a paper (`paper` or `custom`): the SVG and raster writers then lay the
+ * drawing out on a page, and otherwise size the output to the plot area itself.
+ */
+export function namesPaper(settings: Pick<PlotSettings, "paper" | "custom">): boolean {
+  const { paper, custom } = settings;
+  return (paper !== undefined && paper !== null && paper !== "") || (custom !== undefined && custom !== null);
+}

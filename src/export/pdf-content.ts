@@ -9,7 +9,8 @@
  */
 import { concatBytes } from "../files";
 import { PdfBytes, pdfNumber, roundMilli } from "./pdf-bytes";
-import { type PlotRgb, parseBackground, plotColor, plotDashArray, plotLineWidth } from "./plot-style";
+import { type PlotRgb, parseBackground, plotDashArray, plotLineWidth } from "./plot-style";
+import { NO_STYLE, PlotColorTexts, PlotStyleCache } from "./plot-style-cache";
 import type { PlotItem, PlotLayout, PlotSettings, PlotStyle } from "./plot-types";
 
 /** Points per millimetre. */
@@ -49,31 +50,6 @@ interface PdfStyle {
   alpha: number;
 }
 
-const NO_STYLE: PlotStyle = Object.freeze({});
-
-/** A style record's fields as last seen, with what they convert to. */
-interface RecentStyle {
-  rgb: PlotStyle["rgb"];
-  aci7: PlotStyle["aci7"];
-  lw: PlotStyle["lw"];
-  pattern: PlotStyle["pattern"];
-  alpha: PlotStyle["alpha"];
-  style: PdfStyle;
-}
-
-/** Distinct recent field sets kept; drawings use a few dozen looks. */
-const RECENT_STYLES = 64;
-
-function sameFields(seen: RecentStyle, record: PlotStyle): boolean {
-  return (
-    seen.rgb === record.rgb &&
-    seen.lw === record.lw &&
-    seen.pattern === record.pattern &&
-    seen.alpha === record.alpha &&
-    seen.aci7 === record.aci7
-  );
-}
-
 const M = 109; // "m"
 const L = 108; // "l"
 
@@ -99,16 +75,13 @@ export class PdfContentWriter {
   private readonly background: PlotRgb | null;
   private readonly defaultCap: number;
   private readonly dashFactor: number;
-  private readonly ink: string;
+  private readonly colors: PlotColorTexts;
   private readonly t: Float64Array;
 
   // Conversion caches: the styles of recent records by their fields, then the parts, then the
   // shared converted style of each look.
-  private last: RecentStyle | null = null;
-  private readonly recent: RecentStyle[] = [];
-  private nextRecent = 0;
+  private readonly styles = new PlotStyleCache((record) => this.convert(record));
   private readonly byLook = new Map<string, PdfStyle>();
-  private readonly colorByRgb = new Map<readonly number[], string>();
   private readonly widthByLw = new Map<number | undefined, string>();
   private readonly dashByPattern = new Map<readonly number[], { text: string; dot: boolean }>();
 
@@ -130,7 +103,7 @@ export class PdfContentWriter {
     this.defaultCap = CAPS[settings.lineCap ?? "round"] ?? 1;
     this.cap = this.defaultCap;
     this.dashFactor = layout.scale * PT_PER_MM;
-    this.ink = colorText(plotColor(null, settings, this.background));
+    this.colors = new PlotColorTexts(settings, this.background, colorText);
     this.t = Float64Array.from(layout.transform, (v) => v * PT_PER_MM);
   }
 
@@ -164,7 +137,7 @@ export class PdfContentWriter {
 
   private line(pts: ArrayLike<number>, closed: boolean, record: PlotStyle): void {
     if (pts.length < 2) return;
-    const style = this.styleOf(record);
+    const style = this.styles.get(record);
     if (style !== this.pathStyle) {
       this.closePath();
       this.setStroke(style);
@@ -178,7 +151,7 @@ export class PdfContentWriter {
     let any = false;
     for (const ring of rings) if (ring.length >= 2) any = true;
     if (!any) return;
-    const style = this.styleOf(record);
+    const style = this.styles.get(record);
     this.closePath();
     const out = this.out;
     if (style.fill !== this.fill) {
@@ -271,41 +244,8 @@ export class PdfContentWriter {
     this.alpha = alpha;
   }
 
-  /**
-   * The converted style of a style record: one object per distinct printed look. Records are
-   * matched by their fields (the colour and dash arrays by identity, as the display code shares
-   * them), so the many records of one layer's entities are converted once, without a table keyed
-   * by record.
-   */
-  private styleOf(record: PlotStyle): PdfStyle {
-    const last = this.last;
-    if (last !== null && sameFields(last, record)) return last.style;
-    const recent = this.recent;
-    for (let i = 0; i < recent.length; i++) {
-      if (sameFields(recent[i], record)) {
-        this.last = recent[i];
-        return recent[i].style;
-      }
-    }
-    const entry: RecentStyle = {
-      rgb: record.rgb,
-      aci7: record.aci7,
-      lw: record.lw,
-      pattern: record.pattern,
-      alpha: record.alpha,
-      style: this.convert(record),
-    };
-    if (recent.length < RECENT_STYLES) recent.push(entry);
-    else {
-      recent[this.nextRecent] = entry;
-      this.nextRecent = (this.nextRecent + 1) % RECENT_STYLES;
-    }
-    this.last = entry;
-    return entry.style;
-  }
-
   private convert(record: PlotStyle): PdfStyle {
-    const color = this.colorOf(record);
+    const color = this.colors.of(record);
     const width = this.widthOf(record.lw);
     const dash = this.dashOf(record.pattern);
     const cap = dash.dot ? 1 : this.defaultCap;
@@ -317,18 +257,6 @@ export class PdfContentWriter {
       this.byLook.set(look, style);
     }
     return style;
-  }
-
-  private colorOf(record: PlotStyle): string {
-    if (this.settings.monochrome || record.aci7 !== false) return this.ink;
-    const rgb = record.rgb;
-    if (!rgb) return colorText(plotColor(record, this.settings, this.background));
-    let text = this.colorByRgb.get(rgb);
-    if (text === undefined) {
-      text = colorText(plotColor(record, this.settings, this.background));
-      this.colorByRgb.set(rgb, text);
-    }
-    return text;
   }
 
   private widthOf(lw: number | undefined): string {

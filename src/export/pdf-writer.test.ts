@@ -5,7 +5,8 @@ import { pdfNumber } from "./pdf-bytes";
 import { writePdfPage } from "./pdf-content";
 import { pdfDate, pdfString, writePdf } from "./pdf-writer";
 import { layoutPlot } from "./plot-layout";
-import type { PlotItem, PlotSettings, PlotStyle } from "./plot-types";
+import type { PlotItem, PlotSettings } from "./plot-types";
+import { plotBlack, plotLine, plotRed } from "./testing";
 
 const text = (bytes: Uint8Array) => Buffer.from(bytes).toString("latin1");
 
@@ -24,19 +25,9 @@ function body(items: PlotItem[], settings: PlotSettings = {}): string {
   return out.slice(out.indexOf(" J 1 j\n") + 7);
 }
 
-const black: PlotStyle = { rgb: [0, 0, 0], aci7: true, lw: 25 };
-const red = (more: Partial<PlotStyle> = {}): PlotStyle => ({
-  rgb: [255, 0, 0],
-  aci7: false,
-  lw: 25,
-  ...more,
-});
-const line = (pts: number[], style: PlotStyle | null = black, closed = false): PlotItem => ({
-  kind: "line",
-  pts,
-  closed,
-  style,
-});
+const black = plotBlack;
+const red = plotRed;
+const line = plotLine;
 
 describe("numbers", () => {
   it.each<[number, string]>([

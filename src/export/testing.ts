@@ -1,14 +1,36 @@
 /**
- * Independent checks of written PDF files with Debian's poppler-utils (pdfinfo, pdftoppm) and
- * qpdf, which the suites that use them skip when they are not installed.
+ * Independent checks of written files: PDF with Debian's poppler-utils (pdfinfo, pdftoppm) and
+ * qpdf, SVG with librsvg's rsvg-convert, which the suites that use them skip when they are not
+ * installed; PNG files decoded by a small reader of our own over Node's zlib.
  */
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { inflateSync } from "node:zlib";
 import { Drawing, type DrawingRecord, linetypeLibrary } from "../model";
 import { SpatialIndex } from "../spatial";
 import type { PlotSource } from "./plot-items";
+import type { PlotItem, PlotStyle } from "./plot-types";
+
+/** Colour 7 at the default lineweight, as the display code styles most geometry. */
+export const plotBlack: PlotStyle = { rgb: [0, 0, 0], aci7: true, lw: 25 };
+
+/** Red at the default lineweight, with other fields as given. */
+export const plotRed = (more: Partial<PlotStyle> = {}): PlotStyle => ({
+  rgb: [255, 0, 0],
+  aci7: false,
+  lw: 25,
+  ...more,
+});
+
+/** A line item. */
+export const plotLine = (pts: number[], style: PlotStyle | null = plotBlack, closed = false): PlotItem => ({
+  kind: "line",
+  pts,
+  closed,
+  style,
+});
 
 /** Whether a command runs on this machine. */
 export function hasTool(command: string, args: string[] = ["-v"]): boolean {
@@ -129,4 +151,176 @@ export function plotSourceOf(record: DrawingRecord | Drawing): PlotSource & { dr
   const drawing = record instanceof Drawing ? record : new Drawing(record);
   for (const lt of linetypeLibrary) if (!drawing.linetypes.has(lt.name)) drawing.linetypes.set(lt.name, lt);
   return { drawing, index: new SpatialIndex(drawing) };
+}
+
+/** An 8-bit RGBA raster, rows from the top. */
+export interface RgbaImage {
+  width: number;
+  height: number;
+  data: Uint8Array;
+}
+
+const PNG_SIGNATURE = [137, 80, 78, 71, 13, 10, 26, 10];
+/** Bytes per pixel of the 8-bit colour types: grey, RGB, palette, grey + alpha, RGBA. */
+const PNG_CHANNELS: Readonly<Record<number, number>> = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 };
+
+function paeth(a: number, b: number, c: number): number {
+  const p = a + b - c;
+  const pa = Math.abs(p - a);
+  const pb = Math.abs(p - b);
+  const pc = Math.abs(p - c);
+  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+}
+
+/**
+ * A PNG file decoded to RGBA: 8-bit grey, RGB, palette (with its transparency), grey + alpha and
+ * RGBA, not interlaced; anything else throws naming what it found.
+ */
+export function decodePng(bytes: Uint8Array): RgbaImage {
+  if (!PNG_SIGNATURE.every((v, i) => bytes[i] === v)) throw new Error("Not a PNG file");
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let width = 0;
+  let height = 0;
+  let colorType = -1;
+  let palette: Uint8Array | null = null;
+  let transparency: Uint8Array | null = null;
+  const data: Uint8Array[] = [];
+  for (let at = 8; at + 8 <= bytes.length; ) {
+    const length = view.getUint32(at);
+    const type = String.fromCharCode(...bytes.subarray(at + 4, at + 8));
+    const body = bytes.subarray(at + 8, at + 8 + length);
+    at += 12 + length;
+    if (type === "IHDR") {
+      width = view.getUint32(16);
+      height = view.getUint32(20);
+      const depth = body[8];
+      colorType = body[9];
+      if (depth !== 8 || !(colorType in PNG_CHANNELS) || body[12] !== 0)
+        throw new Error(`PNG of depth ${depth}, colour type ${colorType}, interlace ${body[12]}`);
+    } else if (type === "PLTE") palette = body;
+    else if (type === "tRNS") transparency = body;
+    else if (type === "IDAT") data.push(body);
+    else if (type === "IEND") break;
+  }
+  const channels = PNG_CHANNELS[colorType];
+  const raw = inflateSync(Buffer.concat(data));
+  const stride = width * channels;
+  const rows = new Uint8Array(stride * height);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)];
+    const src = y * (stride + 1) + 1;
+    const out = y * stride;
+    for (let x = 0; x < stride; x++) {
+      const left = x >= channels ? rows[out + x - channels] : 0;
+      const up = y > 0 ? rows[out - stride + x] : 0;
+      const upLeft = y > 0 && x >= channels ? rows[out - stride + x - channels] : 0;
+      const v = raw[src + x];
+      const predicted =
+        filter === 0
+          ? 0
+          : filter === 1
+            ? left
+            : filter === 2
+              ? up
+              : filter === 3
+                ? (left + up) >> 1
+                : paeth(left, up, upLeft);
+      rows[out + x] = (v + predicted) & 255;
+    }
+  }
+  const rgba = new Uint8Array(width * height * 4);
+  for (let i = 0; i < width * height; i++) {
+    const s = i * channels;
+    const o = i * 4;
+    if (colorType === 6) rgba.set(rows.subarray(s, s + 4), o);
+    else if (colorType === 2) {
+      rgba.set(rows.subarray(s, s + 3), o);
+      rgba[o + 3] = 255;
+    } else if (colorType === 3) {
+      const k = rows[s];
+      if (palette) rgba.set(palette.subarray(k * 3, k * 3 + 3), o);
+      rgba[o + 3] = transparency && k < transparency.length ? transparency[k] : 255;
+    } else {
+      rgba[o] = rgba[o + 1] = rgba[o + 2] = rows[s];
+      rgba[o + 3] = colorType === 4 ? rows[s + 1] : 255;
+    }
+  }
+  return { width, height, data: rgba };
+}
+
+/** The RGBA of the pixel at column x, row y. */
+export function pixelAt(image: RgbaImage, x: number, y: number): [number, number, number, number] {
+  const o = (y * image.width + x) * 4;
+  const d = image.data;
+  return [d[o], d[o + 1], d[o + 2], d[o + 3]];
+}
+
+/**
+ * The pixels that carry ink on white paper: composited over white, some channel at least
+ * `threshold` below 255.
+ */
+export function inkMask(image: RgbaImage, threshold = 64): Uint8Array {
+  const d = image.data;
+  const mask = new Uint8Array(image.width * image.height);
+  for (let i = 0; i < mask.length; i++) {
+    const a = d[i * 4 + 3] / 255;
+    const darkest = Math.min(d[i * 4], d[i * 4 + 1], d[i * 4 + 2]);
+    if ((255 - darkest) * a >= threshold) mask[i] = 1;
+  }
+  return mask;
+}
+
+/**
+ * How much two renderings of one picture agree: the share of the ink pixels of each that lie
+ * within `radius` pixels (a square neighbourhood) of ink in the other. Images of one size.
+ */
+export function inkAgreement(
+  a: RgbaImage,
+  b: RgbaImage,
+  radius = 2,
+): { aNearB: number; bNearA: number; inkA: number; inkB: number } {
+  if (a.width !== b.width || a.height !== b.height)
+    throw new Error(`Sizes differ: ${a.width} x ${a.height} and ${b.width} x ${b.height}`);
+  const w = a.width;
+  const h = a.height;
+  const ma = inkMask(a);
+  const mb = inkMask(b);
+  const near = (mask: Uint8Array) => {
+    // Dilate by rows then by columns: a square of side 2 radius + 1.
+    const rowsDone = new Uint8Array(mask.length);
+    for (let y = 0; y < h; y++)
+      for (let x = 0; x < w; x++)
+        if (mask[y * w + x])
+          for (let k = Math.max(0, x - radius); k <= Math.min(w - 1, x + radius); k++)
+            rowsDone[y * w + k] = 1;
+    const out = new Uint8Array(mask.length);
+    for (let y = 0; y < h; y++)
+      for (let x = 0; x < w; x++)
+        if (rowsDone[y * w + x])
+          for (let k = Math.max(0, y - radius); k <= Math.min(h - 1, y + radius); k++) out[k * w + x] = 1;
+    return out;
+  };
+  const share = (mask: Uint8Array, other: Uint8Array) => {
+    let ink = 0;
+    let hits = 0;
+    for (let i = 0; i < mask.length; i++) {
+      if (!mask[i]) continue;
+      ink++;
+      if (other[i]) hits++;
+    }
+    return { ink, share: ink ? hits / ink : 1 };
+  };
+  const sa = share(ma, near(mb));
+  const sb = share(mb, near(ma));
+  return { aNearB: sa.share, bNearA: sb.share, inkA: sa.ink, inkB: sb.ink };
+}
+
+/** An SVG file rendered by rsvg-convert at width × height pixels. */
+export function renderSvg(svgPath: string, width: number, height: number): RgbaImage {
+  const out = join(scratchDir(), "render.png");
+  const r = spawnSync("rsvg-convert", ["-w", String(width), "-h", String(height), "-o", out, svgPath], {
+    encoding: "utf8",
+  });
+  if (r.status !== 0 || r.stderr) throw new Error(`rsvg-convert failed: ${r.stderr}`);
+  return decodePng(readFileSync(out));
 }
