@@ -54,6 +54,7 @@ export {
   type PolylineEntity,
   type RayEntity,
   type SplineEntity,
+  TABLE_NAME_FORBIDDEN,
   TABLE_NAMES,
   type TableName,
   type TableRecord,

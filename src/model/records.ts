@@ -386,6 +386,22 @@ export interface LayerRecord {
   description: string;
 }
 
+/** The characters layer and block names cannot hold, in the order error texts list them. */
+export const TABLE_NAME_FORBIDDEN: readonly string[] = Object.freeze([
+  "<",
+  ">",
+  "/",
+  "\\",
+  '"',
+  ":",
+  ";",
+  "?",
+  "*",
+  "|",
+  "=",
+  "`",
+]);
+
 export function makeLayer(name: string, fields: Partial<LayerRecord> = {}): LayerRecord {
   return {
     name,

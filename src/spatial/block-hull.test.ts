@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { BoundsSink, drawEntity, makeDisplayContext } from "../display";
 import { Drawing, type EntityRecord, type InsertEntity } from "../model";
 import { COMMON, rng } from "../model/testing";
-import { BlockHulls, convexHull } from "./block-hull";
+import { BlockHulls, convexHull, HullSink } from "./block-hull";
 
 describe("convexHull", () => {
   it("keeps the corners of a square and drops inner and edge points", () => {
@@ -32,6 +32,49 @@ describe("convexHull", () => {
           expect(c, `seed ${seed} trial ${trial}`).toBeGreaterThanOrEqual(-1e-9);
         }
     }
+  });
+});
+
+describe("HullSink", () => {
+  it("keeps every corner of the hull of what it is given, however the points arrive (seeded)", () => {
+    const seed = 7;
+    const rand = rng(seed);
+    // Sweeping outwards (as drawings made row by row do) or at random; the largest fills the
+    // sink's store more than once.
+    for (const [n, sweep] of [
+      [2000, true],
+      [2000, false],
+      [300_000, true],
+      [300_000, false],
+    ] as const) {
+      const all: number[] = [];
+      const sink = new HullSink();
+      let minX = Infinity;
+      for (let i = 0; i < n; ) {
+        const run: number[] = [];
+        for (let k = 1 + Math.floor(rand() * 40); k > 0 && i < n; k--, i++) {
+          const t = sweep ? i / n : rand();
+          const x = t * 100 + rand() * 5;
+          run.push(x, Math.sin(i) * 50 * t + rand());
+          minX = Math.min(minX, x);
+        }
+        all.push(...run);
+        if (i % 3 === 0) sink.fill([run]);
+        else sink.line(run);
+      }
+      const kept = sink.candidates();
+      const what = `seed ${seed}, ${n} points, sweep ${sweep}`;
+      expect(kept.length, what).toBeLessThan(all.length / 4);
+      expect([...convexHull(kept)], what).toEqual([...convexHull(all)]);
+      expect(sink.minX, what).toBe(minX);
+    }
+  });
+
+  it("skips points that are not finite, and with no points is empty", () => {
+    const sink = new HullSink();
+    expect(sink.empty).toBe(true);
+    sink.line([1, 2, Number.NaN, 0, 3, Number.POSITIVE_INFINITY]);
+    expect([...sink.candidates()]).toEqual([1, 2]);
   });
 });
 

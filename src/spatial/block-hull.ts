@@ -12,44 +12,159 @@ import {
   makeDisplayContext,
   maxInsertDepth,
 } from "../display";
-import type { Box } from "../geometry";
+import { type Box, entityBounds } from "../geometry";
 import type { BlockRecord, Drawing, DrawingHeader, InsertEntity } from "../model";
 
 /** Chord tolerance of the hull drawing, relative to the block's extent. */
 const HULL_REL_TOL = 1e-5;
 
-/** Collects every point it receives into one flat list. */
-class PointSink implements DisplaySink {
-  readonly xy: number[] = [];
+/** Points a hull sink holds before it drops those inside the octagon of what it has seen. */
+const HULL_SINK_CHUNK = 1 << 18;
+
+/**
+ * Collects the points it receives that may be corners of their convex hull. It keeps the
+ * extreme point in each of eight directions (±x, ±y, ±(x + y), ±(x − y)); a point strictly
+ * inside the octagon through them lies strictly inside the hull (the Akl–Toussaint test). The
+ * points are stored as they come, and whenever the store is full, and at the end, those inside
+ * the octagon of everything seen so far are dropped: so drawing a large block keeps a short list.
+ */
+export class HullSink implements DisplaySink {
+  private buf = new Float64Array(2 * HULL_SINK_CHUNK);
+  private n = 0;
   minX = Infinity;
   minY = Infinity;
   maxX = -Infinity;
   maxY = -Infinity;
+  /** The extreme points, in counter-clockwise order of their directions: E, NE, N, NW, W, SW, S, SE. */
+  private readonly ex = new Float64Array(8);
+  private readonly ey = new Float64Array(8);
+  private maxS = -Infinity;
+  private minS = Infinity;
+  private maxD = -Infinity;
+  private minD = Infinity;
 
   line(pts: ArrayLike<number>): void {
     this.add(pts);
   }
 
   fill(rings: ReadonlyArray<ArrayLike<number>>): void {
-    for (const r of rings) this.add(r);
+    for (let i = 0; i < rings.length; i++) this.add(rings[i]);
   }
 
   segs(flat: ArrayLike<number>): void {
     this.add(flat);
   }
 
+  /** Whether nothing was received. */
+  get empty(): boolean {
+    return this.n === 0;
+  }
+
+  /** The stored points outside the final octagon, as flat x, y: a superset of the hull's corners. */
+  candidates(): Float64Array {
+    this.dropInside();
+    return this.buf.slice(0, 2 * this.n);
+  }
+
   private add(pts: ArrayLike<number>): void {
-    const xy = this.xy;
+    const ex = this.ex;
+    const ey = this.ey;
     for (let i = 0; i + 1 < pts.length; i += 2) {
       const x = pts[i];
       const y = pts[i + 1];
       if (!Number.isFinite(x) || !Number.isFinite(y)) continue;
-      xy.push(x, y);
-      if (x < this.minX) this.minX = x;
-      if (x > this.maxX) this.maxX = x;
-      if (y < this.minY) this.minY = y;
-      if (y > this.maxY) this.maxY = y;
+      const sum = x + y;
+      const diff = x - y;
+      if (x > this.maxX) {
+        this.maxX = x;
+        ex[0] = x;
+        ey[0] = y;
+      }
+      if (sum > this.maxS) {
+        this.maxS = sum;
+        ex[1] = x;
+        ey[1] = y;
+      }
+      if (y > this.maxY) {
+        this.maxY = y;
+        ex[2] = x;
+        ey[2] = y;
+      }
+      if (diff < this.minD) {
+        this.minD = diff;
+        ex[3] = x;
+        ey[3] = y;
+      }
+      if (x < this.minX) {
+        this.minX = x;
+        ex[4] = x;
+        ey[4] = y;
+      }
+      if (sum < this.minS) {
+        this.minS = sum;
+        ex[5] = x;
+        ey[5] = y;
+      }
+      if (y < this.minY) {
+        this.minY = y;
+        ex[6] = x;
+        ey[6] = y;
+      }
+      if (diff > this.maxD) {
+        this.maxD = diff;
+        ex[7] = x;
+        ey[7] = y;
+      }
+      let n = this.n;
+      if (2 * n === this.buf.length) {
+        this.makeRoom();
+        n = this.n;
+      }
+      this.buf[2 * n] = x;
+      this.buf[2 * n + 1] = y;
+      this.n = n + 1;
     }
+  }
+
+  /** A full store drops what lies inside the octagon; it grows only when that frees less than half. */
+  private makeRoom(): void {
+    this.dropInside();
+    if (2 * this.n > this.buf.length / 2) {
+      const grown = new Float64Array(this.buf.length * 2);
+      grown.set(this.buf.subarray(0, 2 * this.n));
+      this.buf = grown;
+    }
+  }
+
+  /** Drops, in place, the stored points strictly inside the octagon of the extreme points. */
+  private dropInside(): void {
+    const { ex, ey, buf } = this;
+    // The octagon's edges as a·x + b·y + c > 0 inside (it runs counter-clockwise).
+    const a: number[] = [];
+    const b: number[] = [];
+    const c: number[] = [];
+    for (let k = 0; k < 8; k++) {
+      const j = (k + 1) % 8;
+      const dx = ex[j] - ex[k];
+      const dy = ey[j] - ey[k];
+      if (dx === 0 && dy === 0) continue;
+      a.push(-dy);
+      b.push(dx);
+      c.push(dy * ex[k] - dx * ey[k]);
+    }
+    const edges = a.length;
+    if (edges < 3) return;
+    let m = 0;
+    for (let i = 0; i < 2 * this.n; i += 2) {
+      const x = buf[i];
+      const y = buf[i + 1];
+      let k = 0;
+      while (k < edges && a[k] * x + b[k] * y + c[k] > 0) k++;
+      if (k === edges) continue;
+      buf[m++] = x;
+      buf[m++] = y;
+    }
+    this.n = m >> 1;
   }
 }
 
@@ -58,7 +173,7 @@ function cross(ox: number, oy: number, ax: number, ay: number, bx: number, by: n
 }
 
 /** The convex hull of flat x, y points (monotone chain), counter-clockwise, as flat x, y. */
-export function convexHull(xy: readonly number[]): Float64Array {
+export function convexHull(xy: ArrayLike<number>): Float64Array {
   const n = xy.length >> 1;
   const order = new Uint32Array(n);
   for (let i = 0; i < n; i++) order[i] = i;
@@ -172,26 +287,31 @@ export class BlockHulls {
       sy: 1,
       rot: 0,
     };
-    const coarse = this.draw(self, 0.05);
-    if (!coarse) return { hull: null, used: [...used], header };
-    const extent = Math.max(coarse.maxX - coarse.minX, coarse.maxY - coarse.minY);
+    // The chord tolerance follows the block's extent: estimated from its entities where that is
+    // cheap, else measured by a coarse drawing first.
+    let extent = estimatedExtent(block);
+    if (!(extent > 0)) {
+      const coarse = this.draw(self, 0.05);
+      if (!coarse) return { hull: null, used: [...used], header };
+      extent = Math.max(coarse.maxX - coarse.minX, coarse.maxY - coarse.minY);
+    }
     const fine = this.draw(self, Math.min(0.05, Math.max(extent * HULL_REL_TOL, 1e-9)));
-    return { hull: fine && fine.xy.length > 0 ? convexHull(fine.xy) : null, used: [...used], header };
+    return { hull: fine ? convexHull(fine.candidates()) : null, used: [...used], header };
   }
 
-  private draw(self: InsertEntity, tol: number): PointSink | null {
+  private draw(self: InsertEntity, tol: number): HullSink | null {
     if (!this.context) {
       this.context = makeDisplayContext(this.drawing, { pointSize: 0, patterns: false, bounds: true });
       this.context.ignoreVisibility = true;
     }
     this.context.tol = tol;
-    const sink = new PointSink();
+    const sink = new HullSink();
     try {
       drawEntity(self, sink, this.context);
     } catch {
       return null;
     }
-    return sink.xy.length > 0 ? sink : null;
+    return sink.empty ? null : sink;
   }
 }
 
@@ -207,4 +327,32 @@ function collectUsed(
   used.set(name, block);
   if (!block) return;
   for (const e of block.entities) if (e.type === "insert") collectUsed(drawing, e.name, depth + 1, used);
+}
+
+/**
+ * The larger side of the box of a block's curves (exact bounds) and of the insertion points of
+ * its other entities: at most the extent of what the block draws. 0 when there is nothing to go by.
+ */
+function estimatedExtent(block: BlockRecord): number {
+  let minX = Infinity;
+  let minY = Infinity;
+  let maxX = -Infinity;
+  let maxY = -Infinity;
+  const grow = (x: number, y: number) => {
+    if (x < minX) minX = x;
+    if (x > maxX) maxX = x;
+    if (y < minY) minY = y;
+    if (y > maxY) maxY = y;
+  };
+  for (const e of block.entities) {
+    const box = e.type === "insert" ? null : entityBounds(e);
+    if (box) {
+      grow(box[0], box[1]);
+      grow(box[2], box[3]);
+    } else if ("x" in e && typeof e.x === "number" && typeof e.y === "number") {
+      grow(e.x, e.y);
+    }
+  }
+  const extent = Math.max(maxX - minX, maxY - minY);
+  return Number.isFinite(extent) ? extent : 0;
 }

@@ -5,6 +5,7 @@ import {
   type EntityRecord,
   type LayerRecord,
   parseLength,
+  TABLE_NAME_FORBIDDEN,
 } from "../model";
 import type { PromptOptions } from "./toolkit";
 
@@ -51,20 +52,7 @@ export const TEXT_HEIGHT_INVALID = "Enter a number greater than zero.";
 export const EDIT_ERROR_MS = 7000;
 
 /** The characters a layer name cannot hold, in the order the error text lists them. */
-export const LAYER_NAME_FORBIDDEN: readonly string[] = [
-  "<",
-  ">",
-  "/",
-  "\\",
-  '"',
-  ":",
-  ";",
-  "?",
-  "*",
-  "|",
-  "=",
-  "`",
-];
+export const LAYER_NAME_FORBIDDEN: readonly string[] = TABLE_NAME_FORBIDDEN;
 export const LAYER_NAME_MAX = 255;
 export const LAYER_NAME_CHARS = `Layer names cannot contain ${LAYER_NAME_FORBIDDEN.slice(0, -1).join(" ")} or ${LAYER_NAME_FORBIDDEN.at(-1)}.`;
 export const LAYER_NAME_EMPTY = "Enter a name for the layer.";
