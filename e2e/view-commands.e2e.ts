@@ -62,6 +62,16 @@ function worldPixels(page: Page, points: [number, number][], bg: number[]): Prom
 
 const isBackground = (px: number[], bg: number[]) => px.every((c, i) => Math.abs(c - bg[i]) <= 12);
 
+/** Opens the sample plate, shown whole; returns the errors collected. */
+async function openSample(page: Page): Promise<string[]> {
+  const errors = await openApp(page, { path: "/?sample" });
+  await page.waitForFunction(() => window.cad.doc?.name === "Sample plate");
+  // The view fits the sample once the canvas has its size, and is then kept on the document.
+  await page.waitForFunction(() => window.cad.doc?.view != null);
+  await overlayPainted(page);
+  return errors;
+}
+
 /** Waits for the overlay to be painted for the current state. */
 const overlayPainted = (page: Page) =>
   page.evaluate(
@@ -72,9 +82,7 @@ test.describe("view commands", () => {
   test("ZOOM W by two clicks shows the window following the cursor, fits it; ZOOM P goes back", async ({
     page,
   }) => {
-    const errors = await openApp(page, { path: "/?sample" });
-    await page.waitForFunction(() => window.cad.doc?.name === "Sample plate");
-    await page.waitForTimeout(200);
+    const errors = await openSample(page);
     const before = await cameraState(page);
     await enter(page, "ZOOM");
     await enter(page, "W");
@@ -130,9 +138,7 @@ test.describe("view commands", () => {
   test("LAYISO on the sample shows only the picked object's layer; LAYUNISO restores every layer", async ({
     page,
   }) => {
-    const errors = await openApp(page, { path: "/?sample" });
-    await page.waitForFunction(() => window.cad.doc?.name === "Sample plate");
-    await page.waitForTimeout(200);
+    const errors = await openSample(page);
     const bg = await background(page);
     const layerStates = () =>
       page.evaluate(() => [...(window.cad.doc?.drawing.layers.values() ?? [])].map((l) => [l.name, l.on]));
@@ -161,6 +167,91 @@ test.describe("view commands", () => {
     const restored = await worldPixels(page, probes, bg);
     expect(restored.map((p) => isBackground(p, bg))).toEqual([false, false]);
     await page.screenshot({ path: "test-results/view-layuniso.png" });
+    expect(errors).toEqual([]);
+  });
+
+  test("BLOCK of part of the sample plate, then INSERT with the block following the cursor", async ({
+    page,
+  }) => {
+    const errors = await openSample(page);
+    const bg = await background(page);
+    // A window around the slot and its centre hole, left to right.
+    const a = await pagePoint(page, 45, 60);
+    const b = await pagePoint(page, 115, 30);
+    await page.mouse.click(a.x, a.y);
+    await page.mouse.move(b.x, b.y, { steps: 5 });
+    await page.mouse.click(b.x, b.y);
+    const picked = await page.evaluate(() =>
+      [...(window.cad.doc?.selection ?? [])].map((id) => window.cad.doc?.drawing.get(id)?.type),
+    );
+    expect(picked.sort()).toEqual(["circle", "polyline"]);
+    await enter(page, "BLOCK");
+    await enter(page, "Slot");
+    await expect.poll(() => page.evaluate(() => window.cad.editor?.request?.prompt)).toBe("Base point");
+    await enter(page, "80,45");
+    await expect.poll(() => page.evaluate(() => window.cad.editor?.active ?? null)).toBeNull();
+    const made = await page.evaluate(() => {
+      const d = window.cad.doc?.drawing;
+      const block = d?.blocks.get("Slot");
+      const inserts = [...(d?.entities.values() ?? [])].filter(
+        (e) => e.type === "insert" && e.name === "Slot",
+      );
+      return {
+        types: block?.entities.map((e) => e.type),
+        inserts,
+        last: window.cad.commandLine?.logLines().at(-1),
+      };
+    });
+    expect(made.types).toEqual(["polyline", "circle"]);
+    expect(made.inserts).toEqual([expect.objectContaining({ x: 80, y: 45, sx: 1, sy: 1, rot: 0 })]);
+    expect(made.last).toBe('Block "Slot" created from 2 objects.');
+
+    // Room above the plate for the block to follow the cursor in.
+    await enter(page, "ZOOM");
+    await enter(page, "O");
+    await enter(page, "INSERT");
+    await expect
+      .poll(() => page.evaluate(() => window.cad.editor?.request?.prompt))
+      .toBe("Block name (Hole, Slot)");
+    await enter(page, "Slot");
+    await page.evaluate(() => window.cad.settings && (window.cad.settings.osnap = false));
+    const from = await pagePoint(page, 80, 170);
+    const to = await pagePoint(page, 80, 160);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.move(to.x, to.y, { steps: 5 });
+    const preview = await page.evaluate(() => ({
+      entities: window.cad.renderer?.previewEntities,
+      matrix: window.cad.renderer?.previewMatrix,
+    }));
+    expect(preview.entities).toEqual([expect.objectContaining({ type: "insert", name: "Slot" })]);
+    const at = preview.entities?.[0] as { x: number; y: number };
+    // Drawn once, then moved: where it was drawn plus the matrix is where the cursor is.
+    expect(at.x + (preview.matrix?.[4] ?? 0)).toBeCloseTo(80, 3);
+    expect(at.y + (preview.matrix?.[5] ?? 0)).toBeCloseTo(160, 3);
+    // The slot's straight top edge and the centre hole are drawn at the cursor.
+    const shown = await worldPixels(
+      page,
+      [
+        [80, 170],
+        [84, 160],
+        [80, 190],
+      ],
+      bg,
+    );
+    expect(shown.map((p) => isBackground(p, bg))).toEqual([false, false, true]);
+    await overlayPainted(page);
+    await page.screenshot({ path: "test-results/view-insert-preview.png" });
+    await page.mouse.click(to.x, to.y);
+    await expect.poll(() => page.evaluate(() => window.cad.editor?.active ?? null)).toBeNull();
+    const inserts = await page.evaluate(() =>
+      [...(window.cad.doc?.drawing.entities.values() ?? [])].filter(
+        (e) => e.type === "insert" && e.name === "Slot",
+      ),
+    );
+    expect(inserts.length).toBe(2);
+    expect(inserts[1]).toMatchObject({ x: expect.closeTo(80, 3), y: expect.closeTo(160, 3) });
+    expect(await page.evaluate(() => window.cad.renderer?.previewEntities.length)).toBe(0);
+    await page.screenshot({ path: "test-results/view-insert-placed.png" });
     expect(errors).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import type { CommandDef } from "../editor";
 import { annotateCommands } from "./annotate";
+import { blockCommands } from "./blocks";
 import { drawCommands } from "./draw";
 import { editCommands } from "./edit";
 import { gripEditCommand } from "./grip-edit";
@@ -17,6 +18,12 @@ export function commandGroups(): CommandDef[][] {
   const draw: CommandDef[] = [...drawCommands];
   const modify: CommandDef[] = [...modifyCommands, ...editCommands, gripEditCommand];
   const annotation: CommandDef[] = [...annotateCommands];
-  const view: CommandDef[] = [...viewCommands, ...inquiryCommands, ...layerCommands, ...historyCommands];
+  const view: CommandDef[] = [
+    ...viewCommands,
+    ...inquiryCommands,
+    ...blockCommands,
+    ...layerCommands,
+    ...historyCommands,
+  ];
   return [draw, modify, annotation, view];
 }

@@ -20,6 +20,7 @@ export {
   TEXT_LINE_PITCH,
   textEditCommand,
 } from "./annotate";
+export { blockCommand, blockCommands, insertCommand, movingPreview } from "./blocks";
 export {
   arcFromCenter,
   arcStartEndRadius,
