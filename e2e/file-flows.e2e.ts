@@ -359,12 +359,15 @@ test.describe("opening", () => {
     const list = dialog.getByRole("list", { name: "Drawings in your drive" });
     await expect(list.getByRole("button")).toHaveCount(100);
     await expect(list.getByRole("button").first()).toContainText("Part 001.cad");
+    // By keyboard: the focus goes on to the first file the next page brings.
     const more = dialog.getByRole("button", { name: "Show more" });
-    await more.click();
+    await more.focus();
+    await page.keyboard.press("Enter");
     await expect(more).toBeDisabled();
     await page.evaluate(() => (window as unknown as { release: () => void }).release());
     await expect(dialog.getByText("104 drawings in Drawings")).toBeVisible();
     await expect(more).toBeHidden();
+    await expect(list.getByRole("button", { name: /Part 101\.cad/ })).toBeFocused();
     await list.getByRole("button", { name: /Part 103\.cad/ }).click();
     await expect(dialog).toHaveCount(0);
     await expect(logText(page)).toContainText("Opened Part 103.cad (3 objects)");
