@@ -30,6 +30,16 @@ const MLEADER = [
 ];
 
 describe("MULTILEADER", () => {
+  it.each([
+    ["top left without one", [], "tl"],
+    ["the text's attachment point", [171, 3], "tr"],
+  ])("puts the text at its location by %s", (_name, pairs, attach) => {
+    const withAttach = [...MLEADER];
+    withAttach.splice(withAttach.indexOf(41) + 2, 0, ...pairs);
+    const ctx = convert([record("MULTILEADER", ...withAttach)]);
+    expect(ctx.entities[2]).toMatchObject({ type: "mtext", attach });
+  });
+
   it("gives its leaders the arrow it states: the size of its context data, its arrow block", () => {
     const withArrow = [...MLEADER];
     withArrow.splice(withArrow.indexOf(41) + 2, 0, 140, 0.18, 145, 0.09);

@@ -6,11 +6,14 @@
  */
 
 import { normAngle } from "../../geometry";
-import type { DimStyleOverrides, LeaderEntity } from "../../model";
+import type { DimStyleOverrides, LeaderEntity, MTextAttach } from "../../model";
 import { arrowTypeOf } from "../dim-vars";
 import type { DxfRecord } from "../record";
 import { decodeMtext, decodeUnicodeEscapes } from "../text-codes";
 import type { EntityContext } from "./context";
+
+/** MTEXT attachment points 1 to 9. */
+const ATTACH: readonly MTextAttach[] = ["tl", "tc", "tr", "ml", "mc", "mr", "bl", "bc", "br"];
 
 interface OpenLeader {
   cx: number;
@@ -37,6 +40,7 @@ export function readMultiLeader(rec: DxfRecord, ctx: EntityContext): void {
   let dirX = 1;
   let dirY = 0;
   let arrowSize = 0;
+  let attach: MTextAttach = "tl";
   let landingGap = -1;
   let styleArrowSize = 0;
   let arrowHandle = "";
@@ -76,6 +80,7 @@ export function readMultiLeader(rec: DxfRecord, ctx: EntityContext): void {
     } else if (inContext) {
       if (c === 41) textHeight = rec.numAt(i);
       else if (c === 140) arrowSize = rec.numAt(i);
+      else if (c === 171) attach = ATTACH[rec.intAt(i) - 1] ?? "tl";
       else if (c === 145) landingGap = rec.numAt(i);
       else if (c === 12) {
         tx = rec.numAt(i);
@@ -142,7 +147,7 @@ export function readMultiLeader(rec: DxfRecord, ctx: EntityContext): void {
       value,
       style: "Standard",
       width: 0,
-      attach: "tl",
+      attach,
       lineSpacing: 1,
     });
     created++;
