@@ -1,46 +1,11 @@
 import { readFile } from "node:fs/promises";
-import { expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { parseDxf } from "../src/dxf";
-import { collectErrors, enter } from "./support/app";
+import { enter } from "./support/app";
 import { corpusDir, corpusFile } from "./support/corpus";
+import { drawnPixels, openWithoutPickers } from "./support/dxf";
 
 const SAMPLE = "zcad/sample_base.dxf";
-
-/**
- * Opens the application with the file-system access pickers taken away, so that opening goes
- * through the plain file chooser and saving through a download, both of which the test drives.
- */
-async function openWithoutPickers(page: Page): Promise<string[]> {
-  const errors = collectErrors(page, { console: false });
-  await page.addInitScript(() => {
-    const w = window as unknown as Record<string, unknown>;
-    delete w.showOpenFilePicker;
-    delete w.showSaveFilePicker;
-  });
-  await page.goto("/");
-  await page.waitForFunction(() => window.cad?.doc != null);
-  return errors;
-}
-
-/** Pixels of the drawing canvas that differ clearly from the background, drawn in one frame. */
-function drawnPixels(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const app = window.cad;
-    const canvas = app.shell?.gpuCanvas as HTMLCanvasElement;
-    const gl = canvas.getContext("webgl2") as WebGL2RenderingContext;
-    app.renderer?.frame();
-    const w = canvas.width;
-    const h = canvas.height;
-    const px = new Uint8Array(w * h * 4);
-    gl.readPixels(0, 0, w, h, gl.RGBA, gl.UNSIGNED_BYTE, px);
-    const bg = (app.renderer?.theme.bg ?? [0, 0, 0]).map((c) => Math.round(c * 255));
-    let n = 0;
-    for (let i = 0; i < px.length; i += 4) {
-      if (Math.abs(px[i] - bg[0]) + Math.abs(px[i + 1] - bg[1]) + Math.abs(px[i + 2] - bg[2]) > 60) n++;
-    }
-    return n;
-  });
-}
 
 function typeCounts(types: readonly string[]): Record<string, number> {
   const out: Record<string, number> = {};
