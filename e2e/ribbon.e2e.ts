@@ -305,6 +305,59 @@ test.describe("the ribbon by keyboard", () => {
     expect(errors).toEqual([]);
   });
 
+  test("a menu of 2,000 layers draws the rows in view; End, PageUp, letters and scrolling reach every row", async ({
+    page,
+  }) => {
+    const errors = await openApp(page);
+    await page.evaluate(() => {
+      const d = window.cad.doc?.drawing;
+      if (!d) return;
+      d.transaction("setup", () => {
+        for (let i = 1; i <= 2000; i++) d.setTable("layers", `L${i}`, { ...d.layer("0"), name: `L${i}` });
+        d.setTable("layers", "walls", { ...d.layer("0"), name: "walls" });
+      });
+    });
+    const layer = ribbon(page).getByRole("button", { name: /^Layer: / });
+    await reach(page, layer);
+    const menu = await openByKeyboard(page, "Layer");
+    const drawn = () => menu.getByRole("group").count();
+    expect(await drawn()).toBeLessThan(80);
+    const focusedRow = () =>
+      page.evaluate(
+        () => document.activeElement?.closest(".cad-layer-row")?.getAttribute("aria-label") ?? null,
+      );
+    await page.keyboard.press("End");
+    await expect(menu.getByRole("menuitemradio", { name: "walls" })).toBeFocused();
+    await expect(menu.getByRole("menuitemradio", { name: "walls" })).toHaveAttribute("aria-posinset", "2002");
+    await page.keyboard.press("PageUp");
+    expect(await focusedRow()).toBe("L1991");
+    await page.keyboard.press("ArrowLeft");
+    await expect(
+      menu
+        .getByRole("group", { name: "L1991", exact: true })
+        .getByRole("menuitemcheckbox", { name: "Lock or unlock" }),
+    ).toBeFocused();
+    // Up keeps the column; a letter jumps to the next name with it.
+    await page.keyboard.press("ArrowUp");
+    await expect(
+      menu
+        .getByRole("group", { name: "L1990", exact: true })
+        .getByRole("menuitemcheckbox", { name: "Lock or unlock" }),
+    ).toBeFocused();
+    await page.keyboard.press("w");
+    expect(await focusedRow()).toBe("walls");
+    await page.keyboard.press("Home");
+    expect(await focusedRow()).toBe("0");
+    expect(await drawn()).toBeLessThan(80);
+    // Scrolling by hand draws the rows that come into view.
+    await menu.evaluate((m) => {
+      m.scrollTop = m.scrollHeight / 2;
+    });
+    await expect(menu.getByRole("group", { name: "L1000", exact: true })).toBeVisible();
+    expect(await drawn()).toBeLessThan(90);
+    expect(errors).toEqual([]);
+  });
+
   test("collapsed: Home twice opens and closes the flyout; a command run from it closes it", async ({
     page,
   }) => {

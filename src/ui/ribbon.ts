@@ -193,7 +193,11 @@ export class Ribbon {
     if (!this.flyout) return;
     this.flyout = false;
     this.el.classList.remove("cad-flyout");
+    this.body.style.removeProperty("top");
+    this.body.style.removeProperty("left");
+    this.body.style.removeProperty("width");
     document.removeEventListener("pointerdown", this.onOutsidePress, true);
+    window.removeEventListener("resize", this.placeFlyout);
     if (this.body.contains(document.activeElement)) this.activeTab()?.focus({ preventScroll: true });
   }
 
@@ -201,8 +205,19 @@ export class Ribbon {
     if (this.flyout) return;
     this.flyout = true;
     this.el.classList.add("cad-flyout");
+    this.placeFlyout();
     document.addEventListener("pointerdown", this.onOutsidePress, true);
+    window.addEventListener("resize", this.placeFlyout);
   }
+
+  /** The flyout lies over the drawing, right under the tabs, as wide as the ribbon. */
+  private readonly placeFlyout = (): void => {
+    const bar = this.el.getBoundingClientRect();
+    const s = this.body.style;
+    s.top = `${Math.round(bar.bottom)}px`;
+    s.left = `${Math.round(bar.left)}px`;
+    s.width = `${Math.round(bar.width)}px`;
+  };
 
   /** A press outside the ribbon and outside every open menu closes the flyout. */
   private readonly onOutsidePress = (e: Event): void => {
