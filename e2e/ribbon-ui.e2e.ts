@@ -202,7 +202,7 @@ test.describe("the ribbon's UI checks", () => {
       tabs.getByRole("tab", { name: "Drawing1" }),
       page.getByRole("toolbar", { name: "Navigation" }).getByRole("button", { name: "Zoom extents" }),
     ]) {
-      await tabTo(page, target);
+      await tabTo(page, target, { max: 80 });
       await expectFocusVisible(page);
     }
     expect(errors).toEqual([]);

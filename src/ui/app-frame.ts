@@ -73,13 +73,6 @@ export function buildFrame(app: App, shell: Shell): Frame {
     },
   });
 
-  const activateAndRun = (name: string) =>
-    find(name)
-      ? (doc: Document) => {
-          app.activate(doc);
-          run(name);
-        }
-      : null;
   const docTabs = new DocumentTabs<Document>({
     get docs() {
       return app.docs;
@@ -91,8 +84,8 @@ export function buildFrame(app: App, shell: Shell): Frame {
     closeDrawing: (doc) => closer.closeDrawing(doc),
     closeOthers: (doc) => closer.closeOthers(doc),
     newDrawing: () => run("NEW"),
-    save: activateAndRun("SAVE"),
-    saveAs: activateAndRun("SAVEAS"),
+    save: (doc) => app.save(doc),
+    saveAs: (doc) => app.saveAs(doc),
   });
   shell.tabsSlot.append(docTabs.el);
 

@@ -16,9 +16,8 @@ export interface DocumentTabsHost<D extends TabDocument> {
   closeDrawing(doc: D): unknown;
   closeOthers(doc: D): unknown;
   newDrawing(): void;
-  /** Saving a given document, when saving is there (the menu offers only what is). */
-  save: ((doc: D) => unknown) | null;
-  saveAs: ((doc: D) => unknown) | null;
+  save(doc: D): unknown;
+  saveAs(doc: D): unknown;
 }
 
 /** The words that tell a screen reader the modified dot is there. */
@@ -165,19 +164,13 @@ export class DocumentTabs<D extends TabDocument> {
 
   /** The tab's context menu: "Save", "Save as...", "Close", "Close all others". */
   menuItems(doc: D): MenuItem[] {
-    const { save, saveAs } = this.host;
-    const items: MenuItem[] = [];
-    if (save) items.push({ label: "Save", icon: "save", action: () => save(doc) });
-    if (saveAs) items.push({ label: "Save as...", icon: "save-all", action: () => saveAs(doc) });
-    if (items.length > 0) items.push({ separator: true });
-    items.push(
-      { label: "Close", icon: "x", action: () => this.host.closeDrawing(doc) },
-      {
-        label: "Close all others",
-        disabled: this.host.docs.length < 2,
-        action: () => this.host.closeOthers(doc),
-      },
-    );
-    return items;
+    const host = this.host;
+    return [
+      { label: "Save", icon: "save", action: () => host.save(doc) },
+      { label: "Save as...", icon: "save-all", action: () => host.saveAs(doc) },
+      { separator: true },
+      { label: "Close", icon: "x", action: () => host.closeDrawing(doc) },
+      { label: "Close all others", disabled: host.docs.length < 2, action: () => host.closeOthers(doc) },
+    ];
   }
 }
