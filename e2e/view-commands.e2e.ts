@@ -254,4 +254,29 @@ test.describe("view commands", () => {
     await page.screenshot({ path: "test-results/view-insert-placed.png" });
     expect(errors).toEqual([]);
   });
+
+  test("PAN drags the view with the primary button and shows the hand until Escape", async ({ page }) => {
+    const errors = await openSample(page);
+    const overlayClass = () => page.evaluate(() => window.cad.shell?.overlayCanvas.className ?? "");
+    await enter(page, "PAN");
+    await expect.poll(overlayClass).toContain("cad-pan-tool");
+    const before = await cameraState(page);
+    const a = await pagePoint(page, 80, 45);
+    await page.mouse.move(a.x, a.y);
+    await page.mouse.down();
+    await page.mouse.move(a.x + 100, a.y + 40, { steps: 5 });
+    await page.mouse.up();
+    const after = await cameraState(page);
+    expect(after.scale).toBe(before.scale);
+    expect((before.cx - after.cx) * before.scale).toBeCloseTo(100, 0);
+    expect((after.cy - before.cy) * before.scale).toBeCloseTo(40, 0);
+    // The drag panned and answered nothing: PAN still waits.
+    expect(await page.evaluate(() => window.cad.editor?.request?.prompt)).toBe(
+      "Drag to pan. Press Esc or Enter to exit.",
+    );
+    await canvas(page).press("Escape");
+    await expect.poll(overlayClass).not.toContain("cad-pan-tool");
+    expect(await page.evaluate(() => window.cad.editor?.active ?? null)).toBeNull();
+    expect(errors).toEqual([]);
+  });
 });

@@ -36,10 +36,15 @@ export function insertableBlocks(drawing: Pick<Drawing, "blocks">): string[] {
   return names;
 }
 
-/** The block a typed name means: the same name, else the one name that differs only in case. */
+/**
+ * The insertable block a typed name means: the same name, else the one name that differs only
+ * in case. Blocks whose names start with "*" (the layouts and anonymous blocks of DXF files) are
+ * not inserted.
+ */
 export function findBlockName(drawing: Pick<Drawing, "blocks">, typed: string): string | null {
+  if (typed.startsWith("*")) return null;
   if (drawing.blocks.has(typed)) return typed;
   const lower = typed.toLowerCase();
-  const matches = [...drawing.blocks.keys()].filter((n) => n.toLowerCase() === lower);
+  const matches = insertableBlocks(drawing).filter((n) => n.toLowerCase() === lower);
   return matches.length === 1 ? matches[0] : null;
 }

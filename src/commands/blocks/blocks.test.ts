@@ -165,6 +165,7 @@ describe("INSERT", () => {
       "This drawing has no blocks yet. Use Create block first.",
     ],
     ["an unknown name", [ELL], ["INSERT", "Nope"], 'There is no block named "Nope".'],
+    ["a block starting with *", [ELL, block("*U1", [])], ["INSERT", "*U1"], 'There is no block named "*U1".'],
   ])("with %s says so and changes nothing", async (_name, blocks, script, text) => {
     const t = commandsFixture([], { blocks });
     await expectRefused(t, script, [{ text, kind: "error" }]);
