@@ -20,7 +20,7 @@ export {
   TEXT_LINE_PITCH,
   textEditCommand,
 } from "./annotate";
-export { blockCommand, blockCommands, insertCommand, movingPreview } from "./blocks";
+export { blockCommand, blockCommands, insertCommand } from "./blocks";
 export {
   arcFromCenter,
   arcStartEndRadius,

@@ -18,6 +18,7 @@ import type { Grip } from "./grip-points";
 import { GripState, startGripEdit } from "./grips";
 import { Hover } from "./hover";
 import { Interaction, type SelectionWindow } from "./interaction";
+import { MovingPreview } from "./moving-preview";
 import { viewChanged, zoomBy, zoomExtents, zoomPrevious, zoomWindow } from "./navigation";
 import { buildOverlayDescription } from "./overlay-state";
 import {
@@ -120,6 +121,8 @@ export class Editor {
     trackLabel: null,
   };
   private pressed = false;
+  /** The preview a request with `movingPreview` shows, moved with the cursor. */
+  private readonly movingPreview = new MovingPreview();
 
   /** The ids the last selection request returned (kept by the selection request). */
   previousSelection: number[] = [];
@@ -145,6 +148,7 @@ export class Editor {
         c.tracks = [];
         c.trackLabel = null;
         this.renderer?.setPreview?.(null);
+        this.movingPreview.reset();
       },
       updateCursor: () => this.updateCursor(),
     });
@@ -750,12 +754,11 @@ export class Editor {
         this.interaction.rest(fix.snap.x, fix.snap.y);
       else this.interaction.unrest();
       const p = { x: fix.x, y: fix.y };
-      if (r.opts.preview) {
-        try {
-          this.renderer?.setPreview?.(r.opts.preview(p) ?? null);
-        } catch (err) {
-          console.warn("Preview failed", err);
-        }
+      try {
+        if (r.opts.preview) this.renderer?.setPreview?.(r.opts.preview(p) ?? null);
+        else if (r.opts.movingPreview) this.movingPreview.show(this.renderer, r, p, this.camera?.scale ?? 1);
+      } catch (err) {
+        console.warn("Preview failed", err);
       }
       r.opts.onMove?.(p);
       this.ui.coords?.(fix.x, fix.y, r.opts.base ?? null);

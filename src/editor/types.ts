@@ -38,6 +38,11 @@ export interface RequestOptions {
   default?: number | string | null;
   /** Entities to show as a preview at the current cursor point. */
   preview?: (p: Point) => EntityRecord[] | null | undefined;
+  /**
+   * Instead of `preview`, for a large preview: entities built once at a cursor point and then
+   * moved with the cursor by a translation rather than built again.
+   */
+  movingPreview?: (p: Point) => EntityRecord[] | null | undefined;
   onMove?: (p: Point) => void;
   noSnap?: boolean;
   /**

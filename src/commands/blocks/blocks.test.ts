@@ -241,6 +241,19 @@ describe("INSERT", () => {
     expect(t.previews.at(-1)).toBeNull();
   });
 
+  it("a transparent ZOOM during INSERT gives the block back to the cursor", async () => {
+    const t = commandsFixture([], { blocks: [ELL] });
+    t.move(5, 5);
+    await t.run("INSERT", { name: "Ell" });
+    await t.script(["'Z", "W", "-50,-50", "50,50"]);
+    expect(t.prompt()).toBe("Insertion point");
+    // The zoom's own requests cleared the preview when they ended; it is drawn again at once.
+    expect(t.previews.at(-1)).toEqual([expect.objectContaining({ type: "insert", name: "Ell" })]);
+    t.move(7, 5);
+    const at = t.previews.at(-1)?.[0] as InsertEntity;
+    expect(at.x + (t.previewMatrices.at(-1)?.[4] ?? 0)).toBeCloseTo(7, 9);
+  });
+
   it("without a renderer that moves previews, the preview is built at every move", async () => {
     const t = commandsFixture([], { blocks: [ELL] });
     const shown: unknown[] = [];

@@ -15,4 +15,3 @@ export {
   SELF_REFERENCE_DEPTH,
 } from "./block-names";
 export { insertCommand } from "./insert";
-export { movingPreview } from "./moving-preview";

@@ -2,7 +2,6 @@ import { type CommandDef, type Editor, isOption, isPoint, makeOptions, type Poin
 import type { NewEntity } from "../../model";
 import { previewEntity } from "../draw";
 import { findBlockName, insertableBlocks } from "./block-names";
-import { movingPreview } from "./moving-preview";
 
 const PLACEMENT = makeOptions("Scale", "Rotate");
 
@@ -52,7 +51,7 @@ async function runInsert(ed: Editor, args?: Record<string, unknown>): Promise<vo
   for (;;) {
     const p = await ed.getPoint("Insertion point", {
       options: PLACEMENT,
-      onMove: movingPreview(ed, (c) => [previewEntity(ed, "insert", insertFields(name, c, s, rot))]),
+      movingPreview: (c) => [previewEntity(ed, "insert", insertFields(name, c, s, rot))],
     });
     if (isOption(p)) {
       if (p.option === "scale") s = await askScale(ed, s);
