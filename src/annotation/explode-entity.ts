@@ -98,7 +98,7 @@ function styleColor(code: ColorCode | null | undefined, own: ColorCode): ColorCo
 }
 
 /** x, y pairs as polyline vertex triples with bulge 0. */
-function straightTriples(xy: ArrayLike<number>): number[] {
+export function straightTriples(xy: ArrayLike<number>): number[] {
   const n = xy.length >> 1;
   const out = new Array<number>(3 * n);
   for (let i = 0; i < n; i++) {

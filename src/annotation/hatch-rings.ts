@@ -47,7 +47,7 @@ export function reverseRing(ring: readonly number[]): Ring {
 }
 
 /** [minX, minY, maxX, maxY]; [+∞, +∞, −∞, −∞] for an empty ring. */
-export function ringBox(ring: readonly number[]): [number, number, number, number] {
+export function ringBox(ring: ArrayLike<number>): [number, number, number, number] {
   let x0 = Infinity;
   let y0 = Infinity;
   let x1 = -Infinity;

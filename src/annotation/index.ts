@@ -1,5 +1,15 @@
 export { addArrowhead, arrowhead } from "./arrowheads";
 export {
+  type Boundary,
+  type BoundaryOptions,
+  type BoundaryPolyline,
+  detectBoundary,
+  simplifyRing,
+} from "./boundary-detect";
+export { type Face, type FaceTracing, pruneDangling, removeBridges, traceFaces } from "./boundary-faces";
+export { buildPlanarGraph, type PlanarGraph } from "./boundary-graph";
+export { boundaryToLoops, entityToLoop } from "./boundary-loops";
+export {
   type DimGeometry,
   type DimLine,
   type DimSizes,

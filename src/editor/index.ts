@@ -176,6 +176,8 @@ export type {
   EditorRenderer,
   EditorUI,
   EntityPick,
+  HatchPanel,
+  HatchSettings,
   LogKind,
   MenuItem,
   OptionAnswer,

@@ -1,4 +1,4 @@
-import type { Point } from "./types";
+import type { HatchSettings, Point } from "./types";
 
 /** An entity of one document: the document's id and the entity's id in its drawing. */
 export interface DocumentEntity {
@@ -47,5 +47,6 @@ export interface RememberedAnswers {
    * created in: another drawing's entity of the same id is never taken for it.
    */
   lastDim?: DocumentEntity | null;
-  hatchSettings?: unknown;
+  /** HATCH's pattern, scale and angle, shared by every document. */
+  hatchSettings?: HatchSettings;
 }

@@ -108,9 +108,31 @@ export interface EditorUI {
   commandChanged(def: CommandDefOf<never> | null): void;
   editEntity(id: number): void;
   chooseBlock(): Promise<string | null> | string | null;
-  showHatchPanel(...args: unknown[]): unknown;
+  /**
+   * Shows the hatch tab for a running HATCH (shown again: its settings changed), or closes it
+   * (null).
+   */
+  showHatchPanel(panel: HatchPanel | null): void;
   /** Opens the in-place text editor over the canvas; the editor closes it when its request ends. */
   editText(options: TextEditorOptions): TextEditorHandle | null | undefined;
+}
+
+/** The pattern, scale and angle new hatches get. */
+export interface HatchSettings {
+  /** A pattern name of the library, upper case. */
+  pattern: string;
+  /** Greater than 0. */
+  scale: number;
+  /** Radians, counter-clockwise. */
+  angle: number;
+}
+
+/** What the hatch tab shows while HATCH runs, and how it changes the command's settings. */
+export interface HatchPanel {
+  /** The current pattern, scale and angle. */
+  readonly settings: Readonly<HatchSettings>;
+  /** Takes a pattern, scale or angle chosen in the tab; values the command refuses are ignored. */
+  change(changes: Partial<HatchSettings>): void;
 }
 
 /** What the in-place text editor is opened with (world values; the user interface places it). */

@@ -2,10 +2,12 @@
 
 import { editorFixture, recordTransactions } from "../../editor/testing";
 import {
+  type BlockRecord,
   Drawing,
   type EntityOf,
   type EntityRecord,
   type EntityType,
+  type LayerRecord,
   linetypeLibrary,
   makeDimStyle,
   makeTextStyle,
@@ -25,6 +27,8 @@ export interface AnnotateFixtureOptions {
   textStyles?: Partial<TextStyleRecord>[];
   /** Header fields over the defaults. */
   header?: Record<string, unknown>;
+  layers?: LayerRecord[];
+  blocks?: BlockRecord[];
 }
 
 /**
@@ -36,11 +40,11 @@ export function annotateFixture(opts: AnnotateFixtureOptions = {}) {
   const drawing = new Drawing({
     version: 1,
     header: opts.header ?? {},
-    layers: [],
+    layers: opts.layers ?? [],
     linetypes: [...linetypeLibrary],
     textStyles: [makeTextStyle("Standard"), ...(opts.textStyles ?? []).map((s) => makeTextStyle(s.name, s))],
     dimStyles: [makeDimStyle("Standard")],
-    blocks: [],
+    blocks: opts.blocks ?? [],
     entities: (opts.seeds ?? []).map((s, i) => ({ id: i + 1, ...COMMON, ...s }) as unknown as EntityRecord),
   } as never);
   const t = editorFixture({ groups: [annotateCommands, [textEditCommand]], drawing });

@@ -1,0 +1,236 @@
+/**
+ * The planar graph of boundary detection: straight segments cut at every crossing, touch and
+ * overlap with one another, their ends merged within a tolerance, each piece between two cuts an
+ * edge. Edge e gives the half-edges 2e (from its first vertex to its second) and 2e + 1 (back).
+ */
+import RBush from "rbush";
+import { VertexGrid } from "./vertex-grid";
+
+export interface PlanarGraph {
+  /** Vertex coordinates; the first `vertexCount` entries are vertices. */
+  xs: Float64Array;
+  ys: Float64Array;
+  vertexCount: number;
+  /** First and second vertex of each edge. */
+  ea: Int32Array;
+  eb: Int32Array;
+  edgeCount: number;
+  /** 1 while the edge is part of the graph; pruning and bridge removal set it to 0. */
+  alive: Uint8Array;
+}
+
+interface SegmentBox {
+  minX: number;
+  minY: number;
+  maxX: number;
+  maxY: number;
+  i: number;
+}
+
+/** Cut points found so far: segment, parameter along it, coordinates; grown by doubling. */
+class Cuts {
+  seg = new Int32Array(256);
+  t = new Float64Array(256);
+  x = new Float64Array(256);
+  y = new Float64Array(256);
+  count = 0;
+
+  add(seg: number, t: number, x: number, y: number): void {
+    if (this.count === this.seg.length) this.grow();
+    const k = this.count++;
+    this.seg[k] = seg;
+    this.t[k] = t;
+    this.x[k] = x;
+    this.y[k] = y;
+  }
+
+  private grow(): void {
+    const n = this.seg.length * 2;
+    const seg = new Int32Array(n);
+    const t = new Float64Array(n);
+    const x = new Float64Array(n);
+    const y = new Float64Array(n);
+    seg.set(this.seg);
+    t.set(this.t);
+    x.set(this.x);
+    y.set(this.y);
+    this.seg = seg;
+    this.t = t;
+    this.x = x;
+    this.y = y;
+  }
+}
+
+/**
+ * The planar graph of `count` segments (flat x1, y1, x2, y2 quadruples in `segs`, each of
+ * positive length) at the merge tolerance `tol` > 0:
+ * - Pairs of segments whose boxes, grown by tol, overlap are found through an R-tree. Parallel
+ *   ones (|cross| ≤ 1e-10 × the product of their lengths) within tol of each other's line cut each
+ *   other at their end points; others cut each other at their crossing when it lies on both within
+ *   tol, the cut taken as the second segment's end, else the first's, when it is within tol of it.
+ * - A cut counts on a segment only strictly inside it (more than tol from either end).
+ * - Points merge into vertices through a hash grid of 2·tol cells (within tol in both coordinates).
+ * - Each segment becomes the chain of edges through its cuts in order; an edge from a vertex to
+ *   itself, or between two vertices already joined, is left out.
+ */
+export function buildPlanarGraph(segs: ArrayLike<number>, count: number, tol: number): PlanarGraph {
+  const lens = new Float64Array(count);
+  const boxes: SegmentBox[] = new Array(count);
+  for (let i = 0; i < count; i++) {
+    const x1 = segs[4 * i];
+    const y1 = segs[4 * i + 1];
+    const x2 = segs[4 * i + 2];
+    const y2 = segs[4 * i + 3];
+    lens[i] = Math.hypot(x2 - x1, y2 - y1);
+    boxes[i] = {
+      minX: Math.min(x1, x2) - tol,
+      minY: Math.min(y1, y2) - tol,
+      maxX: Math.max(x1, x2) + tol,
+      maxY: Math.max(y1, y2) + tol,
+      i,
+    };
+  }
+  const tree = new RBush<SegmentBox>();
+  tree.load(boxes);
+  const cuts = new Cuts();
+  for (let i = 0; i < count; i++) {
+    const near = tree.search(boxes[i]);
+    for (let k = 0; k < near.length; k++) {
+      const j = near[k].i;
+      if (j > i) cutPair(segs, lens, i, j, tol, cuts);
+    }
+  }
+  return chainEdges(segs, count, tol, cuts);
+}
+
+/** Records the cuts two segments make on each other. */
+function cutPair(
+  segs: ArrayLike<number>,
+  lens: Float64Array,
+  i: number,
+  j: number,
+  tol: number,
+  cuts: Cuts,
+): void {
+  const ax = segs[4 * i];
+  const ay = segs[4 * i + 1];
+  const adx = segs[4 * i + 2] - ax;
+  const ady = segs[4 * i + 3] - ay;
+  const bx = segs[4 * j];
+  const by = segs[4 * j + 1];
+  const bdx = segs[4 * j + 2] - bx;
+  const bdy = segs[4 * j + 3] - by;
+  const la = lens[i];
+  const lb = lens[j];
+  const cross = adx * bdy - ady * bdx;
+  const ex = bx - ax;
+  const ey = by - ay;
+  if (Math.abs(cross) <= 1e-10 * la * lb) {
+    // Parallel: apart, or lying along each other, so each takes the other's ends.
+    if (Math.abs(adx * ey - ady * ex) / la > tol) return;
+    cutAt(cuts, i, la, tol, (ex * adx + ey * ady) / la / la, bx, by);
+    cutAt(cuts, i, la, tol, ((ex + bdx) * adx + (ey + bdy) * ady) / la / la, bx + bdx, by + bdy);
+    cutAt(cuts, j, lb, tol, (-ex * bdx - ey * bdy) / lb / lb, ax, ay);
+    cutAt(cuts, j, lb, tol, ((adx - ex) * bdx + (ady - ey) * bdy) / lb / lb, ax + adx, ay + ady);
+    return;
+  }
+  const t = (ex * bdy - ey * bdx) / cross;
+  const u = (ex * ady - ey * adx) / cross;
+  const ta = tol / la;
+  const tb = tol / lb;
+  if (t < -ta || t > 1 + ta || u < -tb || u > 1 + tb) return;
+  // The crossing snaps to an end within tolerance, the second segment's first.
+  let x: number;
+  let y: number;
+  if (Math.abs(u) <= tb) {
+    x = bx;
+    y = by;
+  } else if (Math.abs(u - 1) <= tb) {
+    x = bx + bdx;
+    y = by + bdy;
+  } else if (Math.abs(t) <= ta) {
+    x = ax;
+    y = ay;
+  } else if (Math.abs(t - 1) <= ta) {
+    x = ax + adx;
+    y = ay + ady;
+  } else {
+    x = ax + t * adx;
+    y = ay + t * ady;
+  }
+  cutAt(cuts, i, la, tol, t, x, y);
+  cutAt(cuts, j, lb, tol, u, x, y);
+}
+
+/** A cut at parameter t of a segment of length len counts only strictly inside it. */
+function cutAt(cuts: Cuts, seg: number, len: number, tol: number, t: number, x: number, y: number): void {
+  const m = tol / len;
+  if (t > m && t < 1 - m) cuts.add(seg, t, x, y);
+}
+
+/** Every segment as its chain of edges through its cuts, ordered along it. */
+function chainEdges(segs: ArrayLike<number>, count: number, tol: number, cuts: Cuts): PlanarGraph {
+  // The cuts of each segment together (a counting sort by segment), then in order along it.
+  const start = new Int32Array(count + 1);
+  for (let k = 0; k < cuts.count; k++) start[cuts.seg[k] + 1]++;
+  for (let i = 0; i < count; i++) start[i + 1] += start[i];
+  const order = new Int32Array(cuts.count);
+  const fill = start.slice(0, count);
+  for (let k = 0; k < cuts.count; k++) order[fill[cuts.seg[k]]++] = k;
+  const t = cuts.t;
+  for (let i = 0; i < count; i++) sortByParameter(order, start[i], start[i + 1], t);
+
+  const grid = new VertexGrid(tol, 2 * count + cuts.count);
+  // Each segment gives one edge more than it has cuts.
+  const ea = new Int32Array(count + cuts.count);
+  const eb = new Int32Array(ea.length);
+  const joined = new Set<number>();
+  let edges = 0;
+  // Vertex numbers stay far below 2^26, so a pair packs exactly into one double.
+  const addEdge = (a: number, b: number) => {
+    if (a === b) return;
+    const key = a < b ? a * 67108864 + b : b * 67108864 + a;
+    if (joined.has(key)) return;
+    joined.add(key);
+    ea[edges] = a;
+    eb[edges] = b;
+    edges++;
+  };
+  for (let i = 0; i < count; i++) {
+    let prev = grid.vertexAt(segs[4 * i], segs[4 * i + 1]);
+    for (let k = start[i]; k < start[i + 1]; k++) {
+      const c = order[k];
+      const v = grid.vertexAt(cuts.x[c], cuts.y[c]);
+      addEdge(prev, v);
+      prev = v;
+    }
+    addEdge(prev, grid.vertexAt(segs[4 * i + 2], segs[4 * i + 3]));
+  }
+  return {
+    xs: grid.xs,
+    ys: grid.ys,
+    vertexCount: grid.count,
+    ea,
+    eb,
+    edgeCount: edges,
+    alive: new Uint8Array(edges).fill(1),
+  };
+}
+
+/** Sorts order[from … to) by t: by insertion for the few cuts most segments have. */
+function sortByParameter(order: Int32Array, from: number, to: number, t: Float64Array): void {
+  if (to - from > 16) {
+    order.subarray(from, to).sort((p, q) => t[p] - t[q]);
+    return;
+  }
+  for (let a = from + 1; a < to; a++) {
+    const k = order[a];
+    const tk = t[k];
+    let b = a - 1;
+    while (b >= from && t[order[b]] > tk) {
+      order[b + 1] = order[b];
+      b--;
+    }
+    order[b + 1] = k;
+  }
+}
