@@ -3,7 +3,7 @@
  * overlap with one another, their ends merged within a tolerance, each piece between two cuts an
  * edge. Edge e gives the half-edges 2e (from its first vertex to its second) and 2e + 1 (back).
  */
-import RBush from "rbush";
+import { BoxTree } from "./box-tree";
 import { VertexGrid } from "./vertex-grid";
 
 export interface PlanarGraph {
@@ -17,14 +17,6 @@ export interface PlanarGraph {
   edgeCount: number;
   /** 1 while the edge is part of the graph; pruning and bridge removal set it to 0. */
   alive: Uint8Array;
-}
-
-interface SegmentBox {
-  minX: number;
-  minY: number;
-  maxX: number;
-  maxY: number;
-  i: number;
 }
 
 /** Cut points found so far: segment, parameter along it, coordinates; grown by doubling. */
@@ -73,39 +65,29 @@ class Cuts {
  * - Each segment becomes the chain of edges through its cuts in order; an edge from a vertex to
  *   itself, or between two vertices already joined, is left out.
  */
-export function buildPlanarGraph(segs: ArrayLike<number>, count: number, tol: number): PlanarGraph {
+export function buildPlanarGraph(segs: Float64Array, count: number, tol: number): PlanarGraph {
   const lens = new Float64Array(count);
-  const boxes: SegmentBox[] = new Array(count);
+  const boxes = new Float64Array(4 * count);
   for (let i = 0; i < count; i++) {
     const x1 = segs[4 * i];
     const y1 = segs[4 * i + 1];
     const x2 = segs[4 * i + 2];
     const y2 = segs[4 * i + 3];
     lens[i] = Math.hypot(x2 - x1, y2 - y1);
-    boxes[i] = {
-      minX: Math.min(x1, x2) - tol,
-      minY: Math.min(y1, y2) - tol,
-      maxX: Math.max(x1, x2) + tol,
-      maxY: Math.max(y1, y2) + tol,
-      i,
-    };
+    boxes[4 * i] = Math.min(x1, x2) - tol;
+    boxes[4 * i + 1] = Math.min(y1, y2) - tol;
+    boxes[4 * i + 2] = Math.max(x1, x2) + tol;
+    boxes[4 * i + 3] = Math.max(y1, y2) + tol;
   }
-  const tree = new RBush<SegmentBox>();
-  tree.load(boxes);
+  const tree = new BoxTree(boxes, count);
   const cuts = new Cuts();
-  for (let i = 0; i < count; i++) {
-    const near = tree.search(boxes[i]);
-    for (let k = 0; k < near.length; k++) {
-      const j = near[k].i;
-      if (j > i) cutPair(segs, lens, i, j, tol, cuts);
-    }
-  }
+  tree.overlappingPairs((i, j) => cutPair(segs, lens, i, j, tol, cuts));
   return chainEdges(segs, count, tol, cuts);
 }
 
 /** Records the cuts two segments make on each other. */
 function cutPair(
-  segs: ArrayLike<number>,
+  segs: Float64Array,
   lens: Float64Array,
   i: number,
   j: number,
@@ -169,7 +151,7 @@ function cutAt(cuts: Cuts, seg: number, len: number, tol: number, t: number, x: 
 }
 
 /** Every segment as its chain of edges through its cuts, ordered along it. */
-function chainEdges(segs: ArrayLike<number>, count: number, tol: number, cuts: Cuts): PlanarGraph {
+function chainEdges(segs: Float64Array, count: number, tol: number, cuts: Cuts): PlanarGraph {
   // The cuts of each segment together (a counting sort by segment), then in order along it.
   const start = new Int32Array(count + 1);
   for (let k = 0; k < cuts.count; k++) start[cuts.seg[k] + 1]++;
@@ -180,20 +162,25 @@ function chainEdges(segs: ArrayLike<number>, count: number, tol: number, cuts: C
   const t = cuts.t;
   for (let i = 0; i < count; i++) sortByParameter(order, start[i], start[i + 1], t);
 
-  const grid = new VertexGrid(tol, 2 * count + cuts.count);
+  const maxVertices = 2 * count + cuts.count;
+  const grid = new VertexGrid(tol, maxVertices);
   // Each segment gives one edge more than it has cuts.
   const ea = new Int32Array(count + cuts.count);
   const eb = new Int32Array(ea.length);
-  const joined = new Set<number>();
+  // The edges at each vertex as linked lists (ends 2e and 2e + 1), to refuse a second edge
+  // between the same two vertices.
+  const head = new Int32Array(maxVertices).fill(-1);
+  const next = new Int32Array(2 * ea.length);
   let edges = 0;
-  // Vertex numbers stay far below 2^26, so a pair packs exactly into one double.
   const addEdge = (a: number, b: number) => {
     if (a === b) return;
-    const key = a < b ? a * 67108864 + b : b * 67108864 + a;
-    if (joined.has(key)) return;
-    joined.add(key);
+    for (let k = head[a]; k >= 0; k = next[k]) if ((k & 1 ? ea[k >> 1] : eb[k >> 1]) === b) return;
     ea[edges] = a;
     eb[edges] = b;
+    next[2 * edges] = head[a];
+    head[a] = 2 * edges;
+    next[2 * edges + 1] = head[b];
+    head[b] = 2 * edges + 1;
     edges++;
   };
   for (let i = 0; i < count; i++) {
