@@ -404,6 +404,153 @@ test.describe("the ribbon by keyboard", () => {
   });
 });
 
+test.describe("the ribbon", () => {
+  test("a contextual tab draws itself after the table's tabs and gives the selection back when it goes", async ({
+    page,
+  }) => {
+    const errors = await openApp(page);
+    await ribbonTab(page, "View").click();
+    await page.evaluate(() => {
+      let drawn = 0;
+      window.cad.ribbon?.setContextual({
+        id: "hatch",
+        label: "Hatch Creation",
+        render(body) {
+          drawn++;
+          const b = document.createElement("button");
+          b.textContent = `Pick Points ${drawn}`;
+          body.append(b);
+        },
+      });
+    });
+    const tabs = ribbon(page).getByRole("tab");
+    await expect(tabs.last()).toHaveText("Hatch Creation");
+    await expect(tabs.last()).toHaveAttribute("aria-selected", "true");
+    await expect(tabs.last()).toHaveClass(/cad-contextual/);
+    await expect(ribbon(page).getByRole("tabpanel", { name: "Hatch Creation" })).toContainText(
+      "Pick Points 1",
+    );
+    // A theme change draws it again; the other tabs can still be chosen and it stays.
+    await page.evaluate(() => window.cad.setTheme("dark"));
+    await expect(ribbon(page).getByRole("tabpanel")).toContainText("Pick Points 2");
+    await page.evaluate(() => window.cad.ribbon?.setContextual(null));
+    await expect(tabs.last()).toHaveText("Output");
+    await expect(ribbonTab(page, "View")).toHaveAttribute("aria-selected", "true");
+    expect(errors).toEqual([]);
+  });
+
+  test("a vertical wheel scrolls the overflowing strip sideways; tips name the command, its alias and keys", async ({
+    page,
+  }) => {
+    const errors = await openApp(page);
+    const strip = page.locator(".cad-ribbon-strip");
+    await page.setViewportSize({ width: 700, height: 800 });
+    const before = await strip.evaluate((s) => s.scrollLeft);
+    await strip.hover();
+    await page.mouse.wheel(0, 240);
+    await expect.poll(() => strip.evaluate((s) => s.scrollLeft)).toBeGreaterThan(before);
+    // The edges that have more beyond them fade.
+    const body = ribbon(page).getByRole("tabpanel");
+    await expect(body).toHaveClass(/cad-more-left/);
+    await strip.evaluate((s) => {
+      s.scrollLeft = 0;
+    });
+    await expect(body).toHaveClass(/cad-more-right/);
+    await expect(body).not.toHaveClass(/cad-more-left/);
+
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await strip.evaluate((s) => {
+      s.scrollLeft = 0;
+    });
+    await ribbon(page).getByRole("button", { name: "Polyline", exact: true }).hover();
+    const tip = page.getByRole("tooltip");
+    await expect(tip).toBeVisible();
+    await expect(tip).toContainText("Polyline");
+    await expect(tip).toContainText("Command: PLINE (PL)");
+    await page.mouse.move(0, 400);
+    await page.getByRole("banner").getByRole("button", { name: "New drawing" }).hover();
+    await expect(tip).toContainText("New drawing");
+    await expect(tip).toContainText("Ctrl+N");
+    await expect(tip).toContainText("Command: NEW (QNEW)");
+    expect(errors).toEqual([]);
+  });
+
+  test("the text style and height combos set the current ones; Other... asks; the canvas toolbar zooms by 1.6", async ({
+    page,
+  }) => {
+    const errors = await openApp(page);
+    await ribbonTab(page, "Annotate").click();
+    const height = ribbon(page).getByRole("button", { name: /^Text height: / });
+    await expect(height).toHaveAccessibleName("Text height: 2.5");
+    await height.click();
+    const menu = page.getByRole("menu", { name: "Text height" });
+    await expect(menu.getByRole("menuitemradio")).toHaveText([
+      "1",
+      "1.8",
+      "2.5",
+      "3.5",
+      "5",
+      "7",
+      "10",
+      "14",
+      "20",
+    ]);
+    await menu.getByRole("menuitemradio", { name: "5", exact: true }).click();
+    await expect(height).toHaveAccessibleName("Text height: 5");
+    expect(await page.evaluate(() => window.cad.doc?.drawing.undoLabel)).toBe("Change style");
+    await height.click();
+    await menu.getByRole("menuitem", { name: "Other..." }).click();
+    const dialog = page.getByRole("dialog", { name: "Text height" });
+    await dialog.getByRole("textbox").fill("0.125");
+    await dialog.getByRole("button", { name: "OK" }).click();
+    await expect(height).toHaveAccessibleName("Text height: 0.125");
+
+    await page.evaluate(() => {
+      const d = window.cad.doc?.drawing;
+      d?.transaction("setup", () =>
+        d.setTable("textStyles", "Notes", { ...d.textStyles.get("Standard"), name: "Notes" } as never),
+      );
+    });
+    const style = ribbon(page).getByRole("button", { name: /^Text style: / });
+    await expect(style).toHaveAccessibleName("Text style: Standard");
+    await style.click();
+    await page
+      .getByRole("menu", { name: "Text style" })
+      .getByRole("menuitemradio", { name: "Notes" })
+      .click();
+    await expect(style).toHaveAccessibleName("Text style: Notes");
+    expect(await page.evaluate(() => window.cad.doc?.drawing.header.textStyle)).toBe("Notes");
+
+    const scale = () => page.evaluate(() => window.cad.camera.state.scale);
+    const before = await scale();
+    const nav = page.getByRole("toolbar", { name: "Navigation" });
+    await nav.getByRole("button", { name: "Zoom in" }).click();
+    expect((await scale()) / before).toBeCloseTo(1.6, 6);
+    await nav.getByRole("button", { name: "Zoom out" }).click();
+    expect((await scale()) / before).toBeCloseTo(1, 6);
+    expect(errors).toEqual([]);
+  });
+
+  test("letters typed on the ribbon go to the command line; clean screen hides the ribbon and the tabs", async ({
+    page,
+  }) => {
+    const errors = await openApp(page);
+    await reach(page, ribbon(page).getByRole("button", { name: "Line", exact: true }));
+    await page.keyboard.type("l");
+    expect(await page.evaluate(() => window.cad.commandLine?.value())).toBe("l");
+    await page.keyboard.press("Escape");
+    await page.keyboard.press("Control+0");
+    await expect(ribbon(page)).toBeHidden();
+    await expect(page.getByRole("navigation", { name: "Open drawings" })).toBeHidden();
+    await page.keyboard.press("Control+0");
+    await expect(ribbon(page)).toBeVisible();
+    const source = page.getByRole("banner").getByRole("link", { name: "Source code on GitHub" });
+    await expect(source).toHaveAttribute("target", "_blank");
+    await expect(source).toHaveAttribute("rel", "noopener noreferrer");
+    expect(errors).toEqual([]);
+  });
+});
+
 test.describe("document tabs", () => {
   const tabs = (page: Page) => page.getByRole("tablist", { name: "Drawings" });
 

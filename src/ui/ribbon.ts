@@ -93,6 +93,8 @@ export class Ribbon {
     });
     this.strip = el("div.cad-ribbon-strip");
     this.strip.addEventListener("wheel", (e) => this.onWheel(e), { passive: false });
+    this.strip.addEventListener("scroll", () => this.markEdges(), { passive: true });
+    if (typeof ResizeObserver === "function") new ResizeObserver(() => this.markEdges()).observe(this.strip);
     this.body = el(`div.cad-ribbon-body#${BODY_ID}`, { role: "tabpanel" }, this.strip);
     this.el = el(
       "section.cad-ribbon",
@@ -168,6 +170,15 @@ export class Ribbon {
     if (!tab) return;
     for (const panel of livePanels(tab, this.registered)) strip.append(this.panel(panel));
     this.refresh();
+    this.markEdges();
+  }
+
+  /** Fades the edges beyond which the strip has more to show. */
+  private markEdges(): void {
+    const s = this.strip;
+    const more = s.scrollWidth - s.clientWidth;
+    this.body.classList.toggle("cad-more-left", more > 1 && s.scrollLeft > 1);
+    this.body.classList.toggle("cad-more-right", more > 1 && s.scrollLeft < more - 1);
   }
 
   /** Brings toggles, combos and the theme switch of the shown body up to date. */
