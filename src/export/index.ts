@@ -37,6 +37,7 @@ export {
   unitToMm,
 } from "./plot-layout";
 export { layoutDocumentPlot, PLOT_TOLERANCE_MM, plotToPdf } from "./plot-pdf";
+export { PLOT_PNG_DPI, plotToPng } from "./plot-png";
 export {
   DEFAULT_WIDTH_MM,
   FINEST_WIDTH_MM,
@@ -62,6 +63,28 @@ export type {
   PlotStyle,
   PlotTransform,
 } from "./plot-types";
+export {
+  exportPng,
+  NO_PNG_CANVAS,
+  PNG_ENCODING_FAILED,
+  PNG_FREE_SIZE,
+  type PngCanvas,
+  type PngCanvasFactory,
+  type PngOptions,
+  pngSize,
+} from "./png-export";
+export {
+  FREE_DPI,
+  PLOT_DPI,
+  paintPlot,
+  paintPlotPaced,
+  RASTER_MARGIN_PX,
+  type RasterPaint,
+  type RasterSettings,
+  type RasterSurface,
+  rgbText,
+  STROKE_POINTS,
+} from "./raster";
 export {
   SVG_DEFAULT_MARGIN,
   SVG_DEFAULT_SIZE,

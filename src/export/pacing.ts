@@ -27,3 +27,23 @@ export function pacer(pacing: PlotPacing | null | undefined): () => Promise<void
   };
   return () => (pacing.now() - sliceStart < sliceMs ? null : pacing.yieldToEvents().then(resume));
 }
+
+/**
+ * Calls `step` for 0 … count − 1, looking at the clock every `perCheck` steps and giving the
+ * thread back whenever the slice is spent.
+ */
+export async function pacedSteps(
+  count: number,
+  perCheck: number,
+  pacing: PlotPacing,
+  step: (i: number) => void,
+): Promise<void> {
+  const pace = pacer(pacing);
+  for (let i = 0; i < count; i++) {
+    step(i);
+    if (i % perCheck === perCheck - 1) {
+      const due = pace();
+      if (due) await due;
+    }
+  }
+}

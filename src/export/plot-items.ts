@@ -30,7 +30,8 @@ export const DEFAULT_PLOT_TOLERANCE = 0.01;
 
 const UNIT_VIEW: PlotRect = [0, 0, 1, 1];
 
-function properArea(area: PlotRect | readonly number[] | null | undefined): PlotRect | null {
+/** A rectangle of four finite numbers with its corners in order, or null. */
+export function properArea(area: PlotRect | readonly number[] | null | undefined): PlotRect | null {
   if (!area || area.length < 4) return null;
   const [x0, y0, x1, y1] = area;
   if (![x0, y0, x1, y1].every(Number.isFinite)) return null;

@@ -17,7 +17,8 @@ export const DEFAULT_WIDTH_MM = 0.25;
 /** Millimetres of every line when lineweights are ignored and no uniform width is given. */
 export const UNIFORM_WIDTH_MM = 0.1;
 
-const finitePositive = (v: unknown): v is number => typeof v === "number" && v > 0 && v < Infinity;
+/** Whether a value is a number above 0 and below infinity. */
+export const finitePositive = (v: unknown): v is number => typeof v === "number" && v > 0 && v < Infinity;
 
 /**
  * The printed width of a style's lines in millimetres. With lineweights ignored (`lineweights`

@@ -18,11 +18,11 @@
  * straight into chunks; `writeSvg` decodes them once at the end.
  */
 import { AsciiBytes, POWERS_OF_TEN, roundFixed, writeFixed } from "./ascii-bytes";
-import { type PlotPacing, pacer } from "./pacing";
+import { type PlotPacing, pacedSteps } from "./pacing";
 import { namesPaper } from "./paper";
-import { plotItemBounds } from "./plot-items";
+import { plotItemBounds, properArea } from "./plot-items";
 import { layoutPlot } from "./plot-layout";
-import { type PlotRgb, parseBackground, plotDashArray, plotLineWidth } from "./plot-style";
+import { finitePositive, type PlotRgb, parseBackground, plotDashArray, plotLineWidth } from "./plot-style";
 import { NO_STYLE, PlotColorTexts, PlotStyleCache } from "./plot-style-cache";
 import type { PlotItem, PlotRect, PlotSettings, PlotStyle, PlotTransform } from "./plot-types";
 
@@ -71,15 +71,6 @@ export const SVG_DEFAULT_SIZE = 1000;
 export const SVG_MIN_DASH_PERIOD_MM = 0.02;
 const PLOT_DECIMALS = 3;
 const UNIT_AREA: PlotRect = [0, 0, 1, 1];
-
-const finitePositive = (v: unknown): v is number => typeof v === "number" && v > 0 && v < Infinity;
-
-function properArea(area: PlotSettings["area"]): PlotRect | null {
-  if (!area || area.length < 4) return null;
-  const [x0, y0, x1, y1] = area;
-  if (![x0, y0, x1, y1].every(Number.isFinite)) return null;
-  return [Math.min(x0, x1), Math.min(y0, y1), Math.max(x0, x1), Math.max(y0, y1)];
-}
 
 /** `v` rounded up to a multiple of 1 / scale, where a product within rounding noise of a whole number is that number. */
 function ceilAt(v: number, scale: number): number {
@@ -216,13 +207,13 @@ const ZERO = 48;
  * drawing units, coordinates at `decimals`) written without intermediate strings.
  */
 export class SvgBytes extends AsciiBytes {
-  private readonly t: Float64Array;
+  private readonly t: PlotTransform;
   private readonly decimals: number;
   private readonly scale: number;
 
   constructor(t: PlotTransform, decimals: number, chunkBytes = SVG_CHUNK_BYTES) {
     super(chunkBytes);
-    this.t = Float64Array.from(t);
+    this.t = t;
     this.decimals = decimals;
     this.scale = POWERS_OF_TEN[decimals];
   }
@@ -234,13 +225,7 @@ export class SvgBytes extends AsciiBytes {
    * never moved; "z" when closed. Steps are differences of rounded positions, so they never drift.
    */
   subpath(pts: ArrayLike<number>, dot: boolean, closed: boolean): void {
-    const t = this.t;
-    const a = t[0];
-    const b = t[1];
-    const c = t[2];
-    const d = t[3];
-    const e = t[4];
-    const f = t[5];
+    const [a, b, c, d, e, f] = this.t;
     const decimals = this.decimals;
     const scale = this.scale;
     let x = pts[0];
@@ -450,15 +435,8 @@ export async function writeSvgBytes(
 ): Promise<Uint8Array[]> {
   const writer = new SvgWriter(items, settings);
   if (!pacing) return writeAll(writer, items);
-  const pace = pacer(pacing);
   writer.begin();
-  for (let i = 0; i < items.length; i++) {
-    writer.item(items[i]);
-    if (i % ITEMS_PER_CHECK === ITEMS_PER_CHECK - 1) {
-      const due = pace();
-      if (due) await due;
-    }
-  }
+  await pacedSteps(items.length, ITEMS_PER_CHECK, pacing, (i) => writer.item(items[i]));
   writer.end();
   return writer.out.finish();
 }

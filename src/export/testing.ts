@@ -12,6 +12,8 @@ import { Drawing, type DrawingRecord, linetypeLibrary } from "../model";
 import { SpatialIndex } from "../spatial";
 import type { PlotSource } from "./plot-items";
 import type { PlotItem, PlotStyle } from "./plot-types";
+import type { PngCanvas, PngCanvasFactory } from "./png-export";
+import type { RasterSurface } from "./raster";
 
 /** Colour 7 at the default lineweight, as the display code styles most geometry. */
 export const plotBlack: PlotStyle = { rgb: [0, 0, 0], aci7: true, lw: 25 };
@@ -271,20 +273,22 @@ export function inkMask(image: RgbaImage, threshold = 64): Uint8Array {
 }
 
 /**
- * How much two renderings of one picture agree: the share of the ink pixels of each that lie
- * within `radius` pixels (a square neighbourhood) of ink in the other. Images of one size.
+ * How much two renderings of one picture agree: the share of the ink pixels of each (`inkMask`
+ * at `threshold`) that lie within `radius` pixels (a square neighbourhood) of ink in the other.
+ * Images of one size.
  */
 export function inkAgreement(
   a: RgbaImage,
   b: RgbaImage,
   radius = 2,
+  threshold = 64,
 ): { aNearB: number; bNearA: number; inkA: number; inkB: number } {
   if (a.width !== b.width || a.height !== b.height)
     throw new Error(`Sizes differ: ${a.width} x ${a.height} and ${b.width} x ${b.height}`);
   const w = a.width;
   const h = a.height;
-  const ma = inkMask(a);
-  const mb = inkMask(b);
+  const ma = inkMask(a, threshold);
+  const mb = inkMask(b, threshold);
   const near = (mask: Uint8Array) => {
     // Dilate by rows then by columns: a square of side 2 radius + 1.
     const rowsDone = new Uint8Array(mask.length);
@@ -323,4 +327,114 @@ export function renderSvg(svgPath: string, width: number, height: number): RgbaI
   });
   if (r.status !== 0 || r.stderr) throw new Error(`rsvg-convert failed: ${r.stderr}`);
   return decodePng(readFileSync(out));
+}
+
+/** A call or property set on a surface: its name and arguments. */
+export type SurfaceCall = [string, ...unknown[]];
+
+const SURFACE_PROPERTIES = [
+  "fillStyle",
+  "strokeStyle",
+  "lineWidth",
+  "lineCap",
+  "lineJoin",
+  "lineDashOffset",
+  "globalAlpha",
+] as const;
+const SURFACE_METHODS = [
+  "save",
+  "restore",
+  "setLineDash",
+  "fillRect",
+  "beginPath",
+  "rect",
+  "clip",
+  "moveTo",
+  "lineTo",
+  "closePath",
+  "stroke",
+  "fill",
+] as const;
+
+/** A raster surface that records every call and property set, with numbers to thousandths. */
+export class RecordingSurface implements RasterSurface {
+  readonly calls: SurfaceCall[] = [];
+  canvas: { width: number; height: number } | null;
+  declare fillStyle: unknown;
+  declare strokeStyle: unknown;
+  declare lineWidth: number;
+  declare lineCap: string;
+  declare lineJoin: string;
+  declare lineDashOffset: number;
+  declare globalAlpha: number;
+  declare save: () => void;
+  declare restore: () => void;
+  declare setLineDash: (segments: number[]) => void;
+  declare fillRect: (x: number, y: number, w: number, h: number) => void;
+  declare beginPath: () => void;
+  declare rect: (x: number, y: number, w: number, h: number) => void;
+  declare clip: () => void;
+  declare moveTo: (x: number, y: number) => void;
+  declare lineTo: (x: number, y: number) => void;
+  declare closePath: () => void;
+  declare stroke: () => void;
+  declare fill: (rule: "evenodd") => void;
+
+  constructor(canvas: { width: number; height: number } | null = { width: 200, height: 100 }) {
+    this.canvas = canvas;
+    const round = (v: unknown): unknown =>
+      typeof v === "number" ? Math.round(v * 1000) / 1000 : Array.isArray(v) ? v.map(round) : v;
+    const note = (name: string, args: unknown[]) => this.calls.push([name, ...args.map(round)]);
+    for (const name of SURFACE_PROPERTIES)
+      Object.defineProperty(this, name, { set: (v: unknown) => note(name, [v]) });
+    for (const name of SURFACE_METHODS)
+      Object.defineProperty(this, name, { value: (...args: unknown[]) => note(name, args) });
+  }
+
+  /** The calls of one name. */
+  named(name: string): SurfaceCall[] {
+    return this.calls.filter((c) => c[0] === name);
+  }
+  /** The calls after the set-up (save, background, clip, round joins, a fresh path). */
+  get body(): SurfaceCall[] {
+    const at = this.calls.findIndex((c) => c[0] === "lineJoin");
+    return this.calls.slice(at + 2);
+  }
+}
+
+/** A canvas made by `fakePngCanvas`: its size, its recording surface, whether it was released. */
+export interface FakePngCanvas {
+  width: number;
+  height: number;
+  surface: RecordingSurface;
+  released: boolean;
+}
+
+/**
+ * A PNG canvas factory of recording surfaces, with the canvases it made. Encoding gives the text
+ * "PNG {width} x {height}" unless `encode` says otherwise.
+ */
+export function fakePngCanvas(encode?: (made: FakePngCanvas) => Promise<Blob | null>): {
+  factory: PngCanvasFactory;
+  made: FakePngCanvas[];
+} {
+  const made: FakePngCanvas[] = [];
+  const factory: PngCanvasFactory = (width, height) => {
+    const record: FakePngCanvas = {
+      width,
+      height,
+      surface: new RecordingSurface({ width, height }),
+      released: false,
+    };
+    made.push(record);
+    const canvas: PngCanvas = {
+      context: record.surface,
+      encode: () => (encode ? encode(record) : Promise.resolve(new Blob([`PNG ${width} x ${height}`]))),
+      release: () => {
+        record.released = true;
+      },
+    };
+    return canvas;
+  };
+  return { factory, made };
 }
