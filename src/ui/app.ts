@@ -41,6 +41,7 @@ import { controllerCommands } from "./controller-commands";
 import { watchDisplayLoss } from "./display-notice";
 import { nextDrawingName } from "./drawing-names";
 import * as editing from "./editing";
+import { appExportFlow } from "./export-flow";
 import { connectHostApp } from "./host-app";
 import { bindGlobalKeys } from "./key-binding";
 import { appFileFlows, type SourceBinding } from "./open-files";
@@ -124,6 +125,8 @@ export class App {
   readonly saving = new SaveFlows(this.files, this);
   /** Plotting the active drawing to PDF. */
   readonly plots = appPlotFlow(this);
+  /** Exporting the active drawing as PDF, SVG, PNG or DXF. */
+  readonly exports = appExportFlow(this);
   /** The cloud host. */
   readonly host = orbelHost();
   /** The Orbel account, its area in the title bar and the cloud settings. */
@@ -495,11 +498,20 @@ export class App {
   }
 
   /**
-   * The plot dialog's work. Until the dialog exists, the active drawing is plotted to
-   * "{name}.pdf" at once, with the dialog's defaults and the arguments given over them.
+   * The export dialog's work. Until the dialog exists, the active drawing is exported at once,
+   * with the dialog's defaults and the arguments given over them.
+   */
+  exportDialog(args?: Record<string, unknown>): Promise<void> {
+    return this.exports.exportDrawing(args);
+  }
+
+  /**
+   * The plot dialog's work. Until the dialog exists, the active drawing is plotted at once, with
+   * the dialog's defaults and the arguments given over them: to "{name}.pdf", or with `save`
+   * "png" to "{name}.png".
    */
   plotDialog(args?: Record<string, unknown>): Promise<void> {
-    return this.plots.plotPdf(args);
+    return this.plots.plot(args);
   }
 
   encode(doc: Document, kind: "native" | "dxf"): Promise<Blob> {

@@ -8,6 +8,8 @@ export interface ControllerOps {
   saveAs(): Promise<boolean>;
   closeDrawing(): Promise<boolean>;
   exportDxf(): Promise<void>;
+  /** Until the export dialog exists: an export with its defaults and the arguments given. */
+  exportDialog(args?: Record<string, unknown>): Promise<void>;
   importFile(): Promise<void>;
   /** Until the plot dialog exists: a PDF plot with its defaults and the arguments given. */
   plotDialog(args?: Record<string, unknown>): Promise<void>;
@@ -42,6 +44,14 @@ export function controllerCommands(app: ControllerOps): CommandDef[] {
     },
     { name: "SAVE", aliases: ["QSAVE"], label: "Save", icon: "save", ...immediate, run: () => app.save() },
     { name: "SAVEAS", label: "Save as", icon: "save-all", ...immediate, run: () => app.saveAs() },
+    {
+      name: "EXPORT",
+      aliases: ["EXP"],
+      label: "Export",
+      icon: "download",
+      ...immediate,
+      run: (_editor, args) => app.exportDialog(args),
+    },
     {
       name: "DXFOUT",
       label: "Export DXF",

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { editorFixture } from "../editor/testing";
-import { type PlotSettings, plotToPdf } from "../export";
+import { type PlotSettings, plotToPdf, plotToPng } from "../export";
+import { fakePngCanvas } from "../export/testing";
 import type { SaveResult } from "../files";
 import { COMMON } from "../model/testing";
 import { type ControllerOps, controllerCommands } from "./controller-commands";
@@ -45,8 +46,12 @@ describe("plotDialogSettings", () => {
   });
 });
 
-/** A fixture document with a red 100 mm line, the flow over it, and what it showed and saved. */
+/**
+ * A fixture document with a red 100 mm line, the flow over it, what it showed and saved, and the
+ * canvases its PNG plots were painted on.
+ */
 function setup(services: Partial<PlotFlowServices> = {}) {
+  const canvases = fakePngCanvas();
   const t = editorFixture();
   t.drawing.transaction("Line", () => {
     t.drawing.add({ type: "line", ...COMMON, color: 1, x1: 0, y1: 0, x2: 100, y2: 0 } as never);
@@ -72,6 +77,10 @@ function setup(services: Partial<PlotFlowServices> = {}) {
         plotted.push(settings);
         return plotToPdf(doc, settings, { compress: false, creationDate: 0 });
       },
+      plotToPng: (doc, settings) => {
+        plotted.push(settings);
+        return plotToPng(doc, settings, { canvas: canvases.factory });
+      },
       deviceSave: async (blob, name): Promise<SaveResult | null> => {
         saved.push({ blob, name });
         return { name, downloaded: true };
@@ -79,7 +88,7 @@ function setup(services: Partial<PlotFlowServices> = {}) {
       ...services,
     },
   );
-  return { t, flow, notices, saved, plotted };
+  return { t, flow, notices, saved, plotted, canvases: canvases.made };
 }
 
 const pdfText = async (blob: Blob) => Buffer.from(await blob.arrayBuffer()).toString("latin1");
@@ -153,6 +162,29 @@ describe("PlotFlow", () => {
       { text: "Preparing plot...", kind: "info", open: false },
       { text: "Could not plot the file. Out of paper.", kind: "error", open: true },
     ]);
+  });
+
+  it("saves the page as {name}.png at 200 dpi on white for Save PNG", async () => {
+    const { flow, notices, saved, canvases } = setup();
+    await flow.plot({ save: "png", paper: "A4", orientation: "portrait", monochrome: false });
+    expect(saved.map((s) => [s.name, s.blob.type])).toEqual([["Plan.png", "image/png"]]);
+    expect(await saved[0].blob.text()).toBe("PNG 1654 x 2339");
+    const surface = canvases[0].surface;
+    expect(surface.named("fillStyle")[0]).toEqual(["fillStyle", "rgb(255,255,255)"]);
+    // The red 100 mm line fitted across the printable 190 mm, 10 mm in: 78.74 px to 1574.8 px.
+    expect(surface.named("strokeStyle")).toEqual([["strokeStyle", "rgb(255,0,0)"]]);
+    expect(surface.named("moveTo")[0]?.[1]).toBeCloseTo(78.74, 2);
+    expect(surface.named("lineTo").at(-1)?.[1]).toBeCloseTo(1574.803, 2);
+    expect(notices.map((n) => [n.text, n.open])).toEqual([
+      ["Preparing plot...", false],
+      ["Downloaded Plan.png. Find it in your downloads folder.", true],
+    ]);
+  });
+
+  it("plots a PDF through plot() unless asked for a PNG", async () => {
+    const { flow, saved } = setup();
+    await flow.plot({ paper: "A4" });
+    expect(saved.map((s) => s.name)).toEqual(["Plan.pdf"]);
   });
 
   it("says nothing more when the save is cancelled", async () => {

@@ -1,8 +1,9 @@
 /**
- * Plotting the active drawing to a PDF file on the device. The plot dialog's settings (kept
- * between plots once the dialog exists) are turned into plot settings over the plot area of
- * their mode; the items are collected and the file is written in slices, with the content
- * deflated by the application's gzip workers, so that the interface stays responsive.
+ * Plotting the active drawing to a PDF or PNG file on the device. The plot dialog's settings
+ * (kept between plots once the dialog exists) are turned into plot settings over the plot area of
+ * their mode; the items are collected and the file is written in slices (a PDF's content deflated
+ * by the application's gzip workers, a PNG painted at 200 dpi on white), so that the interface
+ * stays responsive.
  */
 import type { Document } from "../editor";
 import {
@@ -14,6 +15,7 @@ import {
   type PlotSettings,
   plotArea,
   plotToPdf,
+  plotToPng,
 } from "../export";
 import { type DeviceFileHandle, deviceSave, nextTask, type SaveResult, sharedGzipPool } from "../files";
 import { FILE_ERROR_NOTICE_MS, type NoticeKind, savedNotice, toastNotice } from "./open-files";
@@ -53,6 +55,7 @@ export const MIN_SCALE_NUMBER = 0.0001;
 export const MAX_MARGIN_MM = 50;
 
 export const PDF_BLOB_TYPE = "application/pdf";
+export const PNG_BLOB_TYPE = "image/png";
 export const PREPARING_PLOT = "Preparing plot...";
 
 const AREA_MODES = ["extents", "display", "window"];
@@ -122,7 +125,20 @@ export interface PlotFlowHost extends PlotAreaHost {
 /** The writer and the device; tests pass fakes. */
 export interface PlotFlowServices {
   plotToPdf(doc: Document, settings: PlotSettings): Promise<Uint8Array>;
+  /** The page at 200 dpi on white. */
+  plotToPng(doc: Document, settings: PlotSettings): Promise<Uint8Array>;
   deviceSave(blob: Blob, name: string, handle?: DeviceFileHandle | null): Promise<SaveResult | null>;
+}
+
+/** Logs a failure and shows "Could not {action} the file. {message}". */
+export function noticeFailure(
+  host: Pick<PlotFlowHost, "notice">,
+  action: "plot" | "export",
+  err: unknown,
+): void {
+  console.error(err);
+  const message = err instanceof Error ? err.message : String(err);
+  host.notice(`Could not ${action} the file. ${message}`, "error", FILE_ERROR_NOTICE_MS);
 }
 
 export class PlotFlow {
@@ -132,11 +148,28 @@ export class PlotFlow {
   ) {}
 
   /**
+   * The plot dialog's "Save PDF" or, with `args.save` "png", "Save PNG": `plotPdf` or `plotPng`
+   * with the other arguments.
+   */
+  plot(args?: Readonly<Record<string, unknown>> | null): Promise<void> {
+    return args?.save === "png" ? this.plotPng(args) : this.plotPdf(args);
+  }
+
+  /**
    * Plots the active drawing to "{name}.pdf" with the dialog's settings, `args` over the
    * defaults (and `args.window`, the picked window of the window mode). "Preparing plot..."
    * shows until the file is written; a failure is reported as "Could not plot the file.".
    */
-  async plotPdf(args?: Readonly<Record<string, unknown>> | null): Promise<void> {
+  plotPdf(args?: Readonly<Record<string, unknown>> | null): Promise<void> {
+    return this.plotFile(args, "pdf");
+  }
+
+  /** The same as `plotPdf`, saved as "{name}.png": the page at 200 dpi on white. */
+  plotPng(args?: Readonly<Record<string, unknown>> | null): Promise<void> {
+    return this.plotFile(args, "png");
+  }
+
+  private async plotFile(args: Readonly<Record<string, unknown>> | null | undefined, kind: "pdf" | "png") {
     const host = this.host;
     const doc = host.doc;
     if (!doc) return;
@@ -146,14 +179,16 @@ export class PlotFlow {
     try {
       const area = plotArea(host, dialog.areaMode, window);
       const settings = plotSettingsOf(dialog, area, doc.drawing.header.units, doc.name);
-      const bytes = await this.services.plotToPdf(doc, settings);
-      const blob = new Blob([bytes as BlobPart], { type: PDF_BLOB_TYPE });
-      const result = await this.services.deviceSave(blob, `${doc.name}.pdf`, null);
+      const bytes =
+        kind === "png"
+          ? await this.services.plotToPng(doc, settings)
+          : await this.services.plotToPdf(doc, settings);
+      const type = kind === "png" ? PNG_BLOB_TYPE : PDF_BLOB_TYPE;
+      const blob = new Blob([bytes as BlobPart], { type });
+      const result = await this.services.deviceSave(blob, `${doc.name}.${kind}`, null);
       if (result) host.notice(savedNotice(result), "success");
     } catch (err) {
-      console.error(err);
-      const message = err instanceof Error ? err.message : String(err);
-      host.notice(`Could not plot the file. ${message}`, "error", FILE_ERROR_NOTICE_MS);
+      noticeFailure(host, "plot", err);
     } finally {
       dismiss();
     }
@@ -172,9 +207,9 @@ export function pagePdfOptions(): PdfOptions {
 /** The parts of the controller that plotting reads. */
 export type PlotFlowApp = Omit<PlotFlowHost, "notice">;
 
-/** The controller's plotting on the page: the PDF writer in slices, toasts and the device. */
-export function appPlotFlow(app: PlotFlowApp): PlotFlow {
-  const host: PlotFlowHost = {
+/** What plotting (and exporting) reads of the controller on the page, with toasts for notices. */
+export function plotFlowHost(app: PlotFlowApp): PlotFlowHost {
+  return {
     get doc() {
       return app.doc;
     },
@@ -183,8 +218,13 @@ export function appPlotFlow(app: PlotFlowApp): PlotFlow {
     },
     notice: toastNotice,
   };
-  return new PlotFlow(host, {
+}
+
+/** The controller's plotting on the page: the PDF writer in slices, toasts and the device. */
+export function appPlotFlow(app: PlotFlowApp): PlotFlow {
+  return new PlotFlow(plotFlowHost(app), {
     plotToPdf: (doc, settings) => plotToPdf(doc, settings, pagePdfOptions()),
+    plotToPng: (doc, settings) => plotToPng(doc, settings, { pacing: PAGE_PACING }),
     deviceSave: (blob, name, handle) => deviceSave(blob, name, handle),
   });
 }
