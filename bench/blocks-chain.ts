@@ -95,6 +95,8 @@ export async function blockAll(
 export interface PreviewTiming {
   /** Per cursor move: the cursor update and the frame after it, in ms. */
   moveMs: number[];
+  /** All the moves together, in ms (the page's clock is too coarse for one move). */
+  totalMs: number;
   /** How many times the preview was built (not moved) during the moves. */
   builds: number;
 }
@@ -138,6 +140,7 @@ export async function insertPreview(
   drain();
   builds = 0;
   const moveMs: number[] = [];
+  const start = now();
   for (let i = 0; i < moves; i++) {
     const sx = cam.width * (0.3 + (0.4 * ((i * 7) % moves)) / moves);
     const sy = cam.height * (0.3 + (0.4 * ((i * 3) % moves)) / moves);
@@ -146,7 +149,8 @@ export async function insertPreview(
     drain();
     moveMs.push(now() - t0);
   }
+  const totalMs = now() - start;
   editor.cancelAll();
   await done;
-  return { moveMs, builds };
+  return { moveMs, totalMs, builds };
 }

@@ -4,7 +4,7 @@
  */
 import { Camera } from "../src/display";
 import { Renderer } from "../src/display/renderer";
-import { type BlockTiming, blockAll, insertPreview } from "./blocks-chain";
+import { type BlockTiming, blockAll, insertPreview, type PreviewTiming } from "./blocks-chain";
 import { BLOCK_COUNT, PREVIEW_MOVES, previewRecord } from "./blocks-fixture";
 import { benchDrawing } from "./fixtures";
 import { ManualFrames } from "./manual-frames";
@@ -21,7 +21,7 @@ function pageRenderer(): { renderer: Renderer; frames: ManualFrames; dispose(): 
 
 export async function runBlocksBench(
   runs: number,
-): Promise<{ block: BlockTiming[]; moved: number[]; built: number[]; builds: number }> {
+): Promise<{ block: BlockTiming[]; moved: PreviewTiming; built: PreviewTiming }> {
   const side = Math.ceil(Math.sqrt(BLOCK_COUNT / 50)) * 100;
   const source = benchDrawing(BLOCK_COUNT, 1);
   const block: BlockTiming[] = [];
@@ -45,7 +45,7 @@ export async function runBlocksBench(
   );
   const built = await insertPreview(rec, "Bench preview", renderer, () => frames.drain(), 20, false);
   dispose();
-  return { block, moved: moved.moveMs, built: built.moveMs, builds: moved.builds };
+  return { block, moved, built };
 }
 
 (window as unknown as { blocksBench: { runBlocksBench: typeof runBlocksBench } }).blocksBench = {

@@ -8,7 +8,7 @@ import { fileURLToPath } from "node:url";
 import { bundleModule } from "../e2e/support/bundle";
 import { Camera } from "../src/display";
 import { type GpuLayerHandle, RenderScene } from "../src/display/renderer";
-import { type BlockTiming, blockAll, insertPreview } from "./blocks-chain";
+import { type BlockTiming, blockAll, insertPreview, type PreviewTiming } from "./blocks-chain";
 import { BLOCK_COUNT, PREVIEW_COUNT, PREVIEW_MOVES, previewRecord } from "./blocks-fixture";
 import type { runBlocksBench } from "./blocks-page";
 import { callPage, withBenchPage } from "./chromium-page";
@@ -40,19 +40,22 @@ export function blockRows(where: string, timings: BlockTiming[]): BenchRow[] {
   return rows;
 }
 
-export function previewRows(where: string, moved: number[], built: number[], builds: number): BenchRow[] {
-  const m = spread(moved);
-  const b = spread(built);
+/** Per cursor move, the mean over all moves (one move is below the page clock's resolution). */
+export function previewRows(where: string, moved: PreviewTiming, built: PreviewTiming): BenchRow[] {
+  const m = moved.totalMs / moved.moveMs.length;
+  const b = built.totalMs / built.moveMs.length;
   return [
     {
       name: `${where}: INSERT preview, per cursor move (moved by a matrix)`,
-      ...m,
-      note: `${builds} build(s) in ${moved.length} moves`,
+      medianMs: m,
+      minMs: Math.min(...moved.moveMs),
+      note: `mean of ${moved.moveMs.length} moves; ${moved.builds} build(s)`,
     },
     {
       name: `${where}: the same, built at every move (reference)`,
-      ...b,
-      note: `${(b.medianMs / m.medianMs).toFixed(0)} × slower`,
+      medianMs: b,
+      minMs: Math.min(...built.moveMs),
+      note: `mean of ${built.moveMs.length} moves; ${(b / m).toFixed(0)} × slower`,
     },
   ];
 }
@@ -83,8 +86,7 @@ function nodeScene(): { scene: CountingScene; frames: ManualFrames } {
   scene.camera.fit(-200, -200, 1200, 1200);
   const moved = await insertPreview(rec, "Bench preview", scene, () => frames.drain(), PREVIEW_MOVES, true);
   const built = await insertPreview(rec, "Bench preview", scene, () => frames.drain(), 20, false);
-  for (const row of previewRows("Node, counting GPU layers", moved.moveMs, built.moveMs, moved.builds))
-    record(row);
+  for (const row of previewRows("Node, counting GPU layers", moved, built)) record(row);
 }
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -92,7 +94,7 @@ const code = await bundleModule(join(here, "blocks-page.ts"));
 await withBenchPage(code, "blocksBench", { webgl: true }, async (page) => {
   const r = await callPage<typeof runBlocksBench>(page, "blocksBench", "runBlocksBench", RUNS);
   for (const row of blockRows("Chromium, WebGL renderer", r.block)) record(row);
-  for (const row of previewRows("Chromium, WebGL renderer", r.moved, r.built, r.builds)) record(row);
+  for (const row of previewRows("Chromium, WebGL renderer", r.moved, r.built)) record(row);
 });
 
 report(

@@ -5,6 +5,7 @@
  * coordinates, and every insert of it maps only the hull's corners.
  */
 import {
+  childContext,
   type DisplayContext,
   type DisplaySink,
   drawEntity,
@@ -12,8 +13,10 @@ import {
   makeDisplayContext,
   maxInsertDepth,
 } from "../display";
-import { type Box, entityBounds } from "../geometry";
+import { type Box, entityBounds, type Matrix } from "../geometry";
 import type { BlockRecord, Drawing, DrawingHeader, InsertEntity } from "../model";
+
+const IDENTITY: Matrix = [1, 0, 0, 1, 0, 0];
 
 /** Chord tolerance of the hull drawing, relative to the block's extent. */
 const HULL_REL_TOL = 1e-5;
@@ -221,6 +224,8 @@ interface HullEntry {
 export class BlockHulls {
   private readonly entries = new Map<string, HullEntry>();
   private context: DisplayContext | null = null;
+  /** The blocks whose hulls are being built, outermost first: a block met again inside itself adds nothing. */
+  private readonly building = new Set<string>();
 
   constructor(private readonly drawing: Drawing) {}
 
@@ -270,48 +275,65 @@ export class BlockHulls {
     const header = this.drawing.header;
     const used = new Map<string, BlockRecord | undefined>();
     collectUsed(this.drawing, name, 0, used);
-    // The block drawn through an insert that maps it onto itself, so that its entities resolve
-    // layer "0" and nesting exactly as under a real insert.
-    const self: InsertEntity = {
-      id: 0,
-      type: "insert",
-      layer: "0",
-      color: 256,
-      linetype: "ByLayer",
-      lineweight: -1,
-      ltscale: 1,
-      name,
-      x: block.bx ?? 0,
-      y: block.by ?? 0,
-      sx: 1,
-      sy: 1,
-      rot: 0,
-    };
-    // The chord tolerance follows the block's extent: estimated from its entities where that is
-    // cheap, else measured by a coarse drawing first.
-    let extent = estimatedExtent(block);
-    if (!(extent > 0)) {
-      const coarse = this.draw(self, 0.05);
-      if (!coarse) return { hull: null, used: [...used], header };
-      extent = Math.max(coarse.maxX - coarse.minX, coarse.maxY - coarse.minY);
+    this.building.add(name);
+    try {
+      // The chord tolerance follows the block's extent: estimated from its entities where that
+      // is cheap, else measured by a coarse drawing first.
+      let extent = estimatedExtent(block);
+      if (!(extent > 0)) {
+        const coarse = this.drawBlock(block, 0.05);
+        if (!coarse) return { hull: null, used: [...used], header };
+        extent = Math.max(coarse.maxX - coarse.minX, coarse.maxY - coarse.minY);
+      }
+      const fine = this.drawBlock(block, Math.min(0.05, Math.max(extent * HULL_REL_TOL, 1e-9)));
+      return { hull: fine ? convexHull(fine.candidates()) : null, used: [...used], header };
+    } finally {
+      this.building.delete(name);
     }
-    const fine = this.draw(self, Math.min(0.05, Math.max(extent * HULL_REL_TOL, 1e-9)));
-    return { hull: fine ? convexHull(fine.candidates()) : null, used: [...used], header };
   }
 
-  private draw(self: InsertEntity, tol: number): HullSink | null {
+  /**
+   * The points a block draws, in its own coordinates. A nested insert adds the corners of its
+   * block's hull under its matrix (the hull of an image is the image of the hull), so a block
+   * drawn many times inside another is drawn once; a block inside itself, or nested deeper than
+   * inserts are drawn, adds nothing. An entity whose drawing fails is left out.
+   */
+  private drawBlock(block: BlockRecord, tol: number): HullSink | null {
     if (!this.context) {
       this.context = makeDisplayContext(this.drawing, { pointSize: 0, patterns: false, bounds: true });
       this.context.ignoreVisibility = true;
     }
     this.context.tol = tol;
+    // The context of the block's entities as under an insert: construction lines inside a block
+    // have no box, and the block is on the stack of those being drawn.
+    const context = childContext(this.context, IDENTITY, block.name);
     const sink = new HullSink();
-    try {
-      drawEntity(self, sink, this.context);
-    } catch {
-      return null;
+    for (const e of block.entities) {
+      if (e.type === "insert") {
+        this.addInsertHull(e, sink);
+        continue;
+      }
+      try {
+        drawEntity(e, sink, context, null, e.id, 1);
+      } catch {
+        // Nothing of it counts, as when it is drawn.
+      }
     }
     return sink.empty ? null : sink;
+  }
+
+  private addInsertHull(insert: InsertEntity, sink: HullSink): void {
+    const block = this.drawing.blocks.get(insert.name);
+    if (!block || this.building.has(insert.name) || this.building.size >= maxInsertDepth) return;
+    const hull = this.hullOf(insert.name, block);
+    if (!hull) return;
+    const [a, b, c, d, e, f] = insertMatrix(insert, block);
+    const mapped = new Float64Array(hull.length);
+    for (let i = 0; i < hull.length; i += 2) {
+      mapped[i] = a * hull[i] + c * hull[i + 1] + e;
+      mapped[i + 1] = b * hull[i] + d * hull[i + 1] + f;
+    }
+    sink.line(mapped);
   }
 }
 
