@@ -33,6 +33,7 @@ import { Account, accountApp, type ConfirmOptions } from "./account";
 import { showAlphaNotice } from "./alpha-notice";
 import { buildFrame, type Frame } from "./app-frame";
 import { applicationMenuItems, canvasMenuItems } from "./app-menus";
+import { buildPanels, type Panels, restoreDock } from "./app-panels";
 import { AppTheme } from "./app-theme";
 import { Autosave } from "./autosave";
 import { bindCanvasInput } from "./canvas-input";
@@ -96,6 +97,8 @@ export class App {
   pointer: PointerInput | null = null;
   /** The ribbon, the document tabs, the phone bar and what closes documents. */
   frame: Frame | null = null;
+  /** The dock with the properties, layers and blocks panels. */
+  panels: Panels | null = null;
   /** The ribbon (`setContextual` shows a tab that draws itself, such as the hatch editor's). */
   get ribbon(): Ribbon | null {
     return this.frame?.ribbon ?? null;
@@ -171,6 +174,7 @@ export class App {
     this.createStatusBar(shell, editor);
     this.bindPointerInput(shell, editor);
     this.frame = buildFrame(this, shell);
+    this.panels = buildPanels(this, shell);
     this.applyTheme();
     this.followColourScheme();
     this.observeSize(shell);
@@ -178,6 +182,7 @@ export class App {
     this.applySettings();
     await startRecoverySession(this);
     this.openFirstDrawing();
+    if (this.panels) restoreDock(this.panels);
     this.connectCloudHost();
     bindLeavePage(this);
     this.announceReady(shell, commandLine);
@@ -410,6 +415,7 @@ export class App {
     this.editor?.detach();
     this.doc = null;
     this.renderer?.setDrawing(new Drawing());
+    this.panels?.dock.hideAll();
     if (this.shell) {
       // The canvas takes no input under the start screen, whose first button has the focus.
       this.shell.startScreen.hidden = false;
@@ -696,11 +702,12 @@ export class App {
 
   /**
    * A double click on an entity with nothing running: a text, a multi-line text or a leader is
-   * edited in place; until the properties panel exists, anything else becomes the only selection.
+   * edited in place; anything else becomes the only selection, shown in the properties panel.
    */
   editEntity(id: number): void {
     if (editTextInPlace(this, id)) return;
     this.editor?.setSelection([id]);
+    this.showDock("properties");
   }
 
   /** A text typed in the in-place editor at a world anchor, as the text commands ask for it. */
@@ -818,6 +825,35 @@ export class App {
     const v = await editor.getNumber("Global linetype scale", { default: drawing.header.ltscale, min: 1e-6 });
     if (typeof v === "number" && !isOption(v) && v > 0)
       editor.commit("Linetype scale", (d) => d.setHeader({ ltscale: v }));
+  }
+
+  // ---- dock --------------------------------------------------------------------------------
+
+  /** Shows a dock panel ("properties", "layers", "blocks"); with `focus`, its first control takes the focus. */
+  showDock(id: string, focus = false): void {
+    this.panels?.dock.show(id, focus);
+  }
+
+  /** Closes a dock panel (the active one by default); the canvas takes the focus when none is left. */
+  closeDock(id?: string): void {
+    this.panels?.dock.close(id);
+  }
+
+  /** Closes the panel when it is shown, else shows it with the focus. */
+  togglePanel(id: string): void {
+    this.panels?.dock.toggle(id);
+  }
+
+  toggleProperties(): void {
+    this.togglePanel("properties");
+  }
+
+  toggleLayers(): void {
+    this.togglePanel("layers");
+  }
+
+  toggleBlocks(): void {
+    this.togglePanel("blocks");
   }
 
   // ---- theme -------------------------------------------------------------------------------

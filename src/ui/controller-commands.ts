@@ -16,6 +16,7 @@ export interface ControllerOps {
   toggleSetting(key: string): void;
   toggleCleanScreen(): void;
   ltscalePrompt(): Promise<void>;
+  toggleProperties(): void;
 }
 
 /**
@@ -77,6 +78,14 @@ export function controllerCommands(app: ControllerOps): CommandDef[] {
       run: (_editor, args) => app.plotDialog(args),
     },
     { name: "CLOSE", label: "Close drawing", icon: "x", ...immediate, run: () => app.closeDrawing() },
+    {
+      name: "PROPERTIES",
+      aliases: ["PR", "PROPS", "CH"],
+      label: "Properties",
+      icon: "sliders",
+      ...immediate,
+      run: () => app.toggleProperties(),
+    },
     {
       name: "LTSCALE",
       aliases: ["LTS"],

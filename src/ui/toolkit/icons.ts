@@ -33,6 +33,8 @@ const ICONS: Record<string, string> = {
   download: '<path d="M12 4v11M7 10l5 5 5-5M5 20h14"/>',
   upload: '<path d="M12 16V5M7 10l5-5 5 5M5 20h14"/>',
   printer: '<path d="M7 8V3h10v5"/><rect x="3" y="8" width="18" height="8" rx="2"/><path d="M7 13h10v8H7z"/>',
+  "printer-off":
+    '<path d="M7 8V3h10v5M3 3l18 18"/><path d="M7 8H5a2 2 0 0 0-2 2v4a2 2 0 0 0 2 2h2M17 8h2a2 2 0 0 1 2 2v4a2 2 0 0 1-1 1.7M7 13v8h10v-4"/>',
   trash: '<path d="M4 7h16M10 11v6M14 11v6M6 7l1 13h10l1-13M9 7V4h6v3"/>',
   sliders:
     '<path d="M4 6h9M17 6h3M4 12h3M11 12h9M4 18h11M19 18h1"/><circle cx="15" cy="6" r="2"/><circle cx="9" cy="12" r="2"/><circle cx="17" cy="18" r="2"/>',

@@ -1,0 +1,56 @@
+import type { App } from "./app";
+import { Dock } from "./dock";
+import { pageStore } from "./local-store";
+import { PropertiesPalette } from "./properties-palette";
+import type { Shell } from "./shell";
+import { colorDialog } from "./toolkit";
+
+/** The dock and the panels it holds, as the controller keeps them. */
+export interface Panels {
+  dock: Dock;
+  properties: PropertiesPalette;
+}
+
+/** The window at least this wide shows the panel that was open last time at start. */
+export const DOCK_AT_START_MIN_WIDTH = 1024;
+
+/**
+ * Builds the dock in the shell's dock element with the properties palette, and hooks the panels'
+ * refreshes into the controller's.
+ */
+export function buildPanels(app: App, shell: Shell): Panels {
+  const store = pageStore();
+  const dock = new Dock(shell.dock, {
+    store,
+    windowWidth: () => window.innerWidth,
+    focusCanvas: () => app.focusCanvas(),
+  });
+  const properties = new PropertiesPalette({
+    get doc() {
+      return app.doc;
+    },
+    store,
+    view: () => {
+      const c = app.camera;
+      return { cx: c.cx, cy: c.cy, width: c.width / c.scale, height: c.height / c.scale };
+    },
+    applyCurrent: (key, value) => {
+      // The controller's operation hands the focus to the canvas; the palette keeps it.
+      const focused = document.activeElement;
+      app.applyProperty(key, value as never);
+      if (focused instanceof HTMLElement && focused.isConnected && properties.el.contains(focused))
+        focused.focus({ preventScroll: true });
+    },
+    chooseColor: (initial) => colorDialog(app, initial),
+    isRegistered: (name) => app.commands?.find(name) != null,
+    run: (name) => void app.run(name),
+  });
+  dock.register(properties);
+  app.refreshHooks.properties = () => properties.refresh();
+  return { dock, properties };
+}
+
+/** At start: the panel that was open and active last time, on a window wide enough for it. */
+export function restoreDock(panels: Panels): void {
+  if (window.innerWidth >= DOCK_AT_START_MIN_WIDTH) panels.dock.restore();
+}
