@@ -143,7 +143,7 @@ test.describe("the ribbon's UI checks", () => {
     const home = await ribbon(page).ariaSnapshot();
     writeFileSync(join(SHOT_DIR, "ribbon-home.aria.yml"), home);
     await expect(ribbon(page)).toMatchAriaSnapshot(`
-      - tablist "Ribbon":
+      - tablist "Ribbon tabs":
         - tab "Home" [selected]
         - tab "Insert"
       - button "Minimize the ribbon" [expanded]

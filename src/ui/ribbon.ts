@@ -84,7 +84,7 @@ export class Ribbon {
     this.choices = parseChoices(readStored(RIBBON_CHOICES_KEY, host.store));
     this.tablist = el("div.cad-ribbon-tabs", {
       role: "tablist",
-      "aria-label": "Ribbon",
+      "aria-label": "Ribbon tabs",
       onkeydown: (e: KeyboardEvent) => this.onTabKey(e),
     });
     this.collapseButton = el("button.cad-tool.cad-ribbon-collapse", {
