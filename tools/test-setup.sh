@@ -39,5 +39,7 @@ if ! browser; then
   echo "install it yourself (apt-get install chromium), or set CHROMIUM_PATH to a Chromium or Chrome." >&2
   exit 1
 fi
-echo "Not installed: ${need[*]}. The suites that need them will say they were skipped" >&2
-echo "(as root on Debian, npm test installs them; or apt-get install ${need[*]})." >&2
+it=them
+[ ${#need[@]} -eq 1 ] && it=it
+echo "Not installed: ${need[*]}. The suites that need $it say they were skipped" >&2
+echo "(as root on Debian, npm test installs $it; or apt-get install ${need[*]})." >&2
