@@ -638,11 +638,9 @@ for (const [theme, size] of [
       }, restore);
     await lose(false);
     await expect(notice).toBeVisible();
-    // The notice lies over the canvas, inside it, and lets the pointer through.
-    const [n, c] = await Promise.all([notice.boundingBox(), canvas(page).boundingBox()]);
-    if (!n || !c) throw new Error("no box");
-    expect(n.x >= c.x && n.y >= c.y && n.x + n.width <= c.x + c.width).toBe(true);
-    expect(await notice.evaluate((e) => getComputedStyle(e).pointerEvents)).toBe("none");
+    const n = await notice.boundingBox();
+    if (!n) throw new Error("no box");
+    expect(n.x >= 0 && n.y >= 0 && n.x + n.width <= size.width && n.y + n.height <= size.height).toBe(true);
     // The lost canvas is hidden: the area shows the theme's canvas colour, not the browser's blank.
     const gpuVisibility = () =>
       page.evaluate(() => getComputedStyle(window.cad.shell?.gpuCanvas as HTMLCanvasElement).visibility);

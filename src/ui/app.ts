@@ -215,7 +215,7 @@ export class App {
       this.renderer = new Renderer(shell.gpuCanvas, this.camera, {
         display: { drawEntity, makeDisplayContext },
       });
-      watchDisplayLoss(shell.gpuCanvas, shell.canvasStack);
+      watchDisplayLoss(shell.gpuCanvas);
       return true;
     } catch (err) {
       console.error(err);

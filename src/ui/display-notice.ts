@@ -1,24 +1,22 @@
-import { el } from "./toolkit";
+import { toast } from "./toolkit";
 
 export const DISPLAY_RESTORING = "The display is being restored...";
 
 /**
  * While the platform has taken the GPU context of the drawing canvas away (the canvas is blank
- * until it gives it back and the renderer rebuilds), a notice over the canvas says so, and the
- * lost canvas is hidden so that the canvas area shows its own background rather than the
- * browser's picture of a lost canvas. The notice is a live region that stays in place, empty and
- * unseen while the display is well, so that its text is announced when it appears.
+ * until it gives it back and the renderer rebuilds), a notice says so until the display is back,
+ * and the lost canvas is hidden so that the canvas area shows its own background rather than the
+ * browser's picture of a lost canvas.
  */
-export function watchDisplayLoss(gpuCanvas: HTMLCanvasElement, stack: HTMLElement): HTMLElement {
-  const notice = el("div.cad-display-notice", { role: "status" });
-  stack.append(notice);
+export function watchDisplayLoss(gpuCanvas: HTMLCanvasElement): void {
+  let notice: HTMLElement | null = null;
   gpuCanvas.addEventListener("webglcontextlost", () => {
-    notice.textContent = DISPLAY_RESTORING;
+    notice ??= toast(DISPLAY_RESTORING, { timeout: 0 });
     gpuCanvas.classList.add("cad-lost");
   });
   gpuCanvas.addEventListener("webglcontextrestored", () => {
-    notice.textContent = "";
+    notice?.remove();
+    notice = null;
     gpuCanvas.classList.remove("cad-lost");
   });
-  return notice;
 }
