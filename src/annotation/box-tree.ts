@@ -106,8 +106,8 @@ export class BoxTree {
         continue;
       }
       // Higher levels sit at higher entries: below an item pair, open the higher entry.
-      const lo = a < b ? a : b;
-      const hi = a < b ? b : a;
+      const lo = Math.min(a, b);
+      const hi = Math.max(a, b);
       if (hi < itemEnd) {
         const p = refs[lo];
         const q = refs[hi];

@@ -43,6 +43,7 @@ import { watchDisplayLoss } from "./display-notice";
 import { nextDrawingName } from "./drawing-names";
 import * as editing from "./editing";
 import { appExportFlow } from "./export-flow";
+import { HatchTab } from "./hatch-tab";
 import { connectHostApp } from "./host-app";
 import { bindGlobalKeys } from "./key-binding";
 import { appFileFlows, type SourceBinding } from "./open-files";
@@ -103,6 +104,8 @@ export class App {
   get ribbon(): Ribbon | null {
     return this.frame?.ribbon ?? null;
   }
+  /** The ribbon's "Hatch Creation" tab while HATCH runs. */
+  readonly hatchTab = new HatchTab(this);
   /** Whether the clean-screen look (bars hidden) is on. */
   cleanScreen = false;
   /** The store that keeps open drawings for recovery. */
@@ -257,6 +260,7 @@ export class App {
         commandChanged: (def) => this.commandChanged(def),
         editEntity: (id) => this.editEntity(id),
         editText: (options) => openAppTextEditor(this, options),
+        showHatchPanel: (panel) => this.hatchTab.show(panel),
       },
     });
     this.editor = editor;

@@ -59,6 +59,15 @@ export {
   type KeyFocus,
   type KeyInput,
 } from "./global-keys";
+export {
+  angleDegrees,
+  drawPatternSwatch,
+  HATCH_TAB_ID,
+  HATCH_TAB_LABEL,
+  HatchTab,
+  type HatchTabApp,
+  swatchHatch,
+} from "./hatch-tab";
 export { pageStore, readStored, readStoredJson, writeStored } from "./local-store";
 export { layerOrder, naturalCompare } from "./natural-order";
 export { canvasName, readyLine, type StartAids } from "./ready-line";
@@ -139,6 +148,7 @@ export {
   themeButtonLook,
   themePreference,
 } from "./theme";
+export { drawThumbnail, type ThumbnailOptions } from "./thumbnail";
 export { showToolGrid, type ToolGroup } from "./tool-grid";
 export {
   type ColorDialogHost,

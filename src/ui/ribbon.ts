@@ -142,6 +142,8 @@ export class Ribbon {
       this.contextual = tab;
       this.renderTabs();
       this.select(tab.id);
+      // It comes last in the row, which a phone's width scrolls: bring it into view.
+      this.activeTab()?.scrollIntoView?.({ block: "nearest", inline: "nearest" });
       return;
     }
     const had = this.contextual;
@@ -542,7 +544,7 @@ export class Ribbon {
  * take the focus from one another with the arrow keys, and the one that had it last keeps the
  * panel's Tab stop.
  */
-function rovingFocus(panel: HTMLElement): void {
+export function rovingFocus(panel: HTMLElement): void {
   const controls = () =>
     [...panel.querySelectorAll<HTMLElement>("button")].filter((b) => !b.closest("[role=radiogroup]"));
   const all = controls();
