@@ -1,6 +1,7 @@
 import type { CommandDef } from "../editor";
 import { annotateCommands } from "./annotate";
 import { blockCommands } from "./blocks";
+import { clipboardCommands, propertyCommands } from "./clipboard";
 import { drawCommands } from "./draw";
 import { editCommands } from "./edit";
 import { gripEditCommand } from "./grip-edit";
@@ -16,13 +17,14 @@ import { viewCommands } from "./view";
  */
 export function commandGroups(): CommandDef[][] {
   const draw: CommandDef[] = [...drawCommands];
-  const modify: CommandDef[] = [...modifyCommands, ...editCommands, gripEditCommand];
+  const modify: CommandDef[] = [...modifyCommands, ...editCommands, ...propertyCommands, gripEditCommand];
   const annotation: CommandDef[] = [...annotateCommands];
   const view: CommandDef[] = [
     ...viewCommands,
     ...inquiryCommands,
     ...blockCommands,
     ...layerCommands,
+    ...clipboardCommands,
     ...historyCommands,
   ];
   return [draw, modify, annotation, view];

@@ -28,6 +28,18 @@ export {
 } from "./annotate";
 export { blockCommand, blockCommands, insertCommand } from "./blocks";
 export {
+  CLIPBOARD_EMPTY,
+  type ClipboardHost,
+  type ClipboardPlatform,
+  type ClipboardRecord,
+  clipboardCommands,
+  clipboardRecord,
+  matchedFields,
+  pasteRecord,
+  propertyCommands,
+  referencedBlocks,
+} from "./clipboard";
+export {
   arcFromCenter,
   arcStartEndRadius,
   donutShape,

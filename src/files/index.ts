@@ -137,3 +137,10 @@ export {
   type StoredFileBinding,
 } from "./recovery-store";
 export { acquireSessionLock, type LockPlatform, SESSION_LOCK_NAME } from "./session-lock";
+export {
+  CLIPBOARD_PREFIX,
+  clipboardText,
+  type PlainTextClipboard,
+  parseClipboardText,
+  SystemClipboard,
+} from "./system-clipboard";

@@ -1,4 +1,4 @@
-import { commandGroups } from "../commands";
+import { type ClipboardRecord, commandGroups } from "../commands";
 import { Camera, drawEntity, makeDisplayContext } from "../display";
 import { OverlayPainter, Renderer } from "../display/renderer";
 import { dxfClient } from "../dxf";
@@ -19,7 +19,7 @@ import {
   type TextEditorOptions,
   type ViewState,
 } from "../editor";
-import { orbelHost, type RecentFile, recentFiles, recovery } from "../files";
+import { orbelHost, type RecentFile, recentFiles, recovery, SystemClipboard } from "../files";
 import {
   type ChangeSet,
   Drawing,
@@ -135,6 +135,10 @@ export class App {
   readonly exports = appExportFlow(this);
   /** The cloud host. */
   readonly host = orbelHost();
+  /** The drawing objects copied last, one record for all open drawings (the clipboard commands keep it). */
+  clipboard: ClipboardRecord | null = null;
+  /** The system clipboard, through which copies reach other tabs, sessions and programs. */
+  readonly systemClipboard = new SystemClipboard(() => navigator.clipboard);
   /** The Orbel account, its area in the title bar and the cloud settings. */
   readonly account = new Account(accountApp(this), this.host);
 

@@ -31,5 +31,6 @@ export { mirrorCommand } from "./mirror";
 export { moveCommand } from "./move";
 export { rotateCommand } from "./rotate";
 export { scaleCommand } from "./scale";
+export { onSelection, selectionBox } from "./shared";
 export { stretchCommand } from "./stretch";
 export { stretchEntity } from "./stretch-entity";
