@@ -141,6 +141,30 @@ describe("COPYCLIP and PASTECLIP", () => {
     expect(t.previews.at(-1)).toBeNull();
   });
 
+  it("previews entities on layers the paste will add with those layers' properties", async () => {
+    const t = clipboardFixture([lineAt(0, 0, "Red"), lineAt(0, 9, "Kept")], {
+      layers: layers({ Red: { color: 1, linetype: "Hidden" }, Kept: { color: 2 } }),
+    });
+    t.editor.setSelection([1, 2]);
+    await t.type("COPYCLIP");
+    t.attachNew({ layers: [makeLayer("Kept", { color: 5 })] });
+    await t.type("PASTECLIP");
+    const shown = t.lastPreview() ?? [];
+    expect(shown.map((e) => [e.layer, e.color, e.linetype])).toEqual([
+      ["Red", 1, "Hidden"],
+      ["Kept", 256, "ByLayer"],
+    ]);
+    await t.escape();
+    // A layer that comes along turned off hides its entities, as it will once pasted.
+    const record = t.host.clipboard;
+    if (!record) throw new Error("nothing copied");
+    t.host.clipboard = { ...record, layers: record.layers.map((l) => ({ ...l, on: l.name !== "Red" })) };
+    await t.type("PASTECLIP");
+    expect(t.lastPreview()?.map((e) => e.layer)).toEqual(["Kept"]);
+    await t.type("0,0");
+    expect(t.editor.drawing?.entities.size).toBe(2);
+  });
+
   it.each([
     ["text of another program", "Hello"],
     ["JSON that does not parse", "web-cad-clipboard:{not json"],

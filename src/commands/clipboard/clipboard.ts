@@ -1,6 +1,6 @@
 import { type CommandDef, type Editor, isPoint, type Point } from "../../editor";
-import { translateMatrix } from "../../geometry";
-import { movingPreview } from "../blocks";
+import { type Matrix, translateMatrix } from "../../geometry";
+import { COLOR_BYLAYER, type Drawing, type EntityRecord, type LayerRecord, LW_BYLAYER } from "../../model";
 import { onSelection, selectionBox } from "../modify";
 import { type ClipboardHost, type ClipboardRecord, clipboardRecord, movedCopy, pasteRecord } from "./record";
 
@@ -74,6 +74,30 @@ async function pasteSource(ed: Editor): Promise<ClipboardRecord | null> {
 }
 
 /**
+ * The record's entities moved by `m` for the preview in `drawing`. An entity on a layer that the
+ * paste will add is drawn with that layer's properties, as it will be once pasted (hidden when
+ * the layer is off or frozen).
+ */
+function previewRecords(drawing: Drawing | null, record: ClipboardRecord, m: Matrix): EntityRecord[] {
+  const incoming = new Map<string, LayerRecord>();
+  for (const l of record.layers) if (!drawing?.layers.has(l.name)) incoming.set(l.name, l);
+  const out: EntityRecord[] = [];
+  for (const e of record.entities) {
+    const c = movedCopy(e, m);
+    if (!c) continue;
+    const layer = incoming.get(c.layer);
+    if (layer) {
+      if (!layer.on || layer.frozen) continue;
+      if (c.color === COLOR_BYLAYER) c.color = layer.color;
+      if (c.linetype === "ByLayer") c.linetype = layer.linetype;
+      if (c.lineweight === LW_BYLAYER) c.lineweight = layer.lineweight;
+    }
+    out.push(c);
+  }
+  return out;
+}
+
+/**
  * PASTECLIP: the clipboard's entities follow the cursor (drawn once, then moved) until a click
  * places them; layers and blocks the drawing lacks come along, one "Paste" step.
  */
@@ -85,16 +109,9 @@ async function runPasteClip(ed: Editor): Promise<void> {
   }
   const base = record.base ?? { x: 0, y: 0 };
   const shift = (p: Point) => translateMatrix(p.x - base.x, p.y - base.y);
-  const moved = (p: Point) => {
-    const m = shift(p);
-    const out = [];
-    for (const e of record.entities) {
-      const c = movedCopy(e, m);
-      if (c) out.push(c);
-    }
-    return out;
-  };
-  const p = await ed.getPoint("Insertion point", { onMove: movingPreview(ed, moved) });
+  const p = await ed.getPoint("Insertion point", {
+    movingPreview: (c) => previewRecords(ed.drawing, record, shift(c)),
+  });
   if (!isPoint(p)) return;
   ed.commit("Paste", (d) => pasteRecord(d, record, shift(p)));
 }
