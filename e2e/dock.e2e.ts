@@ -97,7 +97,7 @@ test.describe("the dock on a phone", () => {
     await page.waitForFunction(() => window.cad?.doc != null);
     await settle(page);
     await expect(dock(page)).toBeHidden();
-    await page.getByRole("button", { name: "Properties" }).tap();
+    await page.getByRole("button", { name: "Properties", exact: true }).tap();
     await expect(dock(page)).toBeVisible();
     const area = await page.locator(".cad-workspace").boundingBox();
     expect(await dock(page).boundingBox()).toEqual(area);
