@@ -18,38 +18,13 @@ import { Drawing } from "../src/model";
 import { SpatialIndex } from "../src/spatial";
 import { callPage, withBenchPage } from "./chromium-page";
 import { benchDrawing } from "./fixtures";
-import { bench, record, report } from "./harness";
-import { spread } from "./native-timing";
-import type { PdfTiming, runPdfBench } from "./pdf-page";
+import { bench, report } from "./harness";
+import type { runPdfBench } from "./pdf-page";
 import { A3_FIT } from "./pdf-settings";
+import { recordPageRow, timeThroughput } from "./throughput-rows";
 
 const COUNT = Number(process.env.BENCH_ENTITIES || 200_000);
 const RUNS = 5;
-
-/** A row measured elsewhere: median total, MB/s when the row says how much went through. */
-function recordRow(r: PdfTiming): void {
-  const total = spread(r.totalMs);
-  const block = spread(r.maxBlockMs);
-  const rate = r.mb ? `${(r.mb / (total.medianMs / 1000)).toFixed(0)} MB/s, ` : "";
-  record({
-    name: r.name,
-    ...total,
-    note: `${rate}longest block ${block.medianMs.toFixed(0)} ms${r.note ? `; ${r.note}` : ""}`,
-  });
-}
-
-/** Median and minimum of asynchronous work, with its MB/s. */
-async function timeAsync(name: string, mb: number, work: () => Promise<unknown>): Promise<void> {
-  const totalMs: number[] = [];
-  for (let i = 0; i <= RUNS; i++) {
-    (globalThis as { gc?: () => void }).gc?.();
-    const t0 = performance.now();
-    await work();
-    if (i > 0) totalMs.push(performance.now() - t0);
-  }
-  const total = spread(totalMs);
-  record({ name, ...total, note: `${(mb / (total.medianMs / 1000)).toFixed(0)} MB/s, ${mb.toFixed(1)} MB` });
-}
 
 async function nodeRows(): Promise<void> {
   const drawing = new Drawing(benchDrawing(COUNT));
@@ -65,13 +40,13 @@ async function nodeRows(): Promise<void> {
     () => collectPlotItems(doc, null, tolerance),
   );
   const plain = await writePdf([{ items, settings: A3_FIT, layout }], { compress: false });
-  await timeAsync("write the file, not deflated", plain.length / 1e6, () =>
+  await timeThroughput("write the file, not deflated", plain.length / 1e6, RUNS, () =>
     writePdf([{ items, settings: A3_FIT, layout }], { compress: false }),
   );
   const content = writePdfPage(items, A3_FIT, layout).content;
   const mb = content.length / 1e6;
-  await timeAsync("write the content stream", mb, async () => writePdfPage(items, A3_FIT, layout));
-  await timeAsync("deflate the content (the platform's stream)", mb, () =>
+  await timeThroughput("write the content stream", mb, RUNS, async () => writePdfPage(items, A3_FIT, layout));
+  await timeThroughput("deflate the content (the platform's stream)", mb, RUNS, () =>
     deflateInThread(content, CompressionStream),
   );
   report(`PDF of ${COUNT.toLocaleString("en")} entities fit to A3, in Node (${RUNS} runs)`);
@@ -82,7 +57,7 @@ async function browserRows(): Promise<void> {
   const { code, files } = await bundlePage(join(here, "pdf-page.ts"));
   await withBenchPage(code, "pdfBench", { files }, async (page) => {
     const rows = await callPage<typeof runPdfBench>(page, "pdfBench", "runPdfBench", COUNT, RUNS);
-    for (const r of rows) recordRow(r);
+    for (const r of rows) recordPageRow(r);
     report(`PDF of ${COUNT.toLocaleString("en")} entities fit to A3, in Chromium (${RUNS} runs)`);
   });
 }
