@@ -61,107 +61,106 @@ const AUNIT: Readonly<Record<number, AngularFormat>> = { 0: "deg", 1: "dms", 2: 
 
 /**
  * Applies one dimension variable, by its group code and value text, to the fields (or to the
- * links it names). Returns false for a code that is no dimension variable the drawing keeps.
+ * links it names); codes of variables the drawing does not keep change nothing.
  */
-export function applyDimVar(f: DimStyleOverrides, links: DimVarLinks, code: number, v: string): boolean {
+export function applyDimVar(f: DimStyleOverrides, links: DimVarLinks, code: number, v: string): void {
   switch (code) {
     case 140: {
       const h = dxfNumber(v);
       if (h > 0) f.textHeight = h;
-      return true;
+      return;
     }
     case 41:
       f.arrowSize = Math.abs(dxfNumber(v));
-      return true;
+      return;
     case 42:
       f.extOffset = dxfNumber(v);
-      return true;
+      return;
     case 44:
       f.extExtend = dxfNumber(v);
-      return true;
+      return;
     case 147:
       f.textGap = Math.abs(dxfNumber(v));
-      return true;
+      return;
     case 40: {
       const sc = dxfNumber(v);
       f.scale = sc > 0 ? sc : 1;
-      return true;
+      return;
     }
     case 271:
       f.precision = Math.min(8, Math.max(0, dxfInteger(v)));
-      return true;
+      return;
     case 77:
       f.textPlacement = dxfInteger(v) === 0 ? "centered" : "above";
-      return true;
+      return;
     case 73:
       f.textAlign = dxfInteger(v) !== 0 ? "horizontal" : "aligned";
-      return true;
+      return;
     case 141:
       f.centerMark = Math.abs(dxfNumber(v));
-      return true;
+      return;
     case 142:
       links.tick = dxfNumber(v);
-      return true;
+      return;
     case 78: {
       const zin = dxfInteger(v);
       f.trailingZeros = (zin & 8) === 0;
       f.zeroSuppression = zin & 7;
-      return true;
+      return;
     }
     case 176:
       f.lineColor = dxfInteger(v);
-      return true;
+      return;
     case 178:
       f.textColor = dxfInteger(v);
-      return true;
+      return;
     case 3: {
       const text = decodeUnicodeEscapes(v);
       const k = text.indexOf("<>");
       f.prefix = k < 0 ? "" : text.slice(0, k);
       f.suffix = k < 0 ? text : text.slice(k + 2);
-      return true;
+      return;
     }
     case 5:
       links.arrowName = v;
-      return true;
+      return;
     case 342:
       links.arrowHandle = v.trim().toUpperCase();
-      return true;
+      return;
     case 341:
       links.leaderArrowHandle = v.trim().toUpperCase();
-      return true;
+      return;
     case 340:
       links.textStyleHandle = v.trim().toUpperCase();
-      return true;
+      return;
     case 277:
       f.linearFormat = LUNIT[dxfInteger(v)] ?? "decimal";
-      return true;
+      return;
     case 270:
       f.linearFormat = UNIT[dxfInteger(v)] ?? "decimal";
-      return true;
+      return;
     case 278: {
       const c = dxfInteger(v);
       if (c > 32 && c < 0x10000) f.decimalSeparator = String.fromCharCode(c);
-      return true;
+      return;
     }
     case 275:
       f.angularFormat = AUNIT[dxfInteger(v)] ?? "deg";
-      return true;
+      return;
     case 179: {
       const p = dxfInteger(v);
       if (p >= 0) f.angularPrecision = Math.min(8, p);
-      return true;
+      return;
     }
     case 144: {
       const k = dxfNumber(v);
       if (k > 0) f.linearFactor = k;
-      return true;
+      return;
     }
     case 45:
       f.rounding = Math.max(0, dxfNumber(v));
-      return true;
+      return;
   }
-  return false;
 }
 
 const ARROW_TYPES: Readonly<Record<string, ArrowType>> = {

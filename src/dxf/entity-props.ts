@@ -52,8 +52,8 @@ function sameProps(
 /**
  * Sets the state's `props` and `ocs` from the first pair of each code before the extended data.
  * Returns false for a record that is dropped, counted for the read's report: invisible, or in
- * paper space while model space is read (inside blocks the paper-space flag means nothing). Records with the
- * same properties as the one before share its (never changed) props object.
+ * paper space while model space is read (inside blocks the paper-space flag means nothing).
+ * Records with the same properties as the one before share its (never changed) props object.
  */
 export function readCommonProps(rec: DxfRecord, s: ReaderState): boolean {
   const invisible = rec.indexOf(60);

@@ -141,16 +141,16 @@ function readDimStyle(rec: DxfRecord, s: ReaderState): void {
   if (!name) return;
   const style = s.newDimStyle(name);
   const links: DimVarLinks = {};
-  let angularPrecision = false;
+  let statesAngularPrecision = false;
   for (let i = 0; i < rec.end; i++) {
     const code = rec.codes[i];
-    if (code === 179) angularPrecision = true;
+    if (code === 179) statesAngularPrecision = true;
     applyDimVar(style, links, code, rec.values[i]);
   }
   // From this release on an entry writes only what differs from the defaults, and angles have a
   // precision of their own: 0 when left out.
   const modern = s.releaseAtLeast("AC1015");
-  if (modern && !angularPrecision) style.angularPrecision = 0;
+  if (modern && !statesAngularPrecision) style.angularPrecision = 0;
   // Zero feet dropped and zero inches kept is what an unset suppression means.
   if (style.zeroSuppression === 3) delete style.zeroSuppression;
   const tick = (links.tick ?? 0) > 0;

@@ -92,11 +92,6 @@ function decodeOrNull(decoder: TextDecoder, bytes: Uint8Array): string | null {
   }
 }
 
-/** The characters a code page holds beyond ASCII. */
-export function codePageChars(codePage: string): ReadonlySet<number> {
-  return new Set(charBytes(encodingForCodePage(codePage)).keys());
-}
-
 /**
  * The code page that holds the most of the characters beyond ASCII: every one of the names' if
  * any code page can, then as many of the texts' as possible (each counted as often as it occurs);
@@ -110,7 +105,11 @@ export function chooseCodePage({ names: nameChars, texts: textChars }: CharTally
   let bestTexts = -1;
   let cjk = false;
   for (const c of nameChars) cjk ||= isCjk(c);
-  for (const c of textChars.keys()) cjk ||= isCjk(c);
+  let allTexts = 0;
+  for (const [c, n] of textChars) {
+    cjk ||= isCjk(c);
+    allTexts += n;
+  }
   for (const number of cjk ? [...DOUBLE_BYTE, ...SINGLE_BYTE] : SINGLE_BYTE) {
     const name = `ANSI_${number}`;
     const table = charBytes(encodingForCodePage(name));
@@ -123,15 +122,10 @@ export function chooseCodePage({ names: nameChars, texts: textChars }: CharTally
       bestNames = names;
       bestTexts = texts;
     }
-    if (names === nameChars.size && texts === sumOf(textChars)) break;
+    // A code page that holds everything is not bettered by a later one.
+    if (names === nameChars.size && texts === allTexts) break;
   }
   return best;
-}
-
-function sumOf(counts: ReadonlyMap<number, number>): number {
-  let n = 0;
-  for (const v of counts.values()) n += v;
-  return n;
 }
 
 /** Whether the code page holds every character of the tally. */

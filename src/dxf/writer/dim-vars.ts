@@ -57,7 +57,10 @@ export function dimVars(
   const suffix = textOf(f.suffix ?? base.suffix);
   if (full ? prefix !== "" || suffix !== "" : f.prefix !== undefined || f.suffix !== undefined)
     out.push([3, "text", escapeDxfText(`${prefix}<>${suffix}`)]);
-  if (has(f.scale)) real(40, numOr(f.scale, 1) > 0 ? f.scale : 1);
+  if (has(f.scale)) {
+    const scale = numOr(f.scale, 1);
+    real(40, scale > 0 ? scale : 1);
+  }
   real(41, f.arrowSize, 2.5);
   real(42, f.extOffset, 0.625);
   real(44, f.extExtend, 1.25);
@@ -76,7 +79,8 @@ export function dimVars(
   }
   if (has(f.textHeight)) real(140, numOr(f.textHeight, 0) || 2.5);
   real(141, f.centerMark, 2.5);
-  if (has(f.arrowType)) real(142, f.arrowType === "tick" ? numOr(f.arrowSize, 2.5) : 0);
+  // A tick's size is the arrow size (the style's, where an override sets only the type).
+  if (has(f.arrowType)) real(142, f.arrowType === "tick" ? numOr(f.arrowSize ?? base.arrowSize, 2.5) : 0);
   if (f.linearFactor !== undefined) real(144, f.linearFactor);
   real(147, f.textGap, 0.625);
   if (full) int(173, 0);
