@@ -6,15 +6,7 @@
  */
 
 import RBush from "rbush";
-import {
-  type BoundaryPolyline,
-  boundaryToLoops,
-  buildPlanarGraph,
-  detectBoundary,
-  pruneDangling,
-  removeBridges,
-  traceFaces,
-} from "../src/annotation";
+import { type BoundaryPolyline, boundaryFaces, boundaryToLoops, detectBoundary } from "../src/annotation";
 import { BoxTree } from "../src/annotation/box-tree";
 import { boundaryCandidates } from "../src/commands";
 import { Camera } from "../src/display";
@@ -53,29 +45,17 @@ function segmentsOf(polylines: readonly BoundaryPolyline[]): number[] {
 
 /** Segments, vertices, edges left after pruning and bridges, and faces of the candidates' graph. */
 function graphSizes(polylines: readonly BoundaryPolyline[]) {
-  const flat = segmentsOf(polylines);
-  let x0 = Infinity;
-  let x1 = -Infinity;
-  for (const v of flat) {
-    x0 = Math.min(x0, v);
-    x1 = Math.max(x1, v);
-  }
-  const tol = Math.max(1e-9 * Math.max(Math.abs(x0), Math.abs(x1), x1 - x0), 1e-12);
-  const g = buildPlanarGraph(new Float64Array(flat), flat.length / 4, tol);
-  pruneDangling(g);
-  let t = traceFaces(g);
-  if (removeBridges(g, t.faceOf) > 0) {
-    pruneDangling(g);
-    t = traceFaces(g);
-  }
+  const found = boundaryFaces(polylines);
+  if (!found) return { segments: 0, vertices: 0, edges: 0, alive: 0, faces: 0 };
+  const g = found.graph;
   let alive = 0;
   for (let e = 0; e < g.edgeCount; e++) alive += g.alive[e];
   return {
-    segments: flat.length / 4,
+    segments: found.segments,
     vertices: g.vertexCount,
     edges: g.edgeCount,
     alive,
-    faces: t.faces.length,
+    faces: found.faces.length,
   };
 }
 
@@ -127,8 +107,7 @@ for (let i = 0; i < segCount; i++) {
 }
 let packedPairs = 0;
 const packed = bench("plan: overlapping segment pairs, packed tree joined with itself", { runs: 15 }, () => {
-  packedPairs = 0;
-  new BoxTree(segBoxes, segCount).overlappingPairs(() => packedPairs++);
+  packedPairs = new BoxTree(segBoxes, segCount).overlappingPairs();
 });
 let rbushPairs = 0;
 const peer = bench(

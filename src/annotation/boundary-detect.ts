@@ -61,6 +61,52 @@ function collectSegments(polylines: readonly BoundaryPolyline[]): Segments {
 }
 
 /**
+ * The faces of the geometry's planar graph, with the graph and the merge tolerance. The graph's
+ * arrays are reused by the next build (see `PlanarGraph`).
+ */
+export interface BoundaryFaces {
+  graph: PlanarGraph;
+  faces: Face[];
+  /** The segments' overall box. */
+  box: [number, number, number, number];
+  tol: number;
+  /** Segments the polylines gave. */
+  segments: number;
+}
+
+/**
+ * The planar graph of the polylines' segments with its dangling edges and bridges removed, and
+ * its faces; null without segments.
+ */
+export function boundaryFaces(
+  polylines: readonly BoundaryPolyline[],
+  options: BoundaryOptions = {},
+): BoundaryFaces | null {
+  const segs = collectSegments(polylines);
+  return segs.count > 0 ? facesOf(segs, segmentsBox(segs), options) : null;
+}
+
+function segmentsBox(segs: Segments): [number, number, number, number] {
+  return ringBox(segs.data.subarray(0, 4 * segs.count));
+}
+
+function facesOf(
+  segs: Segments,
+  box: [number, number, number, number],
+  options: BoundaryOptions,
+): BoundaryFaces {
+  const tol = options.tol !== undefined && options.tol > 0 ? options.tol : defaultTolerance(box);
+  const graph = buildPlanarGraph(segs.data, segs.count, tol);
+  pruneDangling(graph);
+  let traced = traceFaces(graph);
+  if (removeBridges(graph, traced.faceOf) > 0) {
+    pruneDangling(graph);
+    traced = traceFaces(graph);
+  }
+  return { graph, faces: traced.faces, box, tol, segments: segs.count };
+}
+
+/**
  * The boundary around (x, y) in the polylines, or null when no closed area holds the point
  * (strictly: a point on an edge is in none). Boundaries must close within the tolerance: gaps
  * are not bridged. Only the outermost islands are reported, not islands inside islands.
@@ -73,17 +119,9 @@ export function detectBoundary(
 ): Boundary | null {
   const segs = collectSegments(polylines);
   if (segs.count === 0) return null;
-  const box = ringBox(segs.data.subarray(0, 4 * segs.count));
-  if (!(x >= box[0] && x <= box[2] && y >= box[1] && y <= box[3])) return null;
-  const tol = options.tol !== undefined && options.tol > 0 ? options.tol : defaultTolerance(box);
-  const graph = buildPlanarGraph(segs.data, segs.count, tol);
-  pruneDangling(graph);
-  let traced = traceFaces(graph);
-  if (removeBridges(graph, traced.faceOf) > 0) {
-    pruneDangling(graph);
-    traced = traceFaces(graph);
-  }
-  const faces = traced.faces;
+  const box = segmentsBox(segs);
+  if (!boxHolds(box, x, y)) return null;
+  const { graph, faces, tol } = facesOf(segs, box, options);
   const outer = outerFace(faces, x, y, tol);
   if (!outer) return null;
   const islands = outermostIslands(graph, faces, outer, x, y, tol);

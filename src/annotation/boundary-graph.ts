@@ -6,6 +6,10 @@
 import { BoxTree } from "./box-tree";
 import { VertexGrid } from "./vertex-grid";
 
+/**
+ * A planar graph. The graph `buildPlanarGraph` returns lives in working arrays that the next
+ * build reuses: read it, or copy what is kept, before building another.
+ */
 export interface PlanarGraph {
   /** Vertex coordinates; the first `vertexCount` entries are vertices. */
   xs: Float64Array;
@@ -19,6 +23,43 @@ export interface PlanarGraph {
   alive: Uint8Array;
 }
 
+// Working arrays kept between builds: a pick after the first allocates only when the geometry
+// outgrows an earlier one (arrays newly allocated right after a garbage collection were measured
+// several times slower to fill than kept ones).
+const tree = new BoxTree();
+const work: {
+  lens: Float64Array;
+  boxes: Float64Array;
+  start: Int32Array;
+  fill: Int32Array;
+  order: Int32Array;
+  head: Int32Array;
+  next: Int32Array;
+  ea: Int32Array;
+  eb: Int32Array;
+  alive: Uint8Array;
+} = {
+  lens: new Float64Array(0),
+  boxes: new Float64Array(0),
+  start: new Int32Array(0),
+  fill: new Int32Array(0),
+  order: new Int32Array(0),
+  head: new Int32Array(0),
+  next: new Int32Array(0),
+  ea: new Int32Array(0),
+  eb: new Int32Array(0),
+  alive: new Uint8Array(0),
+};
+
+/** The array when it holds n, else a new one with room for half as many again. */
+function f64(a: Float64Array, n: number): Float64Array {
+  return a.length >= n ? a : new Float64Array(Math.ceil(1.5 * n));
+}
+
+function i32(a: Int32Array, n: number): Int32Array {
+  return a.length >= n ? a : new Int32Array(Math.ceil(1.5 * n));
+}
+
 /** Cut points found so far: segment, parameter along it, coordinates; grown by doubling. */
 class Cuts {
   seg = new Int32Array(256);
@@ -26,6 +67,10 @@ class Cuts {
   x = new Float64Array(256);
   y = new Float64Array(256);
   count = 0;
+
+  clear(): void {
+    this.count = 0;
+  }
 
   add(seg: number, t: number, x: number, y: number): void {
     if (this.count === this.seg.length) this.grow();
@@ -53,6 +98,9 @@ class Cuts {
   }
 }
 
+const cuts = new Cuts();
+const grid = new VertexGrid(1);
+
 /**
  * The planar graph of `count` segments (flat x1, y1, x2, y2 quadruples in `segs`, each of
  * positive length) at the merge tolerance `tol` > 0:
@@ -66,8 +114,9 @@ class Cuts {
  *   itself, or between two vertices already joined, is left out.
  */
 export function buildPlanarGraph(segs: Float64Array, count: number, tol: number): PlanarGraph {
-  const lens = new Float64Array(count);
-  const boxes = new Float64Array(4 * count);
+  work.lens = f64(work.lens, count);
+  work.boxes = f64(work.boxes, 4 * count);
+  const { lens, boxes } = work;
   for (let i = 0; i < count; i++) {
     const x1 = segs[4 * i];
     const y1 = segs[4 * i + 1];
@@ -79,10 +128,12 @@ export function buildPlanarGraph(segs: Float64Array, count: number, tol: number)
     boxes[4 * i + 2] = Math.max(x1, x2) + tol;
     boxes[4 * i + 3] = Math.max(y1, y2) + tol;
   }
-  const tree = new BoxTree(boxes, count);
-  const cuts = new Cuts();
-  tree.overlappingPairs((i, j) => cutPair(segs, lens, i, j, tol, cuts));
-  return chainEdges(segs, count, tol, cuts);
+  tree.load(boxes, count);
+  cuts.clear();
+  const found = tree.overlappingPairs();
+  const pairs = tree.pairs;
+  for (let k = 0; k < found; k++) cutPair(segs, lens, pairs[2 * k], pairs[2 * k + 1], tol, cuts);
+  return chainEdges(segs, count, tol);
 }
 
 /** Records the cuts two segments make on each other. */
@@ -151,26 +202,32 @@ function cutAt(cuts: Cuts, seg: number, len: number, tol: number, t: number, x: 
 }
 
 /** Every segment as its chain of edges through its cuts, ordered along it. */
-function chainEdges(segs: Float64Array, count: number, tol: number, cuts: Cuts): PlanarGraph {
+function chainEdges(segs: Float64Array, count: number, tol: number): PlanarGraph {
   // The cuts of each segment together (a counting sort by segment), then in order along it.
-  const start = new Int32Array(count + 1);
+  work.start = i32(work.start, count + 1);
+  work.fill = i32(work.fill, count);
+  work.order = i32(work.order, cuts.count);
+  const { start, fill, order } = work;
+  start.fill(0, 0, count + 1);
   for (let k = 0; k < cuts.count; k++) start[cuts.seg[k] + 1]++;
   for (let i = 0; i < count; i++) start[i + 1] += start[i];
-  const order = new Int32Array(cuts.count);
-  const fill = start.slice(0, count);
+  fill.set(start.subarray(0, count));
   for (let k = 0; k < cuts.count; k++) order[fill[cuts.seg[k]]++] = k;
   const t = cuts.t;
   for (let i = 0; i < count; i++) sortByParameter(order, start[i], start[i + 1], t);
 
   const maxVertices = 2 * count + cuts.count;
-  const grid = new VertexGrid(tol, maxVertices);
+  grid.reset(tol, maxVertices);
   // Each segment gives one edge more than it has cuts.
-  const ea = new Int32Array(count + cuts.count);
-  const eb = new Int32Array(ea.length);
+  const maxEdges = count + cuts.count;
+  work.ea = i32(work.ea, maxEdges);
+  work.eb = i32(work.eb, maxEdges);
   // The edges at each vertex as linked lists (ends 2e and 2e + 1), to refuse a second edge
   // between the same two vertices.
-  const head = new Int32Array(maxVertices).fill(-1);
-  const next = new Int32Array(2 * ea.length);
+  work.head = i32(work.head, maxVertices);
+  work.next = i32(work.next, 2 * maxEdges);
+  const { ea, eb, head, next } = work;
+  head.fill(-1, 0, maxVertices);
   let edges = 0;
   const addEdge = (a: number, b: number) => {
     if (a === b) return;
@@ -193,6 +250,8 @@ function chainEdges(segs: Float64Array, count: number, tol: number, cuts: Cuts):
     }
     addEdge(prev, grid.vertexAt(segs[4 * i + 2], segs[4 * i + 3]));
   }
+  if (work.alive.length < edges) work.alive = new Uint8Array(Math.ceil(1.5 * edges));
+  work.alive.fill(1, 0, edges);
   return {
     xs: grid.xs,
     ys: grid.ys,
@@ -200,7 +259,7 @@ function chainEdges(segs: Float64Array, count: number, tol: number, cuts: Cuts):
     ea,
     eb,
     edgeCount: edges,
-    alive: new Uint8Array(edges).fill(1),
+    alive: work.alive,
   };
 }
 

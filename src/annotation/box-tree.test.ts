@@ -30,10 +30,12 @@ describe("BoxTree", () => {
     const b = boxes(count, count + 1);
     const tree = new BoxTree(b, count);
     const found: string[] = [];
-    tree.overlappingPairs((i, j) => {
+    const n = tree.overlappingPairs();
+    for (let k = 0; k < n; k++) {
+      const [i, j] = [tree.pairs[2 * k], tree.pairs[2 * k + 1]];
       expect(i).toBeLessThan(j);
       found.push(`${i} ${j}`);
-    });
+    }
     const expected: string[] = [];
     for (let i = 0; i < count; i++)
       for (let j = i + 1; j < count; j++) if (overlaps(b, i, j)) expected.push(`${i} ${j}`);
@@ -42,8 +44,7 @@ describe("BoxTree", () => {
 
   it("counts boxes that only touch as overlapping", () => {
     const tree = new BoxTree(new Float64Array([0, 0, 1, 1, 1, 1, 2, 2, 3, 0, 4, 1]), 3);
-    const pairs: number[][] = [];
-    tree.overlappingPairs((i, j) => pairs.push([i, j]));
-    expect(pairs).toEqual([[0, 1]]);
+    expect(tree.overlappingPairs()).toBe(1);
+    expect([...tree.pairs.subarray(0, 2)]).toEqual([0, 1]);
   });
 });

@@ -13,16 +13,29 @@ const NODE_SIZE = 16;
 const HILBERT_SIDE = 65535;
 
 export class BoxTree {
-  private readonly boxes: Float64Array;
-  private readonly refs: Int32Array;
+  private boxes = new Float64Array(64);
+  private refs = new Int32Array(16);
   /** Per node entry, the entry after its last child. */
-  private readonly childEnd: Int32Array;
+  private childEnd = new Int32Array(16);
   /** Entry index where each level starts, the items' level first, and the total at the end. */
-  private readonly levels: number[];
+  private levels: number[] = [0, 0];
+  private keys = new Float64Array(16);
+  private order = new Int32Array(16);
   private stack = new Int32Array(64);
+  /** The pairs the last `overlappingPairs` found. */
+  pairs = new Int32Array(256);
 
-  /** The tree of `count` boxes given as flat minX, minY, maxX, maxY quadruples. */
-  constructor(flat: Float64Array, count: number) {
+  /** The tree of `count` boxes given as flat minX, minY, maxX, maxY quadruples, when given. */
+  constructor(flat?: Float64Array, count = 0) {
+    if (flat) this.load(flat, count);
+  }
+
+  /**
+   * Builds the tree anew over `count` boxes (flat minX, minY, maxX, maxY quadruples). The arrays
+   * of an earlier build are reused when they are large enough: a tree kept for repeated builds
+   * allocates only when the count grows.
+   */
+  load(flat: Float64Array, count: number): void {
     const levels = [0];
     let total = count;
     for (let n = count; n > 1; ) {
@@ -32,19 +45,23 @@ export class BoxTree {
     }
     levels.push(total);
     this.levels = levels;
-    this.boxes = new Float64Array(4 * Math.max(total, 1));
-    this.refs = new Int32Array(Math.max(total, 1));
-    this.childEnd = new Int32Array(Math.max(total, 1));
+    if (this.refs.length < total) {
+      const cap = Math.ceil(total * 1.5);
+      this.boxes = new Float64Array(4 * cap);
+      this.refs = new Int32Array(cap);
+      this.childEnd = new Int32Array(cap);
+    }
     if (count === 0) return;
-    const order = hilbertOrder(flat, count);
+    const order = this.sortAlongHilbert(flat, count);
     const boxes = this.boxes;
+    const refs = this.refs;
     for (let k = 0; k < count; k++) {
       const i = order[k];
       boxes[4 * k] = flat[4 * i];
       boxes[4 * k + 1] = flat[4 * i + 1];
       boxes[4 * k + 2] = flat[4 * i + 2];
       boxes[4 * k + 3] = flat[4 * i + 3];
-      this.refs[k] = i;
+      refs[k] = i;
     }
     for (let l = 0; l + 2 < levels.length; l++) {
       const from = levels[l];
@@ -65,21 +82,25 @@ export class BoxTree {
         boxes[4 * p + 1] = y0;
         boxes[4 * p + 2] = x1;
         boxes[4 * p + 3] = y1;
-        this.refs[p] = c;
+        refs[p] = c;
         this.childEnd[p] = end;
       }
     }
   }
 
   /**
-   * Calls `visit` once for every pair of distinct items whose boxes overlap (touching counts),
-   * the smaller index first: the tree is joined with itself, so that nodes apart are passed over
-   * as pairs instead of searched from the root for each item.
+   * Every pair of distinct items whose boxes overlap (touching counts), once, the smaller index
+   * first: `pairs[2k]`, `pairs[2k + 1]` for k below the count returned, until the next call. The
+   * tree is joined with itself, so that nodes apart are passed over as pairs instead of searched
+   * from the root for each item. (A buffer rather than a callback: optimised code that inlines a
+   * per-call closure is thrown away once that closure is collected.)
    */
-  overlappingPairs(visit: (a: number, b: number) => void): void {
+  overlappingPairs(): number {
     const { refs, childEnd, levels } = this;
     const itemEnd = levels[1] ?? 0;
-    if (itemEnd < 2) return;
+    if (itemEnd < 2) return 0;
+    let pairs = this.pairs;
+    let found = 0;
     const root = levels[levels.length - 1] - 1;
     let stack = this.stack;
     let top = 0;
@@ -109,10 +130,16 @@ export class BoxTree {
       const lo = Math.min(a, b);
       const hi = Math.max(a, b);
       if (hi < itemEnd) {
+        if (2 * found + 2 > pairs.length) {
+          const grown = new Int32Array(2 * pairs.length);
+          grown.set(pairs);
+          this.pairs = pairs = grown;
+        }
         const p = refs[lo];
         const q = refs[hi];
-        if (p < q) visit(p, q);
-        else visit(q, p);
+        pairs[2 * found] = Math.min(p, q);
+        pairs[2 * found + 1] = Math.max(p, q);
+        found++;
         continue;
       }
       const end = childEnd[hi];
@@ -122,6 +149,46 @@ export class BoxTree {
         stack[top++] = c;
       }
     }
+    return found;
+  }
+
+  /** Item indices sorted by the Hilbert index of their box centres over the boxes' extent. */
+  private sortAlongHilbert(flat: Float64Array, count: number): Int32Array {
+    let x0 = Infinity;
+    let y0 = Infinity;
+    let x1 = -Infinity;
+    let y1 = -Infinity;
+    for (let i = 0; i < count; i++) {
+      const cx = (flat[4 * i] + flat[4 * i + 2]) / 2;
+      const cy = (flat[4 * i + 1] + flat[4 * i + 3]) / 2;
+      if (cx < x0) x0 = cx;
+      if (cy < y0) y0 = cy;
+      if (cx > x1) x1 = cx;
+      if (cy > y1) y1 = cy;
+    }
+    const sx = x1 > x0 ? HILBERT_SIDE / (x1 - x0) : 0;
+    const sy = y1 > y0 ? HILBERT_SIDE / (y1 - y0) : 0;
+    // Key and index packed into one double (a 32-bit key times 2^21 plus the index stays exact
+    // below 2^53), so that the plain numeric sort of a typed array does the work.
+    const packed = count < 1 << 21;
+    if (this.order.length < count) {
+      this.keys = new Float64Array(Math.ceil(count * 1.5));
+      this.order = new Int32Array(this.keys.length);
+    }
+    const keys = this.keys.subarray(0, count);
+    const order = this.order;
+    for (let i = 0; i < count; i++) {
+      const cx = (flat[4 * i] + flat[4 * i + 2]) / 2;
+      const cy = (flat[4 * i + 1] + flat[4 * i + 3]) / 2;
+      const h = hilbert(Math.floor((cx - x0) * sx), Math.floor((cy - y0) * sy));
+      keys[i] = packed ? h * 2097152 + i : h;
+      order[i] = i;
+    }
+    if (packed) {
+      keys.sort();
+      for (let k = 0; k < count; k++) order[k] = keys[k] % 2097152;
+    } else order.subarray(0, count).sort((a, b) => keys[a] - keys[b]);
+    return order;
   }
 
   private overlap(a: number, b: number): boolean {
@@ -133,41 +200,6 @@ export class BoxTree {
       x[4 * b + 1] > x[4 * a + 3]
     );
   }
-}
-
-/** Item indices sorted by the Hilbert index of their box centres over the boxes' extent. */
-function hilbertOrder(flat: Float64Array, count: number): Int32Array {
-  let x0 = Infinity;
-  let y0 = Infinity;
-  let x1 = -Infinity;
-  let y1 = -Infinity;
-  for (let i = 0; i < count; i++) {
-    const cx = (flat[4 * i] + flat[4 * i + 2]) / 2;
-    const cy = (flat[4 * i + 1] + flat[4 * i + 3]) / 2;
-    if (cx < x0) x0 = cx;
-    if (cy < y0) y0 = cy;
-    if (cx > x1) x1 = cx;
-    if (cy > y1) y1 = cy;
-  }
-  const sx = x1 > x0 ? HILBERT_SIDE / (x1 - x0) : 0;
-  const sy = y1 > y0 ? HILBERT_SIDE / (y1 - y0) : 0;
-  // Key and index packed into one double (a 32-bit key times 2^21 plus the index stays exact
-  // below 2^53), so that the plain numeric sort of a typed array does the work.
-  const packed = count < 1 << 21;
-  const keys = new Float64Array(count);
-  const order = new Int32Array(count);
-  for (let i = 0; i < count; i++) {
-    const cx = (flat[4 * i] + flat[4 * i + 2]) / 2;
-    const cy = (flat[4 * i + 1] + flat[4 * i + 3]) / 2;
-    const h = hilbert(Math.floor((cx - x0) * sx), Math.floor((cy - y0) * sy));
-    keys[i] = packed ? h * 2097152 + i : h;
-    order[i] = i;
-  }
-  if (packed) {
-    keys.sort();
-    for (let k = 0; k < count; k++) order[k] = keys[k] % 2097152;
-  } else order.sort((a, b) => keys[a] - keys[b]);
-  return order;
 }
 
 /** Position of the cell (x, y), each in 0 … 65535, along a Hilbert curve (Warren's bit method). */

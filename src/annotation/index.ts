@@ -1,8 +1,10 @@
 export { addArrowhead, arrowhead } from "./arrowheads";
 export {
   type Boundary,
+  type BoundaryFaces,
   type BoundaryOptions,
   type BoundaryPolyline,
+  boundaryFaces,
   detectBoundary,
   simplifyRing,
 } from "./boundary-detect";

@@ -10,8 +10,8 @@ export class VertexGrid {
   xs: Float64Array;
   ys: Float64Array;
   count = 0;
-  private readonly tol: number;
-  private readonly cell: number;
+  private tol: number;
+  private cell: number;
   private heads: Int32Array;
   private next: Int32Array;
   private mask: number;
@@ -27,6 +27,28 @@ export class VertexGrid {
     while (size < 2 * cap) size *= 2;
     this.heads = new Int32Array(size).fill(-1);
     this.mask = size - 1;
+  }
+
+  /**
+   * Forgets every vertex and takes a new tolerance, keeping the arrays (grown when `expected`
+   * vertices would not fit without growing).
+   */
+  reset(tol: number, expected: number): void {
+    this.tol = tol;
+    this.cell = 2 * tol;
+    this.count = 0;
+    if (this.xs.length < expected) {
+      this.xs = new Float64Array(expected);
+      this.ys = new Float64Array(expected);
+      this.next = new Int32Array(expected);
+    }
+    let size = this.heads.length;
+    while (size < 2 * expected) size *= 2;
+    if (size !== this.heads.length) {
+      this.heads = new Int32Array(size);
+      this.mask = size - 1;
+    }
+    this.heads.fill(-1);
   }
 
   /** The vertex at (x, y): an existing one within tol in both coordinates, else a new one. */
