@@ -4,6 +4,7 @@
  */
 import type { PlotPacing } from "./pacing";
 import { namesPaper, paperSize } from "./paper";
+import { finitePositive } from "./plot-style";
 import type { PlotItem } from "./plot-types";
 import { platformPngCanvas } from "./png-canvas";
 import { PLOT_DPI, paintPlot, paintPlotPaced, type RasterSettings, type RasterSurface } from "./raster";
@@ -36,7 +37,7 @@ export const NO_PNG_CANVAS = "No canvas available for PNG export";
 export const PNG_FREE_SIZE = { width: 1600, height: 1200 } as const;
 
 const sidePx = (v: unknown, fallback: number): number =>
-  Math.max(1, Math.round(typeof v === "number" && v > 0 && v < Infinity ? v : fallback));
+  Math.max(1, Math.round(finitePositive(v) ? v : fallback));
 
 /**
  * The pixel size of a PNG of the settings: in plot mode the page in millimetres × dpi / 25.4
@@ -45,10 +46,7 @@ const sidePx = (v: unknown, fallback: number): number =>
 export function pngSize(settings: RasterSettings): { width: number; height: number } {
   if (namesPaper(settings)) {
     const page = paperSize(settings);
-    const dpi =
-      typeof settings.dpi === "number" && settings.dpi > 0 && settings.dpi < Infinity
-        ? settings.dpi
-        : PLOT_DPI;
+    const dpi = finitePositive(settings.dpi) ? settings.dpi : PLOT_DPI;
     return { width: sidePx((page.w * dpi) / 25.4, 1), height: sidePx((page.h * dpi) / 25.4, 1) };
   }
   return {

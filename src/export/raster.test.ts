@@ -44,6 +44,7 @@ describe("the frame", () => {
     ["the settings' size", { width: 300, height: 120 }, new RecordingSurface(), [300, 120]],
     ["else the surface's own", {}, new RecordingSurface({ width: 640, height: 480 }), [640, 480]],
     ["else 800 × 600", {}, new RecordingSurface(null), [800, 600]],
+    ["a negative margin counting as not given", { margin: -4 }, new RecordingSurface(), [200, 100]],
   ])("in free mode fits the items into %s, 10 pixels in", (_, settings, surface, [w, h]) => {
     const used = paintPlot(surface, [line([0, 0, 100, 50])], { background: "black", ...settings });
     expect(used).toEqual(fitTransform([0, 0, 100, 50], w, h, 10));

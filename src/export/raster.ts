@@ -119,6 +119,7 @@ function rasterFrame(
   const w = finitePositive(settings.width) ? settings.width : surface.canvas?.width || FREE_SIZE.width;
   const h = finitePositive(settings.height) ? settings.height : surface.canvas?.height || FREE_SIZE.height;
   const area = properArea(settings.area);
+  // A margin that is negative or not a number counts as not given.
   const margin =
     typeof settings.margin === "number" && settings.margin >= 0 && settings.margin < Infinity
       ? settings.margin

@@ -84,6 +84,15 @@ describe("free mode", () => {
     expect(writeSvg([], { area: [0, 0, 100, 50], ...settings })).toContain(size);
   });
 
+  it.each<[string, number | undefined, string]>([
+    ["the default margin is 2 % of the larger side", undefined, 'viewBox="0 0 104 54"'],
+    ["a margin of 10 %", 0.1, 'viewBox="0 0 120 70"'],
+    ["no margin", 0, 'viewBox="0 0 100 50"'],
+    ["a negative margin counts as not given", -1, 'viewBox="0 0 104 54"'],
+  ])("%s", (_, margin, viewBox) => {
+    expect(writeSvg([], { area: [0, 0, 100, 50], margin })).toContain(viewBox);
+  });
+
   it("maps drawing units y down inside the margin, corners in any order", () => {
     // 100 × 50 area, 2-unit margin: (0, 0) is 2 in and 52 down.
     const out = writeSvg([line([0, 0, 100, 50])], { area: [100, 50, 0, 0] });

@@ -117,9 +117,10 @@ function freeFrame(items: readonly PlotItem[], settings: SvgSettings): SvgFrame 
   const [minX, minY, maxX, maxY] = properArea(settings.area) ?? plotItemBounds(items) ?? UNIT_AREA;
   const w = maxX - minX;
   const h = maxY - minY;
+  // A margin that is negative or not a number counts as not given.
   const fraction =
-    typeof settings.margin === "number" && Number.isFinite(settings.margin)
-      ? Math.max(0, settings.margin)
+    typeof settings.margin === "number" && settings.margin >= 0 && settings.margin < Infinity
+      ? settings.margin
       : SVG_DEFAULT_MARGIN;
   const margin = fraction * (w === 0 && h === 0 ? 1 : Math.max(w, h));
   const decimals = svgDecimals(Math.max(w + 2 * margin || 1, h + 2 * margin || 1));

@@ -129,7 +129,7 @@ export class App {
   readonly files = appFileFlows(this, this.dxf);
   /** Saving documents to their files, or under a new name. */
   readonly saving = new SaveFlows(this.files, this);
-  /** Plotting the active drawing to PDF. */
+  /** Plotting the active drawing to PDF or PNG. */
   readonly plots = appPlotFlow(this);
   /** Exporting the active drawing as PDF, SVG, PNG or DXF. */
   readonly exports = appExportFlow(this);
