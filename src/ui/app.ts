@@ -39,6 +39,7 @@ import { Autosave } from "./autosave";
 import { bindCanvasInput } from "./canvas-input";
 import { CommandLine } from "./command-line";
 import { controllerCommands } from "./controller-commands";
+import { appDialogs } from "./dialogs";
 import { watchDisplayLoss } from "./display-notice";
 import { nextDrawingName } from "./drawing-names";
 import * as editing from "./editing";
@@ -141,6 +142,8 @@ export class App {
   readonly systemClipboard = new SystemClipboard(() => navigator.clipboard);
   /** The Orbel account, its area in the title bar and the cloud settings. */
   readonly account = new Account(accountApp(this), this.host);
+  /** The units, drafting, settings, style, linetype, quick select and purge dialogs. */
+  readonly dialogs = appDialogs(this);
 
   private seen = { w: 0, h: 0, dpr: 0 };
   private readonly sizedQueue: (() => void)[] = [];
@@ -833,6 +836,23 @@ export class App {
     const v = await editor.getNumber("Global linetype scale", { default: drawing.header.ltscale, min: 1e-6 });
     if (typeof v === "number" && !isOption(v) && v > 0)
       editor.commit("Linetype scale", (d) => d.setHeader({ ltscale: v }));
+  }
+
+  // ---- dialogs -----------------------------------------------------------------------------
+
+  /** "Drawing units": formats, precisions and insertion unit of the active drawing. */
+  unitsDialog(): Promise<void> {
+    return this.dialogs.units();
+  }
+
+  /** "Drafting settings": object snap, snap and grid, polar tracking, dynamic input. */
+  draftingDialog(): Promise<void> {
+    return this.dialogs.drafting();
+  }
+
+  /** "Settings": theme, interaction and display. */
+  settingsDialog(): Promise<void> {
+    return this.dialogs.settings();
   }
 
   // ---- dock --------------------------------------------------------------------------------

@@ -17,6 +17,9 @@ export interface ControllerOps {
   toggleCleanScreen(): void;
   ltscalePrompt(): Promise<void>;
   toggleProperties(): void;
+  unitsDialog(): Promise<void>;
+  settingsDialog(): Promise<void>;
+  draftingDialog(): Promise<void>;
 }
 
 /**
@@ -85,6 +88,31 @@ export function controllerCommands(app: ControllerOps): CommandDef[] {
       icon: "sliders",
       ...immediate,
       run: () => app.toggleProperties(),
+    },
+    {
+      name: "UNITS",
+      aliases: ["UN"],
+      label: "Drawing units",
+      icon: "units",
+      ...immediate,
+      run: () => app.unitsDialog(),
+    },
+    {
+      name: "OPTIONS",
+      aliases: ["OP", "SETTINGS"],
+      label: "Settings",
+      icon: "settings",
+      ...immediate,
+      needsDoc: false,
+      run: () => app.settingsDialog(),
+    },
+    {
+      name: "DSETTINGS",
+      aliases: ["DS", "OSNAP", "SE"],
+      label: "Drafting settings",
+      icon: "osnap",
+      ...immediate,
+      run: () => app.draftingDialog(),
     },
     {
       name: "LTSCALE",
