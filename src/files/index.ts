@@ -68,12 +68,41 @@ export {
   inThreadGzip,
 } from "./gzip-runner";
 export {
+  appliesCleanly,
+  entryText,
+  type JournalBase,
+  type JournalChunk,
+  type JournalEntry,
+  type JournalOp,
+  parseJournalBase,
+  parseJournalEntry,
+  type ReplayResult,
+  type ReplayStop,
+  replayJournal,
+  type StoredStep,
+} from "./journal";
+export {
+  JOURNAL_CHECKPOINT_CHARS,
+  JOURNAL_CHECKPOINT_ENTRIES,
+  JOURNAL_HISTORY_CHARS,
+  JOURNAL_HISTORY_STEPS,
+  type JournalMark,
+  type JournalRecovery,
+  JournalWriter,
+  type JournalWriterOptions,
+  type RecoveredJournal,
+  recoverJournal,
+} from "./journal-writer";
+export {
   cleanDrawingRecord,
   decodeNativeDrawing,
   displayName,
   encodeNativeDrawing,
   type FileKind,
   fileKind,
+  isCleanBlock,
+  isCleanEntity,
+  isCleanNamedRecord,
   NATIVE_COMPRESSED_TYPE,
   NATIVE_FORMAT,
   NATIVE_PIECE_BYTES,
@@ -125,6 +154,9 @@ export {
 } from "./recent-files";
 export {
   DOCS_STORE,
+  isJournalStore,
+  JOURNAL_STORE,
+  type JournalStore,
   META_STORE,
   RECOVERY_DB_NAME,
   RECOVERY_DB_VERSION,

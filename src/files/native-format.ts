@@ -135,19 +135,32 @@ export function cleanDrawingRecord(value: unknown): DrawingRecord {
   if ("format" in value && value.format !== NATIVE_FORMAT) throw new Error(NOT_A_DRAWING_MESSAGE);
   if (!Array.isArray(value.entities)) throw new Error(NOT_A_DRAWING_MESSAGE);
   const { format: _format, ...rest } = value;
-  const layers = Array.isArray(value.layers) ? value.layers.filter(hasTextName) : [];
+  const layers = Array.isArray(value.layers) ? value.layers.filter(isCleanNamedRecord) : [];
   const blocks = Array.isArray(value.blocks)
     ? value.blocks
-        .filter((b) => hasTextName(b) && Array.isArray(b.entities))
+        .filter((b) => isCleanNamedRecord(b) && Array.isArray(b.entities))
         .map((b) => {
           const entities = (b.entities as unknown[]).filter(hasTextType);
           return entities.length === (b.entities as unknown[]).length ? b : { ...b, entities };
         })
     : [];
-  const entities = value.entities.filter(
-    (e) => hasTextType(e) && typeof e.id === "number" && Number.isFinite(e.id),
-  );
+  const entities = value.entities.filter(isCleanEntity);
   return { ...rest, layers, blocks, entities } as unknown as DrawingRecord;
+}
+
+/** An entity the cleaning keeps: an object with a text `type` and a finite number `id`. */
+export function isCleanEntity(v: unknown): v is Record<string, unknown> {
+  return hasTextType(v) && typeof v.id === "number" && Number.isFinite(v.id);
+}
+
+/** A layer (or other table record) the cleaning keeps: an object with a text `name`. */
+export function isCleanNamedRecord(v: unknown): v is Record<string, unknown> {
+  return isObject(v) && typeof v.name === "string";
+}
+
+/** A block the cleaning keeps whole: a text `name` and an `entities` list of objects with a text `type`. */
+export function isCleanBlock(v: unknown): v is Record<string, unknown> {
+  return isCleanNamedRecord(v) && Array.isArray(v.entities) && v.entities.every(hasTextType);
 }
 
 export type FileKind = "native" | "dxf";
@@ -295,10 +308,6 @@ async function toUint8(bytes: Blob | ArrayBuffer | ArrayBufferView): Promise<Uin
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === "object" && v !== null && !Array.isArray(v);
-}
-
-function hasTextName(v: unknown): v is Record<string, unknown> {
-  return isObject(v) && typeof v.name === "string";
 }
 
 function hasTextType(v: unknown): v is Record<string, unknown> {

@@ -1,7 +1,8 @@
-import { IDBFactory } from "fake-indexeddb";
+import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
 import { describe, expect, it } from "vitest";
 import {
   DOCS_STORE,
+  JOURNAL_STORE,
   META_STORE,
   RECOVERY_DB_NAME,
   RECOVERY_DB_VERSION,
@@ -27,40 +28,46 @@ function record(id: string, fields: Partial<RecoveryRecord> = {}): RecoveryRecor
 function fresh(): { store: RecoveryStore; factory: IDBFactory; opens: () => number } {
   const factory = new IDBFactory();
   let opens = 0;
-  const store = new RecoveryStore(() => {
-    opens++;
-    return factory;
-  });
+  const store = new RecoveryStore(
+    () => {
+      opens++;
+      return factory;
+    },
+    () => IDBKeyRange,
+  );
   return { store, factory, opens: () => opens };
 }
 
 /** A database whose every write transaction aborts, as on a full disk. */
 function fullDisk(): RecoveryStore {
   const factory = new IDBFactory();
-  return new RecoveryStore(() => {
-    const open = factory.open.bind(factory);
-    const wrapped = Object.create(factory) as IDBFactory;
-    wrapped.open = (name: string, version?: number) => {
-      const request = open(name, version);
-      request.addEventListener("success", () => {
-        const db = request.result;
-        const transaction = db.transaction.bind(db);
-        db.transaction = ((names: string | string[], mode?: IDBTransactionMode) => {
-          const tx = transaction(names, mode);
-          if (mode === "readwrite") queueMicrotask(() => tx.abort());
-          return tx;
-        }) as IDBDatabase["transaction"];
-      });
-      return request;
-    };
-    return wrapped;
-  });
+  return new RecoveryStore(
+    () => {
+      const open = factory.open.bind(factory);
+      const wrapped = Object.create(factory) as IDBFactory;
+      wrapped.open = (name: string, version?: number) => {
+        const request = open(name, version);
+        request.addEventListener("success", () => {
+          const db = request.result;
+          const transaction = db.transaction.bind(db);
+          db.transaction = ((names: string | string[], mode?: IDBTransactionMode) => {
+            const tx = transaction(names, mode);
+            if (mode === "readwrite") queueMicrotask(() => tx.abort());
+            return tx;
+          }) as IDBDatabase["transaction"];
+        });
+        return request;
+      };
+      return wrapped;
+    },
+    () => IDBKeyRange,
+  );
 }
 
 const text = async (blob: Blob) => new TextDecoder().decode(new Uint8Array(await blob.arrayBuffer()));
 
 describe("RecoveryStore", () => {
-  it("creates the database with its two stores on first use", async () => {
+  it("creates the database with its three stores on first use", async () => {
     const { store, factory } = fresh();
     await store.getSession();
     const db = await new Promise<IDBDatabase>((resolve) => {
@@ -68,7 +75,7 @@ describe("RecoveryStore", () => {
       request.onsuccess = () => resolve(request.result);
     });
     expect(db.version).toBe(RECOVERY_DB_VERSION);
-    expect([...db.objectStoreNames].sort()).toEqual([DOCS_STORE, META_STORE]);
+    expect([...db.objectStoreNames].sort()).toEqual([DOCS_STORE, JOURNAL_STORE, META_STORE]);
     expect(db.transaction(DOCS_STORE).objectStore(DOCS_STORE).keyPath).toBe("id");
     db.close();
   });
@@ -209,5 +216,87 @@ describe("RecoveryStore", () => {
     await expect(store.setSession({ docs: ["a"], active: null })).resolves.toBeUndefined();
     expect(await store.getSession()).toBeNull();
     expect(await store.all()).toEqual([]);
+  });
+
+  it("upgrades a database of the first version, keeping its records and session", async () => {
+    const factory = new IDBFactory();
+    await new Promise<void>((resolve) => {
+      const request = factory.open(RECOVERY_DB_NAME, 1);
+      request.onupgradeneeded = () => {
+        const db = request.result;
+        db.createObjectStore(DOCS_STORE, { keyPath: "id" }).put(record("old"));
+        db.createObjectStore(META_STORE).put({ docs: ["old"], active: "old" }, SESSION_KEY);
+      };
+      request.onsuccess = () => {
+        request.result.close();
+        resolve();
+      };
+    });
+    const store = new RecoveryStore(
+      () => factory,
+      () => IDBKeyRange,
+    );
+    expect(await store.getSession()).toEqual({ docs: ["old"], active: "old" });
+    expect((await store.all()).map((r) => r.id)).toEqual(["old"]);
+    expect(await store.appendJournal("old", [{ seq: 1, part: 0, text: "{}", end: true }])).toBe(true);
+    expect(await store.readJournal("old")).toHaveLength(1);
+  });
+});
+
+describe("RecoveryStore journal", () => {
+  const chunk = (seq: number, part = 0, end = true) => ({ seq, part, text: `${seq}.${part}`, end });
+  const seqs = async (store: RecoveryStore, doc: string) =>
+    (await store.readJournal(doc))?.map((c) => `${c.seq}.${c.part}`);
+
+  it("keeps each document's chunks apart and in entry order", async () => {
+    const { store } = fresh();
+    await store.appendJournal("a", [chunk(2), chunk(10, 0, false), chunk(10, 1)]);
+    await store.appendJournal("b", [chunk(1)]);
+    await store.appendJournal("a", [chunk(3)]);
+    expect(await seqs(store, "a")).toEqual(["2.0", "3.0", "10.0", "10.1"]);
+    expect(await seqs(store, "b")).toEqual(["1.0"]);
+    expect((await store.journalDocs()).sort()).toEqual(["a", "b"]);
+  });
+
+  it("a checkpoint drops the covered entries but the kept ones, in the same transaction as the record", async () => {
+    const { store } = fresh();
+    await store.appendJournal(
+      "a",
+      [1, 2, 3, 4, 5, 6, 7, 8].map((n) => chunk(n)),
+    );
+    await store.appendJournal("b", [chunk(3)]);
+    const journal = { seq: 6, undo: [{ label: "L", parts: [2, 4] }], redo: [], removed: [] };
+    expect(await store.putCheckpoint(record("a", { journal }), [2, 4])).toBe(true);
+    expect(await seqs(store, "a")).toEqual(["2.0", "4.0", "7.0", "8.0"]);
+    expect(await seqs(store, "b")).toEqual(["3.0"]);
+    expect((await store.get("a"))?.journal).toEqual(journal);
+    // A checkpoint that finished late does not replace a newer one.
+    await store.putCheckpoint(record("a", { journal: { ...journal, seq: 3 }, name: "late" }), []);
+    expect((await store.get("a"))?.name).toBe("Drawing a");
+    expect(await seqs(store, "a")).toEqual(["2.0", "4.0", "7.0", "8.0"]);
+  });
+
+  it("a failed checkpoint leaves record and journal as they were", async () => {
+    const store = fullDisk();
+    expect(
+      await store.putCheckpoint(record("a", { journal: { seq: 1, undo: [], redo: [], removed: [] } }), []),
+    ).toBe(false);
+    expect(await store.appendJournal("a", [chunk(1)])).toBe(false);
+  });
+
+  it("deleting a record deletes its journal; entries from a number on can be dropped alone", async () => {
+    const { store } = fresh();
+    await store.put(record("a"));
+    await store.appendJournal(
+      "a",
+      [1, 2, 3, 4].map((n) => chunk(n)),
+    );
+    await store.appendJournal("b", [chunk(1)]);
+    expect(await store.deleteJournal("a", 3)).toBe(true);
+    expect(await seqs(store, "a")).toEqual(["1.0", "2.0"]);
+    await store.delete("a");
+    expect(await store.get("a")).toBeNull();
+    expect(await seqs(store, "a")).toEqual([]);
+    expect(await seqs(store, "b")).toEqual(["1.0"]);
   });
 });

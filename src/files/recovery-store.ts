@@ -1,10 +1,14 @@
 import type { ViewState } from "../editor";
+import type { JournalBase, JournalChunk } from "./journal";
 
 /** The local object store that keeps every open drawing for recovery. */
 export const RECOVERY_DB_NAME = "cad";
-export const RECOVERY_DB_VERSION = 1;
+/** Version 2 added the journal store; a version 1 database gains it when it is opened. */
+export const RECOVERY_DB_VERSION = 2;
 export const DOCS_STORE = "docs";
 export const META_STORE = "meta";
+/** Journal chunks under the key [document id, entry number, chunk number]. */
+export const JOURNAL_STORE = "journal";
 export const SESSION_KEY = "session";
 
 /**
@@ -37,6 +41,11 @@ export interface RecoveryRecord {
   modified: boolean;
   /** Milliseconds since the epoch. */
   savedAt: number;
+  /**
+   * The journal as of this checkpoint: the last entry the drawing holds and the undo history.
+   * Records written before the journal existed have none.
+   */
+  journal?: JournalBase;
 }
 
 /** The open documents in tab order and the active one. */
@@ -57,7 +66,31 @@ export interface Recovery {
   setView(id: string, view: ViewState | null): Promise<boolean>;
 }
 
-type Body = (store: IDBObjectStore) => IDBRequest | undefined;
+/** The journal operations of the store; like the others, each absorbs every failure. */
+export interface JournalStore {
+  /** Adds chunks of a document's journal in one transaction; true when stored. */
+  appendJournal(doc: string, chunks: readonly JournalChunk[]): Promise<boolean>;
+  /**
+   * Stores a checkpoint: the record, and in the same transaction the removal of every journal
+   * entry up to the record's `journal.seq` except the entries in `keep`. A stored checkpoint
+   * that covers more entries stays. True unless the store failed.
+   */
+  putCheckpoint(record: RecoveryRecord, keep: readonly number[]): Promise<boolean>;
+  /** Every chunk of a document's journal in entry order, or null on failure. */
+  readJournal(doc: string): Promise<JournalChunk[] | null>;
+  /** The documents that have journal entries (an empty list on failure). */
+  journalDocs(): Promise<string[]>;
+  /** Removes a document's journal entries numbered `from` and up (all by default); true when done. */
+  deleteJournal(doc: string, from?: number): Promise<boolean>;
+}
+
+/** Whether a store keeps journals too. */
+export function isJournalStore(store: unknown): store is JournalStore {
+  const s = store as Partial<JournalStore> | null;
+  return typeof s?.appendJournal === "function" && typeof s.putCheckpoint === "function";
+}
+
+type Body = (tx: IDBTransaction) => IDBRequest | undefined;
 
 /**
  * The recovery store on the platform's IndexedDB. The database is opened on first use and the
@@ -65,51 +98,60 @@ type Body = (store: IDBObjectStore) => IDBRequest | undefined;
  * store and settles when that transaction completes. A connection that the browser closes is
  * reopened by the next operation.
  */
-export class RecoveryStore implements Recovery {
+export class RecoveryStore implements Recovery, JournalStore {
   private connection: Promise<IDBDatabase | null> | null = null;
 
-  /** `factory` gives the platform's IndexedDB, or nothing where there is none. */
+  /**
+   * `factory` gives the platform's IndexedDB, or nothing where there is none; `keyRange` its key
+   * ranges (the journal operations fail without them).
+   */
   constructor(
     private readonly factory: () => IDBFactory | undefined = () =>
       (globalThis as { indexedDB?: IDBFactory }).indexedDB,
+    private readonly keyRange: () => typeof IDBKeyRange | undefined = () =>
+      (globalThis as { IDBKeyRange?: typeof IDBKeyRange }).IDBKeyRange,
   ) {}
 
   async put(record: RecoveryRecord): Promise<boolean> {
-    return this.run(DOCS_STORE, "readwrite", false, (store) => {
-      try {
-        return store.put(record);
-      } catch (err) {
-        // A device file handle that cannot be stored here: keep the record without it (saving
-        // then goes through the save dialog).
-        if (!isDataCloneError(err) || record.file?.handle === undefined) throw err;
-        const { handle: _handle, ...file } = record.file;
-        return store.put({ ...record, file });
-      }
-    }).then((r) => r.ok);
+    const r = await this.run(DOCS_STORE, "readwrite", false, (tx) =>
+      putRecord(tx.objectStore(DOCS_STORE), record),
+    );
+    return r.ok;
   }
 
   async get(id: string): Promise<RecoveryRecord | null> {
-    const r = await this.run(DOCS_STORE, "readonly", null, (store) => store.get(id));
+    const r = await this.run(DOCS_STORE, "readonly", null, (tx) => tx.objectStore(DOCS_STORE).get(id));
     return r.ok && isObject(r.value) ? (r.value as unknown as RecoveryRecord) : null;
   }
 
+  /** Deletes the record and, in the same transaction, the document's journal. */
   async delete(id: string): Promise<void> {
-    await this.run(DOCS_STORE, "readwrite", null, (store) => store.delete(id));
+    const Range = this.keyRange();
+    if (!Range) {
+      await this.run(DOCS_STORE, "readwrite", null, (tx) => tx.objectStore(DOCS_STORE).delete(id));
+      return;
+    }
+    await this.run([DOCS_STORE, JOURNAL_STORE], "readwrite", null, (tx) => {
+      tx.objectStore(JOURNAL_STORE).delete(docRange(Range, id));
+      return tx.objectStore(DOCS_STORE).delete(id);
+    });
   }
 
   async all(): Promise<RecoveryRecord[]> {
-    const r = await this.run(DOCS_STORE, "readonly", null, (store) => store.getAll());
+    const r = await this.run(DOCS_STORE, "readonly", null, (tx) => tx.objectStore(DOCS_STORE).getAll());
     if (!r.ok || !Array.isArray(r.value)) return [];
     return r.value.filter((v) => isObject(v) && typeof v.id === "string") as RecoveryRecord[];
   }
 
   async setSession(session: SessionRecord): Promise<void> {
     const value: SessionRecord = { docs: [...session.docs], active: session.active };
-    await this.run(META_STORE, "readwrite", null, (store) => store.put(value, SESSION_KEY));
+    await this.run(META_STORE, "readwrite", null, (tx) => tx.objectStore(META_STORE).put(value, SESSION_KEY));
   }
 
   async getSession(): Promise<SessionRecord | null> {
-    const r = await this.run(META_STORE, "readonly", null, (store) => store.get(SESSION_KEY));
+    const r = await this.run(META_STORE, "readonly", null, (tx) =>
+      tx.objectStore(META_STORE).get(SESSION_KEY),
+    );
     const v = r.ok ? r.value : null;
     if (!isObject(v) || !Array.isArray(v.docs)) return null;
     return {
@@ -120,7 +162,8 @@ export class RecoveryStore implements Recovery {
 
   async setView(id: string, view: ViewState | null): Promise<boolean> {
     let found = false;
-    const r = await this.run(DOCS_STORE, "readwrite", null, (store) => {
+    const r = await this.run(DOCS_STORE, "readwrite", null, (tx) => {
+      const store = tx.objectStore(DOCS_STORE);
       const request = store.get(id);
       request.onsuccess = () => {
         const record: unknown = request.result;
@@ -131,6 +174,85 @@ export class RecoveryStore implements Recovery {
       return undefined;
     });
     return r.ok && found;
+  }
+
+  async appendJournal(doc: string, chunks: readonly JournalChunk[]): Promise<boolean> {
+    if (chunks.length === 0) return true;
+    const r = await this.run(JOURNAL_STORE, "readwrite", null, (tx) => {
+      const store = tx.objectStore(JOURNAL_STORE);
+      for (const c of chunks) store.put(c, [doc, c.seq, c.part]);
+      return undefined;
+    });
+    return r.ok;
+  }
+
+  async putCheckpoint(record: RecoveryRecord, keep: readonly number[]): Promise<boolean> {
+    const Range = this.keyRange();
+    const upTo = record.journal?.seq;
+    if (upTo === undefined) return this.put(record);
+    if (!Range) return false;
+    const r = await this.run([DOCS_STORE, JOURNAL_STORE], "readwrite", null, (tx) => {
+      const docs = tx.objectStore(DOCS_STORE);
+      const request = docs.get(record.id);
+      request.onsuccess = () => {
+        // A checkpoint that finished late never replaces a newer one: the entries between the
+        // two are gone with the newer one.
+        const stored = request.result as Partial<RecoveryRecord> | undefined;
+        const storedSeq = stored?.journal?.seq;
+        if (typeof storedSeq === "number" && storedSeq > upTo) return;
+        const journal = tx.objectStore(JOURNAL_STORE);
+        for (const range of droppedRanges(Range, record.id, upTo, keep)) journal.delete(range);
+        putRecord(docs, record);
+      };
+      return undefined;
+    });
+    return r.ok;
+  }
+
+  async readJournal(doc: string): Promise<JournalChunk[] | null> {
+    const Range = this.keyRange();
+    if (!Range) return null;
+    const r = await this.run(JOURNAL_STORE, "readonly", null, (tx) =>
+      tx.objectStore(JOURNAL_STORE).getAll(docRange(Range, doc)),
+    );
+    if (!r.ok || !Array.isArray(r.value)) return null;
+    return r.value.filter(
+      (c): c is JournalChunk =>
+        isObject(c) && typeof c.seq === "number" && typeof c.part === "number" && typeof c.end === "boolean",
+    );
+  }
+
+  async journalDocs(): Promise<string[]> {
+    const docs: string[] = [];
+    const r = await this.run(JOURNAL_STORE, "readonly", null, (tx) => {
+      // One step per document: from each document's first key, jump past all of its keys.
+      const request = tx.objectStore(JOURNAL_STORE).openKeyCursor();
+      request.onsuccess = () => {
+        const cursor = request.result;
+        if (!cursor) return;
+        const key = cursor.key;
+        const doc = Array.isArray(key) ? key[0] : undefined;
+        if (typeof doc !== "string") {
+          cursor.continue();
+          return;
+        }
+        docs.push(doc);
+        cursor.continue([doc, []]);
+      };
+      return undefined;
+    });
+    return r.ok ? docs : [];
+  }
+
+  async deleteJournal(doc: string, from = Number.NEGATIVE_INFINITY): Promise<boolean> {
+    const Range = this.keyRange();
+    if (!Range) return false;
+    const range =
+      from === Number.NEGATIVE_INFINITY ? docRange(Range, doc) : Range.bound([doc, from], [doc, []]);
+    const r = await this.run(JOURNAL_STORE, "readwrite", null, (tx) =>
+      tx.objectStore(JOURNAL_STORE).delete(range),
+    );
+    return r.ok;
   }
 
   /** Closes the shared connection; the next operation opens it again. */
@@ -146,11 +268,11 @@ export class RecoveryStore implements Recovery {
   }
 
   /**
-   * Runs one transaction on one store. Resolves when it completes with the value of the request
-   * the body returned (ok true), or with ok false on any failure, error or abort.
+   * Runs one transaction on the named stores. Resolves when it completes with the value of the
+   * request the body returned (ok true), or with ok false on any failure, error or abort.
    */
   private async run<T>(
-    storeName: string,
+    storeNames: string | string[],
     mode: IDBTransactionMode,
     failure: T,
     body: Body,
@@ -161,7 +283,7 @@ export class RecoveryStore implements Recovery {
       let request: IDBRequest | undefined;
       let tx: IDBTransaction;
       try {
-        tx = db.transaction(storeName, mode);
+        tx = db.transaction(storeNames, mode);
       } catch {
         // The connection is closing or the store is missing.
         this.connection = null;
@@ -175,7 +297,7 @@ export class RecoveryStore implements Recovery {
       };
       tx.onabort = () => resolve({ ok: false, value: failure });
       try {
-        request = body(tx.objectStore(storeName));
+        request = body(tx);
       } catch {
         try {
           tx.abort();
@@ -228,6 +350,7 @@ function openDatabase(
       const db = request.result;
       if (!db.objectStoreNames.contains(DOCS_STORE)) db.createObjectStore(DOCS_STORE, { keyPath: "id" });
       if (!db.objectStoreNames.contains(META_STORE)) db.createObjectStore(META_STORE);
+      if (!db.objectStoreNames.contains(JOURNAL_STORE)) db.createObjectStore(JOURNAL_STORE);
     };
     request.onsuccess = () => {
       const db = request.result;
@@ -245,6 +368,48 @@ function openDatabase(
     };
     request.onblocked = () => settle(null);
   });
+}
+
+function putRecord(store: IDBObjectStore, record: RecoveryRecord): IDBRequest {
+  try {
+    return store.put(record);
+  } catch (err) {
+    // A device file handle that cannot be stored here: keep the record without it (saving
+    // then goes through the save dialog).
+    if (!isDataCloneError(err) || record.file?.handle === undefined) throw err;
+    const { handle: _handle, ...file } = record.file;
+    return store.put({ ...record, file });
+  }
+}
+
+/** Every journal key of a document: [doc, entry, chunk] sorts after [doc] and before [doc, []]. */
+function docRange(Range: typeof IDBKeyRange, doc: string): IDBKeyRange {
+  return Range.bound([doc], [doc, []]);
+}
+
+/**
+ * The key ranges of a document's entries numbered up to `upTo`, less those in `keep`: the runs
+ * between the kept entries. An entry's keys [doc, n, chunk] lie after [doc, n - 1, Infinity]
+ * and before [doc, n + 1].
+ */
+function droppedRanges(
+  Range: typeof IDBKeyRange,
+  doc: string,
+  upTo: number,
+  keep: readonly number[],
+): IDBKeyRange[] {
+  const kept = [...new Set(keep)].filter((n) => n <= upTo).sort((a, b) => a - b);
+  const ranges: IDBKeyRange[] = [];
+  let previous = Number.NEGATIVE_INFINITY;
+  for (const n of [...kept, upTo + 1]) {
+    // Nothing lies between two neighbouring entries.
+    if (n - previous > 1) {
+      const lower = previous === Number.NEGATIVE_INFINITY ? [doc] : [doc, previous, Number.POSITIVE_INFINITY];
+      ranges.push(Range.bound(lower, [doc, n], false, true));
+    }
+    previous = n;
+  }
+  return ranges;
 }
 
 function isObject(v: unknown): v is Record<string, unknown> {

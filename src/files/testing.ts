@@ -3,10 +3,24 @@
  * the browsers' does, and an in-process gzip worker for the pool.
  */
 import { gunzipSync, inflateRawSync } from "node:zlib";
+import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
 import { concatBytes } from "./gzip";
 import { gzipDeflateStart } from "./gzip-members";
 import type { GzipWorkerPort } from "./gzip-pool";
 import { answerGzipRequest, type GzipRequest } from "./gzip-runner";
+import { RecoveryStore } from "./recovery-store";
+
+/** A recovery store on a fresh in-memory IndexedDB (journal included), and that database. */
+export function memoryRecoveryStore(): { store: RecoveryStore; factory: IDBFactory } {
+  const factory = new IDBFactory();
+  return {
+    store: new RecoveryStore(
+      () => factory,
+      () => IDBKeyRange,
+    ),
+    factory,
+  };
+}
 
 /**
  * Inflates exactly one gzip member and fails, with the browsers' messages, on input that ends

@@ -14,6 +14,17 @@ export interface UndoStep {
   records: ChangeRecord[];
 }
 
+/**
+ * What happened to the history: a transaction committed as a new step, a step undone or redone,
+ * or the steps on top of the undo stack folded into one (`folded`, bottom first, became `step`).
+ * Rollbacks leave no trace in the history and are not told.
+ */
+export type HistoryEvent =
+  | { kind: "commit"; step: UndoStep }
+  | { kind: "undo"; step: UndoStep }
+  | { kind: "redo"; step: UndoStep }
+  | { kind: "merge"; folded: readonly UndoStep[]; step: UndoStep };
+
 /** What one committed transaction, rollback, undo or redo changed. */
 export class ChangeSet {
   /** Entity ids an "ent" record touched. */

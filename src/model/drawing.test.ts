@@ -372,3 +372,104 @@ describe("draw order under random edits", () => {
     }
   });
 });
+
+describe("history hooks for a journal", () => {
+  it("tells commits, undos, redos and merges with their steps, before the change listeners", () => {
+    const d = new Drawing();
+    const heard: string[] = [];
+    d.onHistory((e) =>
+      heard.push(`${e.kind}:${e.step.label}${e.kind === "merge" ? `/${e.folded.length}` : ""}`),
+    );
+    d.on(() => heard.push("change"));
+    d.transaction("A", () => d.add(line(0)));
+    d.transaction("B", () => d.add(line(1)));
+    d.mergeSince(0, "AB");
+    d.mergeSince(0, "Both");
+    d.mergeSince(0);
+    d.undo();
+    d.redo();
+    expect(() =>
+      d.transaction("Fails", () => [d.add(line(2)), d.setTable("nope" as "layers", "x", null)]),
+    ).toThrow();
+    expect(heard).toEqual([
+      "commit:A",
+      "change",
+      "commit:B",
+      "change",
+      "merge:AB/2",
+      "merge:Both/1",
+      "undo:Both",
+      "change",
+      "redo:Both",
+      "change",
+      // the rollback reaches the change listeners only
+      "change",
+    ]);
+  });
+
+  it("commitStep applies a step kept elsewhere as a commit: undo and redo walk it", () => {
+    const a = new Drawing();
+    a.transaction("Add", () => [0, 1].map((i) => a.add(line(i))));
+    const first = a.undoStack[0];
+    a.transaction("Erase", () => a.remove(1));
+    const second = a.undoStack[1];
+    const b = new Drawing();
+    const seen = withListener(b);
+    b.transaction("Other", () => b.add(line(9)));
+    b.undo();
+    b.commitStep(first);
+    b.commitStep(second);
+    b.commitStep({ label: "Empty", records: [] });
+    expect(b.undoStack.map((s) => s.label)).toEqual(["Add", "Erase"]);
+    expect(b.redoStack).toEqual([]);
+    expect([...b.entities.values()]).toEqual([...a.entities.values()]);
+    expect(seen.at(-1)?.ids).toEqual(new Set([1]));
+    expect(b.undo()).toBe("Erase");
+    expect(b.entities.has(1)).toBe(true);
+  });
+
+  it.each([1, 7, 99])(
+    "seed %i: removed entities loaded with their places come back where they were",
+    (seed) => {
+      const rand = rng(seed);
+      const live = new Drawing();
+      live.transaction("Add", () => {
+        for (let i = 0; i < 12; i++) live.add(line(i));
+      });
+      for (let step = 0; step < 40; step++) {
+        const ids = order(live);
+        const r = rand();
+        if (r < 0.4 && ids.length > 1)
+          live.transaction("Erase", () => live.remove(ids[Math.floor(rand() * ids.length)]));
+        else if (r < 0.6) live.transaction("Add", () => live.add(line(step)));
+        else if (r < 0.8)
+          live.transaction("Order", () => live.reorder([ids[Math.floor(rand() * ids.length)]], rand() < 0.5));
+        else live.undo();
+      }
+      // A copy from the record, with the live history and the removed places, undoes alike.
+      const copy = new Drawing(live.toJSON());
+      copy.restoreRemovedPlaces(live.removedPlaces());
+      copy.undoStack.push(...live.undoStack);
+      while (live.canUndo) {
+        live.undo();
+        copy.undo();
+        expect(order(copy), `seed ${seed}`).toEqual(order(live));
+      }
+    },
+  );
+
+  it("removedPlaces is empty without removed entities, and bad pairs are skipped", () => {
+    const d = new Drawing();
+    const ids = d.transaction("Add", () => [0, 1, 2].map((i) => d.add(line(i)).id));
+    expect(d.removedPlaces()).toEqual([]);
+    d.transaction("Erase", () => d.remove(ids[1]));
+    expect(d.removedPlaces()).toEqual([ids[1], 1]);
+    const copy = new Drawing(d.toJSON());
+    copy.restoreRemovedPlaces([ids[0], 0, Number.NaN, 1, ids[1], 1]);
+    expect([...copy.orderKey.entries()]).toEqual([
+      [ids[0], 1],
+      [ids[1], 2],
+      [ids[2], 3],
+    ]);
+  });
+});

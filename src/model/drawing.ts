@@ -1,4 +1,4 @@
-import { type ChangeRecord, ChangeSet, type UndoStep } from "./change";
+import { type ChangeRecord, ChangeSet, type HistoryEvent, type UndoStep } from "./change";
 import { linetypeLibrary } from "./linetypes";
 import {
   type BlockRecord,
@@ -23,6 +23,7 @@ import {
 export const UNDO_LIMIT = 500;
 
 export type ChangeListener = (change: ChangeSet) => void;
+export type HistoryListener = (event: HistoryEvent) => void;
 
 // Development and test builds freeze records as they enter the store, so a stray mutation
 // throws where it happens. Production builds and benchmarks skip the cost.
@@ -81,6 +82,7 @@ export class Drawing {
    */
   private topKey = 0;
   private readonly listeners = new Set<ChangeListener>();
+  private readonly historyListeners = new Set<HistoryListener>();
   private current: OpenTransaction | null = null;
   private depth = 0;
 
@@ -169,6 +171,17 @@ export class Drawing {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
+    };
+  }
+
+  /**
+   * Hears every change of the history (commit, undo, redo, merge) with the step concerned,
+   * synchronously and before the change listeners, so that a journal sees them in order.
+   */
+  onHistory(listener: HistoryListener): () => void {
+    this.historyListeners.add(listener);
+    return () => {
+      this.historyListeners.delete(listener);
     };
   }
 
@@ -335,17 +348,33 @@ export class Drawing {
       throw err;
     }
     this.current = null;
-    if (tx.records.length > 0) {
-      this.undoStack.push({ label, records: tx.records });
-      if (this.undoStack.length > UNDO_LIMIT) {
-        this.undoStack.shift();
-        this.shifted++;
-      }
-      this.redoStack.length = 0;
-      this.revision++;
-      this.finish(tx.change);
-    }
+    if (tx.records.length > 0) this.committed({ label, records: tx.records }, tx.change);
     return result;
+  }
+
+  /**
+   * Applies a step kept elsewhere (a journal) forward, as if its transaction had just committed
+   * here: it goes on the undo stack, the redo stack is emptied, listeners are told. A step
+   * without records does nothing.
+   */
+  commitStep(step: UndoStep): void {
+    if (this.current) throw new Error("Cannot commit a step inside a transaction");
+    if (step.records.length === 0) return;
+    const change = new ChangeSet();
+    for (const rec of step.records) this.apply(rec, true, change);
+    this.committed(step, change);
+  }
+
+  private committed(step: UndoStep, change: ChangeSet): void {
+    this.undoStack.push(step);
+    if (this.undoStack.length > UNDO_LIMIT) {
+      this.undoStack.shift();
+      this.shifted++;
+    }
+    this.redoStack.length = 0;
+    this.revision++;
+    this.tell({ kind: "commit", step });
+    this.finish(change);
   }
 
   get inTransaction(): boolean {
@@ -382,6 +411,7 @@ export class Drawing {
     for (let i = step.records.length - 1; i >= 0; i--) this.apply(step.records[i], false, change);
     this.redoStack.push(step);
     this.revision++;
+    this.tell({ kind: "undo", step });
     this.finish(change);
     return step.label;
   }
@@ -394,6 +424,7 @@ export class Drawing {
     for (const rec of step.records) this.apply(rec, true, change);
     this.undoStack.push(step);
     this.revision++;
+    this.tell({ kind: "redo", step });
     this.finish(change);
     return step.label;
   }
@@ -407,13 +438,83 @@ export class Drawing {
     const n = this.undoStack.length - from;
     if (n <= 0) return;
     if (n === 1) {
-      if (label) this.undoStack[from] = { label, records: this.undoStack[from].records };
+      if (!label) return;
+      const old = this.undoStack[from];
+      const step = { label, records: old.records };
+      this.undoStack[from] = step;
+      this.tell({ kind: "merge", folded: [old], step });
       return;
     }
     const steps = this.undoStack.splice(from, n);
     const records: ChangeRecord[] = [];
     for (const s of steps) for (const r of s.records) records.push(r);
-    this.undoStack.push({ label: label || steps[steps.length - 1].label, records });
+    const step = { label: label || steps[steps.length - 1].label, records };
+    this.undoStack.push(step);
+    this.tell({ kind: "merge", folded: steps, step });
+  }
+
+  // ---- draw positions of removed entities --------------------------------------------------
+
+  /**
+   * Where the removed entities that still have a draw position would go back: flat pairs of id
+   * and rank (the number of present entities below it), in draw order. Empty when no removed
+   * entity is remembered. A drawing loaded from a record forgets these positions; handing the
+   * pairs to `restoreRemovedPlaces` afterwards lets undo put such entities back in their place.
+   */
+  removedPlaces(): number[] {
+    if (this.orderKey.size === this.entities.size) return [];
+    // The entity map iterates in ascending key order, so the present keys come sorted.
+    const keys = new Float64Array(this.entities.size);
+    let n = 0;
+    for (const id of this.entities.keys()) keys[n++] = this.orderKey.get(id) ?? 0;
+    const removed: [number, number][] = [];
+    for (const [id, key] of this.orderKey) if (!this.entities.has(id)) removed.push([id, key]);
+    removed.sort((a, b) => a[1] - b[1]);
+    const out: number[] = [];
+    for (const [id, key] of removed) {
+      let lo = 0;
+      let hi = n;
+      while (lo < hi) {
+        const mid = (lo + hi) >> 1;
+        if (keys[mid] < key) lo = mid + 1;
+        else hi = mid;
+      }
+      out.push(id, lo);
+    }
+    return out;
+  }
+
+  /**
+   * Gives removed entities their draw positions back from `removedPlaces` pairs: every present
+   * and remembered entity is renumbered in the merged order. Pairs naming a present entity, or
+   * not numbers, are skipped. No record, no undo step, no notification.
+   */
+  restoreRemovedPlaces(places: readonly number[]): void {
+    const merged: number[] = [];
+    const seen = new Set<number>();
+    let j = 0;
+    const takeRemoved = (rank: number): void => {
+      for (; j + 1 < places.length && !(places[j + 1] > rank); j += 2) {
+        const id = places[j];
+        if (!Number.isFinite(id) || this.entities.has(id) || seen.has(id)) continue;
+        seen.add(id);
+        merged.push(id);
+      }
+    };
+    let rank = 0;
+    let topKey = 0;
+    for (const id of this.entities.keys()) {
+      takeRemoved(rank);
+      merged.push(id);
+      topKey = merged.length;
+      rank++;
+    }
+    takeRemoved(Number.POSITIVE_INFINITY);
+    if (seen.size === 0) return;
+    this.orderKey.clear();
+    for (let i = 0; i < merged.length; i++) this.orderKey.set(merged[i], i + 1);
+    this.nextOrder = merged.length;
+    this.topKey = topKey;
   }
 
   // ---- applying records --------------------------------------------------------------------
@@ -512,6 +613,16 @@ export class Drawing {
     for (let i = 0; i < merged.length; i++) this.orderKey.set(merged[i], i + 1);
     this.nextOrder = merged.length;
     this.topKey = this.nextOrder;
+  }
+
+  private tell(event: HistoryEvent): void {
+    for (const listener of [...this.historyListeners]) {
+      try {
+        listener(event);
+      } catch (err) {
+        console.error("Drawing history listener failed", err);
+      }
+    }
   }
 
   private finish(change: ChangeSet): void {

@@ -1,6 +1,6 @@
-export { type ChangeRecord, ChangeSet, type UndoStep } from "./change";
+export { type ChangeRecord, ChangeSet, type HistoryEvent, type UndoStep } from "./change";
 export { ACI_PALETTE, colorCss, colorLabel, hexToRgb, type Rgb, rgbToHex } from "./colors";
-export { type ChangeListener, Drawing, UNDO_LIMIT } from "./drawing";
+export { type ChangeListener, Drawing, type HistoryListener, UNDO_LIMIT } from "./drawing";
 export { linetypeLibrary } from "./linetypes";
 export {
   type AngularFormat,
