@@ -39,6 +39,39 @@ test.describe("the dock", () => {
     expect(errors).toEqual([]);
   });
 
+  test("holds the properties and layers tabs: arrows move between them, Delete closes one", async ({
+    page,
+  }) => {
+    const errors = await openApp(page);
+    await enter(page, "LAYER");
+    await canvas(page).focus();
+    await page.keyboard.press("Control+1");
+    const properties = dock(page).getByRole("tab", { name: "Properties (Delete closes it)" });
+    const layers = dock(page).getByRole("tab", { name: "Layers (Delete closes it)" });
+    await expect(dock(page).getByRole("tab")).toHaveText(["Properties", "Layers"]);
+    await expect(properties).toHaveAttribute("aria-selected", "true");
+    // The layers panel makes the dock wide; properties leaves it at its own width.
+    expect(await dockWidth(page)).toBe(320);
+    await tabTo(page, properties, { back: true });
+    await page.keyboard.press("ArrowRight");
+    await expect(layers).toBeFocused();
+    await expect(layers).toHaveAttribute("aria-selected", "true");
+    await expect(page.getByRole("region", { name: "Layers" })).toBeVisible();
+    await expect(page.getByRole("region", { name: "Properties" })).toBeHidden();
+    expect(await dockWidth(page)).toBe(760);
+    await page.keyboard.press("ArrowRight");
+    await expect(properties).toBeFocused();
+    await page.keyboard.press("ArrowRight");
+    await page.keyboard.press("Delete");
+    await expect(dock(page).getByRole("tab")).toHaveText(["Properties"]);
+    await expect(properties).toBeFocused();
+    await expect(page.getByRole("region", { name: "Properties" })).toBeVisible();
+    expect(await stored(page)).toMatchObject({ open: ["properties"], active: "properties" });
+    // Nothing was erased by the Delete key.
+    expect(await page.evaluate(() => window.cad.doc?.drawing.undoStack.length)).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
   test("resizes by the arrow keys and by pointer within its limits, and keeps its width", async ({
     page,
   }) => {

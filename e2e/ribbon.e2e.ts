@@ -326,7 +326,10 @@ test.describe("the ribbon by keyboard", () => {
       page.evaluate(
         () => document.activeElement?.closest(".cad-layer-row")?.getAttribute("aria-label") ?? null,
       );
+    // End reaches the last place, "Layer properties..." (the layer manager is there); up from it, the last layer.
     await page.keyboard.press("End");
+    await expect(menu.getByRole("menuitem", { name: "Layer properties..." })).toBeFocused();
+    await page.keyboard.press("ArrowUp");
     await expect(menu.getByRole("menuitemradio", { name: "walls" })).toBeFocused();
     await expect(menu.getByRole("menuitemradio", { name: "walls" })).toHaveAttribute("aria-posinset", "2002");
     await page.keyboard.press("PageUp");

@@ -1,22 +1,24 @@
 import type { App } from "./app";
 import { Dock } from "./dock";
+import { LayerManager } from "./layer-manager";
 import { pageStore } from "./local-store";
 import { PropertiesPalette } from "./properties-palette";
 import type { Shell } from "./shell";
-import { colorDialog } from "./toolkit";
+import { colorDialog, confirmDialog } from "./toolkit";
 
 /** The dock and the panels it holds, as the controller keeps them. */
 export interface Panels {
   dock: Dock;
   properties: PropertiesPalette;
+  layers: LayerManager;
 }
 
 /** The window at least this wide shows the panel that was open last time at start. */
 export const DOCK_AT_START_MIN_WIDTH = 1024;
 
 /**
- * Builds the dock in the shell's dock element with the properties palette, and hooks the panels'
- * refreshes into the controller's.
+ * Builds the dock in the shell's dock element with the properties palette and the layer manager,
+ * and hooks the panels' refreshes into the controller's.
  */
 export function buildPanels(app: App, shell: Shell): Panels {
   const store = pageStore();
@@ -45,9 +47,22 @@ export function buildPanels(app: App, shell: Shell): Panels {
     isRegistered: (name) => app.commands?.find(name) != null,
     run: (name) => void app.run(name),
   });
+  const layers = new LayerManager({
+    get doc() {
+      return app.doc;
+    },
+    setCurrentLayer: (name) => app.setCurrentLayer(name),
+    setLayerProp: (name, fields) => app.setLayerProp(name, fields),
+    renameLayer: (oldName, newName) => app.renameLayer(oldName, newName),
+    chooseColor: (initial) => colorDialog(app, initial, { allowBy: false }),
+    confirm: (q) => confirmDialog(q.title, q.text, { confirmLabel: q.confirmLabel, danger: true }),
+  });
   dock.register(properties);
+  dock.register(layers);
   app.refreshHooks.properties = () => properties.refresh();
-  return { dock, properties };
+  app.refreshHooks.layers = () => layers.refresh();
+  app.refreshHooks.layersShown = () => dock.isShown("layers");
+  return { dock, properties, layers };
 }
 
 /** At start: the panel that was open and active last time, on a window wide enough for it. */

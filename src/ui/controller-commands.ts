@@ -16,6 +16,7 @@ export interface ControllerOps {
   toggleSetting(key: string): void;
   toggleCleanScreen(): void;
   ltscalePrompt(): Promise<void>;
+  toggleLayers(): void;
   toggleProperties(): void;
   unitsDialog(): Promise<void>;
   settingsDialog(): Promise<void>;
@@ -81,6 +82,14 @@ export function controllerCommands(app: ControllerOps): CommandDef[] {
       run: (_editor, args) => app.plotDialog(args),
     },
     { name: "CLOSE", label: "Close drawing", icon: "x", ...immediate, run: () => app.closeDrawing() },
+    {
+      name: "LAYER",
+      aliases: ["LA", "LAYERS"],
+      label: "Layer properties",
+      icon: "layer-props",
+      ...immediate,
+      run: () => app.toggleLayers(),
+    },
     {
       name: "PROPERTIES",
       aliases: ["PR", "PROPS", "CH"],
