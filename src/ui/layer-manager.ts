@@ -106,6 +106,86 @@ interface LayerData {
   use: LayerUse;
 }
 
+/** The pieces rows are cloned from, made once: drawing the rows in view stays cheap. */
+interface RowParts {
+  row: HTMLTableRowElement;
+  check: SVGSVGElement;
+  dot: HTMLElement;
+  usedDot: HTMLElement;
+  icon(name: string): Node;
+}
+
+let parts: RowParts | null = null;
+
+function rowParts(): RowParts {
+  if (parts) return parts;
+  const attrs = (c: Column) => ({ "data-col": c.id, tabindex: "-1" });
+  const control = (c: Column): HTMLElement => {
+    if (c.flag)
+      return el("button.cad-lm-toggle", {
+        ...attrs(c),
+        type: "button",
+        "aria-label": c.flag.tip,
+        "data-tip": c.flag.tip,
+      });
+    switch (c.id) {
+      case "current":
+        return el("button.cad-lm-current", { ...attrs(c), type: "button" }, el("span.cad-sr-only"));
+      case "name":
+        return el("button.cad-lm-name", { ...attrs(c), type: "button" });
+      case "color":
+        return el(
+          "button.cad-lm-list",
+          { ...attrs(c), type: "button", "aria-haspopup": "dialog" },
+          colorChip(""),
+          el("span.cad-lm-text"),
+        );
+      case "linetype":
+      case "lineweight":
+        return el(
+          "button.cad-lm-list",
+          { ...attrs(c), type: "button", "aria-haspopup": "menu" },
+          el("span.cad-lm-text"),
+          icon("chevron-down", 14),
+        );
+      case "transparency":
+        return el("input.cad-input.cad-lm-field", {
+          ...attrs(c),
+          type: "number",
+          min: "0",
+          max: String(TRANSPARENCY_MAX),
+          step: "5",
+          inputmode: "numeric",
+          "aria-label": "Transparency",
+        });
+      default:
+        return el("input.cad-input.cad-lm-field", {
+          ...attrs(c),
+          type: "text",
+          "aria-label": "Description",
+          autocomplete: "off",
+        });
+    }
+  };
+  const row = el(
+    "tr.cad-lm-row",
+    LAYER_COLUMNS.map((c) =>
+      c.id === "name" ? el("th", { scope: "row" }, control(c)) : el("td", control(c)),
+    ),
+  );
+  const icons = new Map<string, SVGSVGElement>();
+  for (const c of LAYER_COLUMNS)
+    if (c.flag) for (const n of [c.flag.iconTrue, c.flag.iconFalse]) icons.set(n, icon(n, 16));
+  parts = {
+    row,
+    check: icon("check", 16),
+    dot: el("span.cad-lm-dot", { "aria-hidden": "true" }),
+    usedDot: el("span.cad-lm-dot.cad-used", { "aria-hidden": "true" }),
+    icon: (name) => (icons.get(name) as SVGSVGElement).cloneNode(true),
+  };
+  return parts;
+}
+
 const isTextField = (e: Element | null): e is HTMLInputElement =>
   e instanceof HTMLInputElement || e instanceof HTMLTextAreaElement;
 
@@ -293,7 +373,8 @@ export class LayerManager implements DockPanel {
     const drawing = data.drawing;
     const rh = this.rowHeight();
     const n = this.shown.length;
-    const view = this.scroller.clientHeight || 600;
+    // No more rows than the window can show, even before the table has its height.
+    const view = Math.min(this.scroller.clientHeight || window.innerHeight, window.innerHeight);
     const top = Math.max(0, this.scroller.scrollTop - this.head.offsetHeight);
     const start = Math.max(0, Math.floor(top / rh) - OVERSCAN);
     const end = Math.min(n, Math.ceil((top + view) / rh) + OVERSCAN);
@@ -393,18 +474,47 @@ export class LayerManager implements DockPanel {
     return tr?.querySelector<HTMLElement>(`[data-col="${col}"]`) ?? null;
   }
 
+  /** A row, cloned from the template and filled in. */
   private buildRow(
     layer: LayerRecord,
     current: boolean,
     used: boolean,
     drawing: Drawing,
   ): HTMLTableRowElement {
-    const cells = LAYER_COLUMNS.map((c) => {
-      const content = this.cell(c, layer, current, used, drawing);
-      return c.id === "name" ? el("th", { scope: "row" }, content) : el("td", content);
-    });
-    const tr = el("tr.cad-lm-row", { "aria-label": layer.name }, cells);
+    const parts = rowParts();
+    const tr = parts.row.cloneNode(true) as HTMLTableRowElement;
+    tr.setAttribute("aria-label", layer.name);
     tr.dataset.layer = layer.name;
+    const button = (i: number) => tr.children[i].firstElementChild as HTMLElement;
+    const marker = button(0);
+    marker.setAttribute("aria-pressed", String(current));
+    marker.dataset.tip = current ? "Current layer" : "Set current";
+    marker.prepend((current ? parts.check : used ? parts.usedDot : parts.dot).cloneNode(true));
+    (marker.lastElementChild as HTMLElement).textContent = current
+      ? "Current layer"
+      : used
+        ? "Set current, has objects"
+        : "Set current";
+    if (this.renaming === layer.name) button(1).replaceWith(this.nameCell(layer, true));
+    else button(1).textContent = layer.name;
+    LAYER_COLUMNS.forEach((c, i) => {
+      if (!c.flag) return;
+      const on = layer[c.flag.field] === true;
+      const toggle = button(i);
+      toggle.setAttribute("aria-pressed", String(on));
+      toggle.append(parts.icon(on ? c.flag.iconTrue : c.flag.iconFalse));
+    });
+    const color = button(COLUMN_INDEX.get("color") as number);
+    (color.firstElementChild as HTMLElement).style.background = colorCss(layer.color, 7, "var(--fg)");
+    (color.lastElementChild as HTMLElement).textContent = colorLabel(layer.color);
+    const linetype = drawing.linetypes.has(layer.linetype) ? layer.linetype : layer.linetype || "Continuous";
+    (button(COLUMN_INDEX.get("linetype") as number).firstElementChild as HTMLElement).textContent = linetype;
+    (button(COLUMN_INDEX.get("lineweight") as number).firstElementChild as HTMLElement).textContent =
+      lineweightLabel(layer.lineweight);
+    (button(COLUMN_INDEX.get("transparency") as number) as HTMLInputElement).value = String(
+      layer.transparency,
+    );
+    (button(COLUMN_INDEX.get("description") as number) as HTMLInputElement).value = layer.description;
     return tr;
   }
 
@@ -421,94 +531,6 @@ export class LayerManager implements DockPanel {
         spellcheck: "false",
       });
     return el("button.cad-lm-name", { ...attrs, type: "button" }, layer.name);
-  }
-
-  private cell(
-    c: Column,
-    layer: LayerRecord,
-    current: boolean,
-    used: boolean,
-    drawing: Drawing,
-  ): HTMLElement {
-    const attrs = { "data-col": c.id, tabindex: "-1" };
-    if (c.flag) {
-      const on = layer[c.flag.field] === true;
-      return el(
-        "button.cad-lm-toggle",
-        {
-          ...attrs,
-          type: "button",
-          "aria-pressed": String(on),
-          "aria-label": c.flag.tip,
-          "data-tip": c.flag.tip,
-        },
-        icon(on ? c.flag.iconTrue : c.flag.iconFalse, 16),
-      );
-    }
-    switch (c.id) {
-      case "current":
-        return el(
-          "button.cad-lm-current",
-          {
-            ...attrs,
-            type: "button",
-            "aria-pressed": String(current),
-            "data-tip": current ? "Current layer" : "Set current",
-          },
-          current
-            ? icon("check", 16)
-            : el(`span.cad-lm-dot${used ? ".cad-used" : ""}`, { "aria-hidden": "true" }),
-          el(
-            "span.cad-sr-only",
-            current ? "Current layer" : used ? "Set current, has objects" : "Set current",
-          ),
-        );
-      case "name":
-        return this.nameCell(layer, this.renaming === layer.name);
-      case "color":
-        return el(
-          "button.cad-lm-list",
-          { ...attrs, type: "button", "aria-haspopup": "dialog" },
-          colorChip(colorCss(layer.color, 7, "var(--fg)")),
-          el("span.cad-lm-text", colorLabel(layer.color)),
-        );
-      case "linetype":
-        return el(
-          "button.cad-lm-list",
-          { ...attrs, type: "button", "aria-haspopup": "menu" },
-          el(
-            "span.cad-lm-text",
-            drawing.linetypes.has(layer.linetype) ? layer.linetype : layer.linetype || "Continuous",
-          ),
-          icon("chevron-down", 14),
-        );
-      case "lineweight":
-        return el(
-          "button.cad-lm-list",
-          { ...attrs, type: "button", "aria-haspopup": "menu" },
-          el("span.cad-lm-text", lineweightLabel(layer.lineweight)),
-          icon("chevron-down", 14),
-        );
-      case "transparency":
-        return el("input.cad-input.cad-lm-field", {
-          ...attrs,
-          type: "number",
-          min: "0",
-          max: String(TRANSPARENCY_MAX),
-          step: "5",
-          inputmode: "numeric",
-          value: String(layer.transparency),
-          "aria-label": "Transparency",
-        });
-      default:
-        return el("input.cad-input.cad-lm-field", {
-          ...attrs,
-          type: "text",
-          value: layer.description,
-          "aria-label": "Description",
-          autocomplete: "off",
-        });
-    }
   }
 
   // ---- actions ---------------------------------------------------------------------------
