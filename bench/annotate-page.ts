@@ -6,16 +6,13 @@
  */
 import { layoutMText } from "../src/annotation";
 import { annotateCommands } from "../src/commands";
-import { Camera } from "../src/display";
-import { Renderer } from "../src/display/renderer";
 import { CommandRegistry, Document, Editor } from "../src/editor";
 import type { MTextEntity } from "../src/model";
 import { Drawing } from "../src/model";
 import { rng } from "../src/model/testing";
 import { SpatialIndex } from "../src/spatial";
 import { openTextEditor } from "../src/ui";
-import { ManualFrames } from "./manual-frames";
-import { paintTimer } from "./paint-timer";
+import { paintTimer, timedRenderer } from "./paint-timer";
 
 const painting = paintTimer();
 
@@ -48,13 +45,7 @@ export async function runMTextKeystrokes(
   canvas.style.cssText = "position:absolute;inset:0;width:1280px;height:800px";
   stack.append(canvas);
   document.body.replaceChildren(stack);
-  const camera = new Camera();
-  const frames = new ManualFrames();
-  const renderer = new Renderer(canvas, camera, { scheduler: frames });
-  renderer.resize(1280, 800, 1);
-  const gl = canvas.getContext("webgl2") as WebGL2RenderingContext;
-  const px = new Uint8Array(4);
-  painting.sync = () => gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, px);
+  const { camera, frames, renderer } = timedRenderer(canvas);
   const drawing = new Drawing();
   const doc = new Document(drawing, "Bench");
   doc.index = new SpatialIndex(drawing);

@@ -12,13 +12,13 @@ import { fileURLToPath } from "node:url";
 import { bundleModule } from "../e2e/support/bundle";
 import { annotateCommands } from "../src/commands";
 import { Camera } from "../src/display";
-import { type GpuLayerHandle, RenderScene } from "../src/display/renderer";
 import { CommandRegistry, Document, Editor, SNAP_MODES } from "../src/editor";
 import { Drawing } from "../src/model";
 import { rng } from "../src/model/testing";
 import { SpatialIndex } from "../src/spatial";
 import type { runMTextKeystrokes } from "./annotate-page";
 import { callPage, withBenchPage } from "./chromium-page";
+import { CountingScene } from "./counting-scene";
 import { benchDrawing } from "./fixtures";
 import { record, report } from "./harness";
 import { ManualFrames } from "./manual-frames";
@@ -27,14 +27,6 @@ import { spread } from "./native-timing";
 const COUNT = 200_000;
 const MOVES = 2000;
 const SEED = 11;
-
-/** Renderer scene whose GPU layers only take the batches: the CPU side of a frame. */
-class CountingScene extends RenderScene<GpuLayerHandle> {
-  protected createLayer(): GpuLayerHandle {
-    return { upload() {}, dispose() {} };
-  }
-  protected paint(): void {}
-}
 
 const drawing = new Drawing(benchDrawing(COUNT, 1));
 const doc = new Document(drawing, "Bench");

@@ -7,25 +7,17 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { bundleModule } from "../e2e/support/bundle";
 import { Camera } from "../src/display";
-import { type GpuLayerHandle, RenderScene } from "../src/display/renderer";
 import { type BlockTiming, blockAll, insertPreview, type PreviewTiming } from "./blocks-chain";
 import { BLOCK_COUNT, PREVIEW_COUNT, PREVIEW_MOVES, previewRecord } from "./blocks-fixture";
 import type { runBlocksBench } from "./blocks-page";
 import { callPage, withBenchPage } from "./chromium-page";
+import { CountingScene } from "./counting-scene";
 import { benchDrawing } from "./fixtures";
 import { type BenchRow, record, report } from "./harness";
 import { ManualFrames } from "./manual-frames";
 import { spread } from "./native-timing";
 
 const RUNS = 5;
-
-/** Renderer scene whose GPU layers only take the batches: the CPU side of a frame. */
-class CountingScene extends RenderScene<GpuLayerHandle> {
-  protected createLayer(): GpuLayerHandle {
-    return { upload() {}, dispose() {} };
-  }
-  protected paint(): void {}
-}
 
 export function blockRows(where: string, timings: BlockTiming[]): BenchRow[] {
   const rows: BenchRow[] = [

@@ -13,6 +13,8 @@ export interface BenchPageOptions {
   webgl?: boolean;
   /** Files the page loads from beside it (the workers of a bundle), by path ("/assets/…"). */
   files?: ReadonlyMap<string, string | Uint8Array>;
+  /** Permissions granted to the page's origin ("clipboard-read", …). */
+  permissions?: string[];
 }
 
 /**
@@ -29,7 +31,10 @@ export async function withBenchPage<T>(
   if (options.webgl) args.unshift("--use-angle=swiftshader", "--enable-unsafe-swiftshader");
   const browser = await chromium.launch({ executablePath: chromiumPath(), args });
   try {
-    const page = await browser.newPage(options.webgl ? { viewport: { width: 1280, height: 800 } } : {});
+    const page = await browser.newPage({
+      ...(options.webgl ? { viewport: { width: 1280, height: 800 } } : {}),
+      ...(options.permissions ? { permissions: options.permissions } : {}),
+    });
     page.on("pageerror", (err) => console.error("page error:", err.message));
     await page.route(ORIGIN, (route) =>
       route.fulfill({

@@ -6,16 +6,14 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { bundleModule } from "../e2e/support/bundle";
 import { applyTransform } from "../src/commands";
-import { Camera } from "../src/display";
-import { type GpuLayerHandle, RenderScene } from "../src/display/renderer";
 import { Document, Editor } from "../src/editor";
 import { realTimers } from "../src/editor/testing";
 import { translateMatrix } from "../src/geometry";
 import { Drawing } from "../src/model";
 import { callPage, withBenchPage } from "./chromium-page";
+import { countingScene } from "./counting-scene";
 import { benchDrawing } from "./fixtures";
 import { type BenchRow, bench, record, report } from "./harness";
-import { ManualFrames } from "./manual-frames";
 import { type MoveTiming, moveChain } from "./modify-chain";
 import type { runModifyBench } from "./modify-page";
 import { spread } from "./native-timing";
@@ -37,14 +35,6 @@ const side = Math.ceil(Math.sqrt(COUNT / 50)) * 100;
   );
 }
 
-/** Renderer scene whose GPU layers only take the batches: the CPU side of a frame. */
-class CountingScene extends RenderScene<GpuLayerHandle> {
-  protected createLayer(): GpuLayerHandle {
-    return { upload() {}, dispose() {} };
-  }
-  protected paint(): void {}
-}
-
 function chainRows(where: string, timings: MoveTiming[]): BenchRow[] {
   const rows: BenchRow[] = [
     {
@@ -64,11 +54,7 @@ function chainRows(where: string, timings: MoveTiming[]): BenchRow[] {
 }
 
 {
-  const camera = new Camera();
-  camera.setSize(1280, 800);
-  camera.fit(0, 0, side, side);
-  const frames = new ManualFrames();
-  const scene = new CountingScene(camera, { scheduler: frames });
+  const { frames, scene } = countingScene(side);
   const chain = moveChain(new Drawing(record100k), scene, () => frames.drain());
   const timings: MoveTiming[] = [];
   await chain.moveAll(1, 1);

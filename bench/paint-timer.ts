@@ -1,4 +1,6 @@
+import { Camera } from "../src/display";
 import { Renderer } from "../src/display/renderer";
+import { ManualFrames } from "./manual-frames";
 
 /** Time spent painting and the number of paints, across every renderer of the page. */
 export interface PaintTimer {
@@ -37,4 +39,25 @@ export function paintTimer(): PaintTimer {
   };
   timer = t;
   return t;
+}
+
+/**
+ * The real renderer on a page canvas of 1280 × 800 pixels, with frames run by hand and its
+ * painting timed up to a one-pixel read.
+ */
+export function timedRenderer(canvas: HTMLCanvasElement): {
+  camera: Camera;
+  frames: ManualFrames;
+  renderer: Renderer;
+  painting: PaintTimer;
+} {
+  const camera = new Camera();
+  const frames = new ManualFrames();
+  const renderer = new Renderer(canvas, camera, { scheduler: frames });
+  renderer.resize(1280, 800, 1);
+  const gl = canvas.getContext("webgl2") as WebGL2RenderingContext;
+  const px = new Uint8Array(4);
+  const painting = paintTimer();
+  painting.sync = () => gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, px);
+  return { camera, frames, renderer, painting };
 }

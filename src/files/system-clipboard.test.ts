@@ -38,6 +38,22 @@ describe("SystemClipboard", () => {
     expect(await read).toEqual(record);
   });
 
+  it("reads back its own text as the record written, and parses another instance's", async () => {
+    let held = "";
+    const platform: PlainTextClipboard = {
+      readText: async () => held,
+      writeText: async (text) => {
+        held = text;
+      },
+    };
+    const own = new SystemClipboard(() => platform);
+    await own.write(record);
+    expect(await own.read()).toBe(record);
+    const other = await new SystemClipboard(() => platform).read();
+    expect(other).not.toBe(record);
+    expect(other).toEqual(record);
+  });
+
   it("without a platform clipboard every write fails and every read finds nothing", async () => {
     const clip = new SystemClipboard(() => undefined);
     expect(await clip.write(record)).toBe(false);

@@ -61,10 +61,14 @@ export function parseClipboardText(text: unknown): ClipboardRecord | null {
  * Failures are quiet. Reads wait for the writes begun before them. After a write fails, the
  * system clipboard may still hold an older copy, which must not win over what was just copied:
  * reads find nothing until a write works again, so that the application's own record is pasted.
+ * Text that is still the last one written here is not parsed again: its record is read back as
+ * it was written.
  */
 export class SystemClipboard implements ClipboardPlatform {
   private stale = false;
   private last: Promise<unknown> = Promise.resolve();
+  /** The last text written here and the record it was made from. */
+  private written: { text: string; record: ClipboardRecord } | null = null;
 
   constructor(private readonly platform: () => PlainTextClipboard | null | undefined) {}
 
@@ -73,7 +77,9 @@ export class SystemClipboard implements ClipboardPlatform {
       try {
         const clipboard = this.platform();
         if (!clipboard) throw new Error("No system clipboard");
-        await clipboard.writeText(clipboardText(record));
+        const text = clipboardText(record);
+        await clipboard.writeText(text);
+        this.written = { text, record };
         this.stale = false;
         return true;
       } catch {
@@ -90,7 +96,10 @@ export class SystemClipboard implements ClipboardPlatform {
     if (this.stale) return null;
     try {
       const clipboard = this.platform();
-      return clipboard ? parseClipboardText(await clipboard.readText()) : null;
+      if (!clipboard) return null;
+      const text = await clipboard.readText();
+      const written = this.written;
+      return written && text === written.text ? written.record : parseClipboardText(text);
     } catch {
       return null;
     }
