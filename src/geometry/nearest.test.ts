@@ -69,10 +69,13 @@ describe("ellipse nearest parameters", () => {
       const end = e.end ?? 2 * Math.PI;
       const sweep =
         e.start === undefined ? 2 * Math.PI : (((end - start) % (2 * Math.PI)) + 2 * Math.PI) % (2 * Math.PI);
+      // The nearest sample, checked once: an expect per sample made this test slow under load.
+      let sampled = Number.POSITIVE_INFINITY;
       for (let k = 0; k <= 400; k++) {
         const q = ellipsePoint(e, start + (sweep * k) / 400);
-        expect(d, `case ${i}`).toBeLessThanOrEqual(Math.hypot(q.x - x, q.y - y) + 1e-9);
+        sampled = Math.min(sampled, Math.hypot(q.x - x, q.y - y));
       }
+      expect(d, `case ${i}`).toBeLessThanOrEqual(sampled + 1e-9);
       const n = nearestPoint(e, x, y)!;
       expect(n.d).toBeCloseTo(d, 12);
     }
@@ -110,10 +113,12 @@ describe("nearestPoint", () => {
       const on = splineEval(s, n.t);
       expect(Math.hypot(on.x - n.x, on.y - n.y)).toBeLessThan(1e-9);
       const [lo, hi] = splineDomain(s);
+      let sampled = Number.POSITIVE_INFINITY;
       for (let k = 0; k <= 1000; k++) {
         const q = splineEval(s, lo + ((hi - lo) * k) / 1000);
-        expect(n.d!, `case ${i}`).toBeLessThanOrEqual(Math.hypot(q.x - x, q.y - y) + 1e-9);
+        sampled = Math.min(sampled, Math.hypot(q.x - x, q.y - y));
       }
+      expect(n.d!, `case ${i}`).toBeLessThanOrEqual(sampled + 1e-9);
     }
   });
 
