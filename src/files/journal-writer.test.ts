@@ -188,7 +188,11 @@ describe("JournalWriter", () => {
       tasks++;
       return new Promise<void>((r) => setTimeout(r, 0));
     };
-    const { memory: store, d, writer } = await journalled({ writer: { nextTask } });
+    // A clock that moves a millisecond at each reading, so slices end after the same work on a
+    // quick machine and a loaded one.
+    let clock = 0;
+    const now = () => clock++;
+    const { memory: store, d, writer } = await journalled({ writer: { nextTask, now } });
     d.transaction("Add", () => {
       for (let i = 0; i < 20_000; i++) d.add(line(i));
     });
