@@ -591,7 +591,7 @@ test.describe("document tabs", () => {
     await page.evaluate(() => window.cad.doc?.drawing.markSaved());
     await select(page, ids);
     const third = tabs(page).getByRole("tab", { name: "Drawing3" });
-    await tabTo(page, third);
+    await tabTo(page, third, { max: 60 });
     await expectFocusVisible(page);
     await page.keyboard.press("ArrowRight");
     const first = tabs(page).getByRole("tab", { name: "Drawing1" });

@@ -14,7 +14,7 @@
  *   await expectNamedControls(page.getByRole("dialog"));
  *   await expectShownAsText(page, page.getByRole("dialog"));        // after inserting MARKUP_PROBE
  */
-import { mkdirSync } from "node:fs";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, type Locator, type Page } from "@playwright/test";
 
@@ -220,4 +220,12 @@ export async function tabTo(page: Page, target: Locator, { back = false, max = 4
     await page.keyboard.press(back ? "Shift+Tab" : "Tab");
   }
   throw new Error(`Tab did not reach ${target} within ${max} presses`);
+}
+
+/** The accessibility tree under the locator, written to `test-results/ui/NAME.aria.yml` for review. */
+export async function keepAriaSnapshot(locator: Locator, name: string): Promise<string> {
+  const tree = await locator.ariaSnapshot();
+  mkdirSync(SHOT_DIR, { recursive: true });
+  writeFileSync(join(SHOT_DIR, `${name}.aria.yml`), tree);
+  return tree;
 }

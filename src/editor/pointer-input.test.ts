@@ -513,6 +513,36 @@ describe("navigation", () => {
     expect(notches).toBeLessThan(300);
   });
 
+  it("a double click of the middle button zooms to the extents; a slow or distant second press pans", async () => {
+    const r = rig(pointOf());
+    await r.start();
+    const cam = r.t.camera;
+    const click = (sx: number, sy: number) => {
+      r.input.down(r.ev(1, sx, sy, "mouse", 1));
+      r.input.up(r.ev(1, sx, sy, "mouse", 1));
+    };
+    const moved = () => cam.scale !== 1 || cam.cx !== 0 || cam.cy !== 0;
+    cam.state = { cx: 0, cy: 0, scale: 1 };
+    click(100, 100);
+    r.clock.now += 600;
+    click(100, 100);
+    r.clock.now += 100;
+    click(130, 100);
+    expect(moved()).toBe(false);
+    r.clock.now += 100;
+    click(132, 101);
+    // The empty drawing's view box, as zoom extents shows it.
+    expect(cam.cx).toBe(140);
+    expect(cam.cy).toBe(95);
+    // The press that zoomed is not the first of another double click, and it started no pan.
+    expect(r.input.panning).toBeNull();
+    r.clock.now += 100;
+    cam.state = { cx: 0, cy: 0, scale: 1 };
+    click(132, 101);
+    expect(moved()).toBe(false);
+    expect(r.state.done).toBe(false);
+  });
+
   it("zoomBy zooms about the canvas centre", () => {
     const r = rig();
     r.t.camera.cx = 30;

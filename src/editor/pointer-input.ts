@@ -97,6 +97,7 @@ export interface PointerEditor {
   pick(x: number, y: number): PickHit | null;
   clearHover(): void;
   redrawOverlay(): void;
+  zoomExtents(): void;
 }
 
 /** A pan by the middle button or the pan tool, as the pointer logic shows it. */
@@ -128,6 +129,8 @@ export class PointerInput {
   private secondaryAt = Number.NEGATIVE_INFINITY;
   /** Time and place of the last primary mouse or pen press, to tell the second click of a double click. */
   private lastPress = { t: Number.NEGATIVE_INFINITY, sx: 0, sy: 0 };
+  /** The same for the middle button, whose double click zooms to the extents. */
+  private lastMiddlePress = { t: Number.NEGATIVE_INFINITY, sx: 0, sy: 0 };
 
   constructor(
     readonly editor: PointerEditor,
@@ -171,6 +174,11 @@ export class PointerInput {
 
     if (e.type === "touch" && this.touchCount() === 2) {
       this.startGesture();
+      return;
+    }
+    if (e.button === 1 && this.middleDoubleClick(rec)) {
+      this.forget(e.id);
+      ed.zoomExtents();
       return;
     }
     if (e.button === 1 || (e.button === 0 && ed.panTool)) {
@@ -339,6 +347,21 @@ export class PointerInput {
     const p = ed.camera ? ed.camera.toWorld(sx, sy) : { x: sx, y: sy };
     const hit = ed.pick(p.x, p.y);
     if (hit) ed.ui.editEntity?.(hit.id);
+  }
+
+  /**
+   * Whether a middle press completes a double click (the platform reports double clicks of the
+   * primary button only): soon after the last middle press and near it. A completed double click
+   * starts no new one.
+   */
+  private middleDoubleClick(rec: PointerRecord): boolean {
+    const last = this.lastMiddlePress;
+    const double =
+      rec.t - last.t < DOUBLE_CLICK_MS && Math.hypot(rec.sx - last.sx, rec.sy - last.sy) <= DRAG_THRESHOLD_PX;
+    this.lastMiddlePress = double
+      ? { t: Number.NEGATIVE_INFINITY, sx: 0, sy: 0 }
+      : { t: rec.t, sx: rec.sx, sy: rec.sy };
+    return double;
   }
 
   /**

@@ -110,6 +110,7 @@ export function buildFrame(app: App, shell: Shell): Frame {
     themeMenu: (anchor) => app.themeMenu(anchor),
     zoomBy: (factor) => app.editor?.zoomBy(factor),
     zoomExtents: () => app.zoomExtents(),
+    commandPalette: () => void app.commandPalette(),
   });
   fillStartScreen(shell.startScreen, { find, run, openSample: () => app.openSample() });
 

@@ -38,6 +38,7 @@ import { AppTheme } from "./app-theme";
 import { Autosave } from "./autosave";
 import { bindCanvasInput } from "./canvas-input";
 import { CommandLine } from "./command-line";
+import { showCommandPalette } from "./command-palette";
 import { controllerCommands } from "./controller-commands";
 import { appDialogs } from "./dialogs";
 import { watchDisplayLoss } from "./display-notice";
@@ -45,6 +46,7 @@ import { nextDrawingName } from "./drawing-names";
 import * as editing from "./editing";
 import { appExportFlow } from "./export-flow";
 import { HatchTab } from "./hatch-tab";
+import { showHelp } from "./help-dialog";
 import { connectHostApp } from "./host-app";
 import { bindGlobalKeys } from "./key-binding";
 import { appFileFlows, type SourceBinding } from "./open-files";
@@ -56,6 +58,7 @@ import { SaveFlows } from "./save-files";
 import { bindLeavePage, showSessionNotice, startRecoverySession } from "./session";
 import { loadSettings, replaceSettings, type SettingsSync, storeSettings } from "./settings-store";
 import { buildShell, type Shell, SOURCE_CODE_URL, showFatal } from "./shell";
+import { showShortcuts } from "./shortcuts";
 import { StatusBar } from "./status-bar";
 import { TOGGLE_LOG_NAMES } from "./status-format";
 import { editTextInPlace, openAppTextEditor } from "./text-editing";
@@ -853,6 +856,21 @@ export class App {
   /** "Settings": theme, interaction and display. */
   settingsDialog(): Promise<void> {
     return this.dialogs.settings();
+  }
+
+  /** "Help": getting started, typing coordinates and every command. */
+  help(): Promise<unknown> {
+    return showHelp({ commands: this.commands?.list ?? [] });
+  }
+
+  /** "Keyboard shortcuts". */
+  shortcuts(): Promise<unknown> {
+    return showShortcuts();
+  }
+
+  /** "Search commands": the chosen command runs once the palette has closed. */
+  commandPalette(): Promise<string | null> {
+    return showCommandPalette({ commands: this.commands?.list ?? [], run: (name) => void this.run(name) });
   }
 
   // ---- dock --------------------------------------------------------------------------------

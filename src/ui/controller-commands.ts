@@ -21,6 +21,8 @@ export interface ControllerOps {
   unitsDialog(): Promise<void>;
   settingsDialog(): Promise<void>;
   draftingDialog(): Promise<void>;
+  help(): Promise<unknown>;
+  shortcuts(): Promise<unknown>;
 }
 
 /**
@@ -130,6 +132,23 @@ export function controllerCommands(app: ControllerOps): CommandDef[] {
       icon: "lineweight",
       noRepeat: true,
       run: () => app.ltscalePrompt(),
+    },
+    {
+      name: "HELP",
+      aliases: ["?"],
+      label: "Help",
+      icon: "help",
+      ...immediate,
+      needsDoc: false,
+      run: () => app.help(),
+    },
+    {
+      name: "SHORTCUTS",
+      label: "Keyboard shortcuts",
+      icon: "keyboard",
+      ...immediate,
+      needsDoc: false,
+      run: () => app.shortcuts(),
     },
     {
       name: "CLEANSCREEN",

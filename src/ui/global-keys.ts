@@ -42,6 +42,9 @@ export type KeyAction =
   | { kind: "toggle"; setting: string }
   | { kind: "toggleCmdLine" }
   | { kind: "cleanScreen" }
+  | { kind: "palette" }
+  /** Zoom in (1) or out (-1) about the canvas centre. */
+  | { kind: "zoom"; direction: 1 | -1 }
   | { kind: "history" }
   | { kind: "escape" }
   | { kind: "submit" }
@@ -92,6 +95,11 @@ export function globalKeyAction(k: KeyInput, ctx: KeyContext): KeyAction | null 
     if (lower === "y" && !k.shift) return { kind: "redo" };
     if (lower === "9" && !k.shift) return { kind: "toggleCmdLine" };
     if (lower === "0" && !k.shift) return { kind: "cleanScreen" };
+    if (lower === "k" && !k.shift) return { kind: "palette" };
+    // "=" and "+" (with Shift, or on the number pad) zoom in, "-" and "_" zoom out: the drawing
+    // rather than the page.
+    if (lower === "=" || lower === "+") return { kind: "zoom", direction: 1 };
+    if (lower === "-" || lower === "_") return { kind: "zoom", direction: -1 };
     if (
       ctx.focus === "cmdline" &&
       ctx.cmdlineHasText &&

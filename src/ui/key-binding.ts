@@ -1,5 +1,6 @@
 import type { App } from "./app";
 import { globalKeyAction, type KeyFocus } from "./global-keys";
+import { NAV_ZOOM_FACTOR } from "./shell-controls";
 import { isDialogOpen } from "./toolkit";
 
 /** Ctrl combinations left to the platform when their command is not registered (native copy and paste). */
@@ -62,6 +63,12 @@ export function bindGlobalKeys(app: App): void {
         break;
       case "cleanScreen":
         app.toggleCleanScreen();
+        break;
+      case "palette":
+        void app.commandPalette();
+        break;
+      case "zoom":
+        editor.zoomBy(action.direction > 0 ? NAV_ZOOM_FACTOR : 1 / NAV_ZOOM_FACTOR);
         break;
       case "history":
         cl.toggleHistory();
