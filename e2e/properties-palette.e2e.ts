@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { canvas, enter, openApp } from "./support/app";
+import { canvas, enter, openApp, pagePoint } from "./support/app";
 import {
   expectFocusVisible,
   expectNamedControls,
@@ -179,5 +179,22 @@ test("the palette in both sizes and themes, with a layer named like markup", asy
   await page.waitForFunction(() => window.cad?.doc != null);
   await expect(palette(page)).toBeVisible();
   await expect(palette(page).getByRole("button", { name: "View" })).toHaveAttribute("aria-expanded", "true");
+  expect(errors).toEqual([]);
+});
+
+test("a double click on a line selects it alone and shows it in the palette", async ({ page }) => {
+  const errors = await openApp(page);
+  const [lineId, circleId] = await draw(page, ["LINE", "0,0", "40,0", ""], ["CIRCLE", "20,30", "5"]);
+  await page.evaluate((ids) => window.cad.editor?.setSelection(ids), [lineId, circleId]);
+  await page.evaluate(() => window.cad.zoomExtents());
+  await settle(page);
+  const p = await pagePoint(page, 10, 0);
+  await page.mouse.dblclick(p.x, p.y);
+  await expect(palette(page)).toBeVisible();
+  await expect(palette(page).getByRole("combobox", { name: "Objects shown" })).toHaveValue("line");
+  expect(await page.evaluate(() => [...(window.cad.doc?.selection ?? [])])).toEqual([lineId]);
+  await expect(field(page, "Length")).toHaveValue("40.0000");
+  // The canvas keeps the focus for the next command.
+  await expect(canvas(page)).toBeFocused();
   expect(errors).toEqual([]);
 });
