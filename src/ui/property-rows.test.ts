@@ -126,6 +126,26 @@ describe("the palette's model", () => {
     expect(row(model(ids), "Layer").apply?.("Nowhere")).toBe(false);
   });
 
+  it("shows General's shared values per type and across types, Varies where any entity differs", () => {
+    const { ids, model } = fixture(
+      { ...line(1), layer: "Walls", color: 1 } as NewEntity,
+      { ...line(2), layer: "Walls", color: 1, lineweight: 50 } as NewEntity,
+      { ...circle(1), layer: "Walls", color: 2, ltscale: 1 } as NewEntity,
+      { ...circle(2), layer: "Walls", color: 2, ltscale: 1 + 1e-14 } as NewEntity,
+    );
+    const general = (m: PaletteModel) =>
+      ["Color", "Layer", "Linetype scale", "Lineweight"].map((label) => {
+        const r = row(m, label);
+        return r.varies ? "Varies" : r.text;
+      });
+    // Lines: one lineweight is 50, the other ByLayer; circles: ltscale 1 and 1 + 1e-14 are one value.
+    expect(general(model(ids, "line"))).toEqual(["Red", "Walls", "1", "Varies"]);
+    expect(general(model(ids, "circle"))).toEqual(["Yellow", "Walls", "1", "ByLayer"]);
+    // Across types a field varies when the types differ, or when any one type varies in it.
+    expect(general(model(ids))).toEqual(["Varies", "Walls", "1", "Varies"]);
+    expect(general(model([ids[0], ids[2]]))).toEqual(["Varies", "Walls", "1", "ByLayer"]);
+  });
+
   it("skips selected ids that no longer exist", () => {
     const { drawing, ids, model } = fixture(line(10), circle(1));
     drawing.transaction("erase", () => drawing.remove(ids[0]));

@@ -106,21 +106,91 @@ export const VARIES_TEXT = "Varies";
 
 const rowKey = (label: string): string => `prop:${label}`;
 
-/** The selected entities that exist, by type in order of first appearance. */
-export function groupByType(drawing: Drawing, selection: Iterable<number>): Map<EntityType, number[]> {
-  const groups = new Map<EntityType, number[]>();
+/**
+ * What a set of entities shares in the General rows: colour, layer, linetype, linetype scale (1
+ * when absent) and lineweight, in that order, each with whether it varies.
+ */
+interface SharedFields {
+  value: PropertyValue[];
+  varies: boolean[];
+  /** How many of the fields do not vary yet. */
+  left: number;
+}
+
+const GENERAL_FIELDS = 5;
+
+/** The selected entities of one type and what they share. */
+export interface TypeGroup {
+  records: EntityRecord[];
+  shared: SharedFields;
+}
+
+function sharedOf(e: EntityRecord): SharedFields {
+  return {
+    value: [e.color, e.layer, e.linetype, e.ltscale ?? 1, e.lineweight],
+    varies: [false, false, false, false, false],
+    left: GENERAL_FIELDS,
+  };
+}
+
+function markVaries(s: SharedFields, i: number): void {
+  s.varies[i] = true;
+  s.left--;
+}
+
+/** Notes the fields in which `e` differs from what `s` holds (no allocation: it runs per entity). */
+function compareShared(s: SharedFields, e: EntityRecord): void {
+  const v = s.value;
+  const d = s.varies;
+  if (!d[0] && e.color !== v[0]) markVaries(s, 0);
+  if (!d[1] && e.layer !== v[1]) markVaries(s, 1);
+  if (!d[2] && e.linetype !== v[2]) markVaries(s, 2);
+  const scale = e.ltscale ?? 1;
+  if (!d[3] && scale !== v[3] && !same(scale, v[3])) markVaries(s, 3);
+  if (!d[4] && e.lineweight !== v[4]) markVaries(s, 4);
+}
+
+/** What several groups share together. */
+function mergeShared(groups: Iterable<TypeGroup>): SharedFields {
+  let out: SharedFields | null = null;
+  for (const g of groups) {
+    if (!out) {
+      out = { value: g.shared.value.slice(), varies: g.shared.varies.slice(), left: 0 };
+      continue;
+    }
+    for (let i = 0; i < GENERAL_FIELDS; i++)
+      if (g.shared.varies[i] || !same(g.shared.value[i], out.value[i])) out.varies[i] = true;
+  }
+  return (
+    out ?? {
+      value: new Array(GENERAL_FIELDS).fill(Number.NaN),
+      varies: new Array(GENERAL_FIELDS).fill(false),
+      left: 0,
+    }
+  );
+}
+
+/**
+ * The selected entities that exist, by type in order of first appearance, with what each type's
+ * entities share in the General rows: one pass over the selection.
+ */
+export function groupByType(drawing: Drawing, selection: Iterable<number>): Map<EntityType, TypeGroup> {
+  const groups = new Map<EntityType, TypeGroup>();
   for (const id of selection) {
     const e = drawing.entities.get(id);
     if (!e) continue;
-    let ids = groups.get(e.type);
-    if (!ids) {
-      ids = [];
-      groups.set(e.type, ids);
+    const g = groups.get(e.type);
+    if (!g) groups.set(e.type, { records: [e], shared: sharedOf(e) });
+    else {
+      g.records.push(e);
+      if (g.shared.left > 0) compareShared(g.shared, e);
     }
-    ids.push(id);
   }
   return groups;
 }
+
+/** The ids of records, for the edits that look each one up again. */
+const idsOf = (records: readonly EntityRecord[]): number[] => records.map((e) => e.id);
 
 /** Two row values are the same: numbers within 1e-12 relative to their size, NaN equal to NaN. */
 function same(a: PropertyValue, b: PropertyValue): boolean {
@@ -133,14 +203,12 @@ function same(a: PropertyValue, b: PropertyValue): boolean {
 
 /** The value every entity shares, or varies; an entity whose value cannot be computed gives NaN. */
 function commonOf(
-  drawing: Drawing,
-  ids: readonly number[],
+  records: readonly EntityRecord[],
   get: (e: EntityRecord) => PropertyValue,
 ): { varies: boolean; value: PropertyValue } {
   let first: PropertyValue | undefined;
-  for (let i = 0; i < ids.length; i++) {
-    const e = drawing.entities.get(ids[i]);
-    if (!e) continue;
+  for (let i = 0; i < records.length; i++) {
+    const e = records[i];
     let v: PropertyValue;
     try {
       v = get(e);
@@ -252,8 +320,8 @@ export function updateEach(
   });
 }
 
-function entityRow(drawing: Drawing, ids: readonly number[], d: PropertyDescriptor): PaletteRow {
-  const { varies, value } = commonOf(drawing, ids, (e) => d.get(e, drawing));
+function entityRow(drawing: Drawing, records: readonly EntityRecord[], d: PropertyDescriptor): PaletteRow {
+  const { varies, value } = commonOf(records, (e) => d.get(e, drawing));
   const row: PaletteRow = {
     key: rowKey(d.label),
     label: d.label,
@@ -273,7 +341,7 @@ function entityRow(drawing: Drawing, ids: readonly number[], d: PropertyDescript
   if (d.kind !== "ro" && set) {
     row.apply = (v) => {
       if (ignored(d, v)) return false;
-      updateEach(drawing, ids, "Change properties", (e) => set(e, v));
+      updateEach(drawing, idsOf(records), "Change properties", (e) => set(e, v));
       return true;
     };
   }
@@ -307,9 +375,11 @@ function optionPairs(
 }
 
 /** The General rows of the filtered entities. */
-function generalRows(drawing: Drawing, ids: readonly number[]): PaletteRow[] {
-  const field = (label: string, kind: RowKind, get: (e: EntityRecord) => PropertyValue): PaletteRow => {
-    const { varies, value } = commonOf(drawing, ids, get);
+function generalRows(drawing: Drawing, records: readonly EntityRecord[], shared: SharedFields): PaletteRow[] {
+  let index = 0;
+  const field = (label: string, kind: RowKind): PaletteRow => {
+    const varies = shared.varies[index];
+    const value = shared.value[index++];
     return {
       key: rowKey(label),
       label,
@@ -320,38 +390,39 @@ function generalRows(drawing: Drawing, ids: readonly number[]): PaletteRow[] {
       placeholder: varies ? VARIES_TEXT : undefined,
     };
   };
-  const color = field("Color", "color", (e) => e.color);
+  const color = field("Color", "color");
   color.apply = (v) => {
-    updateEach(drawing, ids, "Change color", () => ({ color: v as ColorCode }));
+    updateEach(drawing, idsOf(records), "Change color", () => ({ color: v as ColorCode }));
     return true;
   };
-  const layer = field("Layer", "select", (e) => e.layer);
+  const layer = field("Layer", "select");
   layer.options = optionPairs(layerOptions(drawing), layer.value, layer.varies);
   color.layerColor = layer.varies ? 7 : drawing.layer(String(layer.value)).color;
   layer.apply = (v) => {
     if (!drawing.layers.has(String(v))) return false;
-    updateEach(drawing, ids, "Change layer", () => ({ layer: String(v) }));
+    updateEach(drawing, idsOf(records), "Change layer", () => ({ layer: String(v) }));
     return true;
   };
-  const linetype = field("Linetype", "select", (e) => e.linetype);
+  const linetype = field("Linetype", "select");
   linetype.options = optionPairs(linetypeOptions(drawing), linetype.value, linetype.varies);
   linetype.apply = (v) => {
-    updateEach(drawing, ids, "Change linetype", () => ({ linetype: String(v) }));
+    updateEach(drawing, idsOf(records), "Change linetype", () => ({ linetype: String(v) }));
     return true;
   };
-  const ltscale = field("Linetype scale", "number", (e) => e.ltscale ?? 1);
+  const ltscale = field("Linetype scale", "number");
   ltscale.apply = (v) => {
     if (ignored({ kind: "number", positive: true }, v)) return false;
-    updateEach(drawing, ids, "Change properties", () => ({ ltscale: v as number }));
+    updateEach(drawing, idsOf(records), "Change properties", () => ({ ltscale: v as number }));
     return true;
   };
-  const lineweight = field("Lineweight", "select", (e) => String(e.lineweight));
+  const lineweight = field("Lineweight", "select");
+  lineweight.value = String(lineweight.value);
   lineweight.options = lineweightOptions();
-  if (!lineweight.varies) lineweight.text = lineweightLabel(Number(lineweight.value));
+  lineweight.text = lineweight.varies ? "" : lineweightLabel(Number(lineweight.value));
   lineweight.apply = (v) => {
     const code = Number(v);
     if (!LINEWEIGHT_CODES.includes(code)) return false;
-    updateEach(drawing, ids, "Change properties", () => ({ lineweight: code }));
+    updateEach(drawing, idsOf(records), "Change properties", () => ({ lineweight: code }));
     return true;
   };
   return [color, layer, linetype, ltscale, lineweight];
@@ -480,24 +551,33 @@ export function paletteModel(src: PaletteSource): PaletteModel {
   }
   const options: FilterOption[] = [];
   let total = 0;
-  for (const ids of groups.values()) total += ids.length;
+  for (const g of groups.values()) total += g.records.length;
   if (groups.size > 1) options.push({ value: ALL, label: `All (${total})` });
-  for (const [type, ids] of groups)
-    options.push({ value: type, label: `${TYPE_NAMES[type]} (${ids.length})` });
+  for (const [type, g] of groups)
+    options.push({ value: type, label: `${TYPE_NAMES[type]} (${g.records.length})` });
   const single = groups.size === 1 ? (groups.keys().next().value as EntityType) : null;
   const type = single ?? (groups.has(src.filter as EntityType) ? (src.filter as EntityType) : null);
-  const ids = type ? (groups.get(type) as number[]) : [...groups.values()].flat();
+  const group = type ? (groups.get(type) as TypeGroup) : null;
+  // concat, not flat: flat walks a hundred thousand records several times slower.
+  const records = group
+    ? group.records
+    : ([] as EntityRecord[]).concat(...[...groups.values()].map((g) => g.records));
+  const shared = group ? group.shared : mergeShared(groups.values());
   const sections: PaletteSection[] = [
-    { title: "General", collapsedByDefault: false, rows: generalRows(drawing, ids) },
+    { title: "General", collapsedByDefault: false, rows: generalRows(drawing, records, shared) },
   ];
   if (type) {
     sections.push({
       title: sectionTitle(type),
       collapsedByDefault: false,
-      rows: descriptorsOf(type).map((d) => entityRow(drawing, ids, d)),
+      rows: descriptorsOf(type).map((d) => entityRow(drawing, records, d)),
     });
-    if (type === "polyline" && ids.length === 1)
-      sections.push({ title: "Vertices", collapsedByDefault: true, rows: vertexRows(drawing, ids[0]) });
+    if (type === "polyline" && records.length === 1)
+      sections.push({
+        title: "Vertices",
+        collapsedByDefault: true,
+        rows: vertexRows(drawing, records[0].id),
+      });
   }
   return { filter: { options, value: type ?? ALL, disabled: single !== null }, sections };
 }
