@@ -11,6 +11,8 @@ import {
   type EditorController,
   type MenuItem as EditorMenuItem,
   EMPTY_VIEW_BOX,
+  EXTENTS_MARGIN_PX,
+  extentsViewBox,
   type FileBinding,
   isOption,
   type LogKind,
@@ -18,6 +20,7 @@ import {
   type Settings,
   type TextEditorOptions,
   type ViewState,
+  visibleExtents,
 } from "../editor";
 import { orbelHost, type RecentFile, recentFiles, recovery, SystemClipboard } from "../files";
 import {
@@ -396,7 +399,9 @@ export class App {
     if (this.doc && this.doc !== doc) this.doc.view = this.camera.state;
     if (editor?.active) editor.cancelAll();
     this.doc = doc;
-    this.renderer?.setDrawing(doc.drawing);
+    // The view comes first, so that the renderer builds every chunk once, at that view's scale.
+    if (!doc.view && this.sized) this.fitExtents(doc);
+    this.showDrawing(doc);
     if (doc.view) {
       this.camera.state = doc.view;
       editor?.viewChanged();
@@ -428,7 +433,7 @@ export class App {
   showStart(): void {
     this.editor?.detach();
     this.doc = null;
-    this.renderer?.setDrawing(new Drawing());
+    this.showDrawing(null);
     this.panels?.dock.hideAll();
     if (this.shell) {
       // The canvas takes no input under the start screen, whose first button has the focus.
@@ -438,6 +443,22 @@ export class App {
     }
     this.refreshAll();
     this.saveSession();
+  }
+
+  /** The renderer shows a document's drawing (with its index's boxes), or an empty drawing. */
+  private showDrawing(doc: Document | null): void {
+    const renderer = this.renderer;
+    if (!renderer) return;
+    const index = doc?.index;
+    renderer.boundsOf = index?.bounds ? (id) => index.bounds?.(id) ?? null : null;
+    renderer.setDrawing(doc ? doc.drawing : new Drawing());
+  }
+
+  /** Fits the camera to a document's visible extents and keeps that view on it. */
+  private fitExtents(doc: Document): void {
+    const [x0, y0, x1, y1] = extentsViewBox(visibleExtents({ doc }));
+    this.camera.fit(x0, y0, x1, y1, EXTENTS_MARGIN_PX);
+    doc.view = this.camera.state;
   }
 
   /** Gives a document a view, and the camera too when the document is active. */

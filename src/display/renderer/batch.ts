@@ -84,6 +84,14 @@ export class RenderBatch implements DisplaySink {
     this.maxX = this.maxY = Number.NEGATIVE_INFINITY;
   }
 
+  /** Grows the batch's world box by a box (geometry drawn in its place, such as a dot). */
+  growBounds(minX: number, minY: number, maxX: number, maxY: number): void {
+    if (minX < this.minX) this.minX = minX;
+    if (minY < this.minY) this.minY = minY;
+    if (maxX > this.maxX) this.maxX = maxX;
+    if (maxY > this.maxY) this.maxY = maxY;
+  }
+
   /** World box of everything appended since `reset`, or null when nothing was. */
   bounds(): [number, number, number, number] | null {
     return this.minX <= this.maxX ? [this.minX, this.minY, this.maxX, this.maxY] : null;

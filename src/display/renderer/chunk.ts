@@ -12,6 +12,13 @@ export interface GpuLayerHandle {
   dispose(): void;
 }
 
+/** A coarser form of a chunk for one zoom bucket, with its segment and fill-vertex counts. */
+export interface LodForm<L> {
+  gpu: L;
+  segCount: number;
+  vertCount: number;
+}
+
 /**
  * Up to 1024 entities drawn from one pair of GPU buffers, so an edit re-uploads only the chunks
  * it touched. Ids stay in insertion order; a chunk is never re-filled after removals.
@@ -28,10 +35,30 @@ export class RenderChunk<L extends GpuLayerHandle = GpuLayerHandle> {
   readonly layers = new Set<string>();
   /** Whether it held an insert at the last build. */
   hasInsert = false;
+  /** Segments and fill vertices of the exact display list in `gpu`. */
+  segCount = 0;
+  vertCount = 0;
+  /** Coarser forms by zoom bucket, built since the chunk was last dirty. */
+  readonly lod = new Map<number, LodForm<L>>();
+  /**
+   * The lowest zoom bucket at which a build simplified nothing: from there up, the exact display
+   * list is the chunk's form (Infinity while unknown).
+   */
+  exactFrom = Number.POSITIVE_INFINITY;
+  /** Every entity of the chunk is selected (the chunk is drawn again as highlighted). */
+  wholeSelected = false;
+
+  /** Frees the coarser forms and forgets that any bucket was known to be exact. */
+  dropForms(): void {
+    for (const f of this.lod.values()) f.gpu.dispose();
+    this.lod.clear();
+    this.exactFrom = Number.POSITIVE_INFINITY;
+  }
 
   dispose(): void {
     this.gpu?.dispose();
     this.gpu = null;
+    this.dropForms();
   }
 }
 

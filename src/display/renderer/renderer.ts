@@ -1,5 +1,4 @@
 import type { Camera } from "..";
-import type { RenderChunk } from "./chunk";
 import { createProgram, type GlProgram } from "./gl-program";
 import { GpuLayer, SEGMENT_TEXTURE_UNIT } from "./gpu-layer";
 import { floorMod, gridSpacing } from "./grid-spacing";
@@ -48,6 +47,9 @@ const CONTEXT_ATTRIBUTES: WebGLContextAttributes = {
 const ANIMATION_FRAMES: FrameScheduler = {
   request: (callback) => requestAnimationFrame(() => callback()),
   cancel: (handle) => cancelAnimationFrame(handle),
+  task: (callback) => {
+    setTimeout(callback, 0);
+  },
 };
 
 const NO_COLOR: Rgba01 = [0, 0, 0, 0];
@@ -166,7 +168,7 @@ export class Renderer extends RenderScene<GpuLayer> {
     this.currentProgram = p.program;
   }
 
-  protected paint(visible: readonly RenderChunk<GpuLayer>[]): void {
+  protected paint(visible: readonly GpuLayer[], selected: readonly GpuLayer[]): void {
     const gl = this.gl;
     const { segment, fill } = this.res;
     if (this.patterns.changed) this.uploadPatterns();
@@ -186,23 +188,39 @@ export class Renderer extends RenderScene<GpuLayer> {
     this.use(fill);
     gl.uniform4fv(f.get("u_override") ?? null, NO_COLOR);
 
-    for (const c of visible) c.gpu!.drawFills();
+    for (const layer of visible) layer.drawFills();
     this.use(segment);
     gl.uniform4fv(segment.uniforms.get("u_hlColor") ?? null, this.theme.highlight);
-    for (const c of visible) c.gpu!.drawSegments();
+    for (const layer of visible) layer.drawSegments();
 
     const { infinite, hover, selection, preview } = this.layers;
     if (infinite) this.drawLayer(infinite, null);
     if (hover && this.hover !== null && !this.selection.has(this.hover))
       this.drawLayer(hover, this.theme.hover);
+    const drag = this.dragMatrix;
+    if (selected.length > 0) {
+      // Chunks whose every entity is selected are drawn again, highlighted, from their own buffers.
+      this.setHighlightAll(true);
+      for (const layer of selected) {
+        this.drawLayer(layer, this.theme.highlight);
+        if (drag) this.drawMoved(layer, drag, this.theme.highlight);
+      }
+      this.setHighlightAll(false);
+    }
     if (selection && this.selection.size > 0) {
       this.drawLayer(selection, this.theme.highlight);
-      if (this.dragMatrix) this.drawMoved(selection, this.dragMatrix, this.theme.highlight);
+      if (drag) this.drawMoved(selection, drag, this.theme.highlight);
     }
     if (preview) {
       if (this.previewMatrix) this.drawMoved(preview, this.previewMatrix, null);
       else this.drawLayer(preview, null);
     }
+  }
+
+  private setHighlightAll(on: boolean): void {
+    const segment = this.res.segment;
+    this.use(segment);
+    this.gl.uniform1f(segment.uniforms.get("u_hlAll") ?? null, on ? 1 : 0);
   }
 
   /** A shared layer drawn through an affine matrix, then the identity transform again. */
@@ -267,6 +285,7 @@ export class Renderer extends RenderScene<GpuLayer> {
     gl.uniform1fv(u.get("u_lwPx") ?? null, this.lwPx);
     gl.uniform1f(u.get("u_minPx") ?? null, this.dpr);
     gl.uniform1f(u.get("u_hlExtra") ?? null, Math.max(1, this.dpr));
+    gl.uniform1f(u.get("u_hlAll") ?? null, 0);
     gl.activeTexture(gl.TEXTURE0);
     gl.bindTexture(gl.TEXTURE_2D, this.res.patternTexture);
     gl.uniform1i(u.get("u_patterns") ?? null, 0);

@@ -23,6 +23,8 @@ class FakeLayer implements GpuLayerHandle {
 
 class ManualScheduler implements FrameScheduler {
   queue: Array<() => void> = [];
+  /** Building slices between frames. */
+  tasks: Array<() => void> = [];
   request(cb: () => void): number {
     this.queue.push(cb);
     return this.queue.length;
@@ -30,11 +32,14 @@ class ManualScheduler implements FrameScheduler {
   cancel(): void {
     this.queue = [];
   }
-  /** Runs the pending frame and whatever frames it requests, at most `max`. */
+  task(cb: () => void): void {
+    this.tasks.push(cb);
+  }
+  /** Runs the pending frame (or else slice) and whatever they request, at most `max` of them. */
   flush(max = 100): number {
     let n = 0;
-    while (this.queue.length > 0 && n < max) {
-      const cb = this.queue.shift()!;
+    while ((this.queue.length > 0 || this.tasks.length > 0) && n < max) {
+      const cb = this.queue.length > 0 ? this.queue.shift()! : this.tasks.shift()!;
       cb();
       n++;
     }
@@ -49,7 +54,10 @@ class TestScene extends RenderScene<FakeLayer> {
   /** Milliseconds each chunk build takes on the fake clock. */
   buildCost = 0;
   builds: RenderChunk<FakeLayer>[] = [];
+  /** The chunks whose forms the last frame painted. */
   painted: readonly RenderChunk<FakeLayer>[] = [];
+  /** The chunks the last frame drew again as wholly selected. */
+  paintedSelected: readonly RenderChunk<FakeLayer>[] = [];
   paints = 0;
 
   constructor(display: DisplayFunctions = DISPLAY_FUNCTIONS) {
@@ -59,18 +67,27 @@ class TestScene extends RenderScene<FakeLayer> {
     camera.state = { cx: 0, cy: 0, scale: 1 };
     super(camera, { display, scheduler, now: () => this.clock });
     this.manual = scheduler;
+    // The exact display lists; the level-of-detail cases switch coarser forms on.
+    this.options = { ...this.options, lod: false };
   }
   protected createLayer(): FakeLayer {
     return new FakeLayer();
   }
-  protected paint(visible: readonly RenderChunk<FakeLayer>[]): void {
-    this.painted = visible;
+  protected paint(visible: readonly FakeLayer[], selected: readonly FakeLayer[]): void {
+    const owner = (layer: FakeLayer) =>
+      this.chunks.find((c) => c.gpu === layer || [...c.lod.values()].some((f) => f.gpu === layer))!;
+    this.painted = visible.map(owner);
+    this.paintedSelected = selected.map(owner);
     this.paints++;
   }
-  protected override buildChunk(chunk: RenderChunk<FakeLayer>, context: DisplayContext | null): void {
+  protected override buildForm(
+    chunk: RenderChunk<FakeLayer>,
+    context: DisplayContext | null,
+    bucket: number | null,
+  ): void {
     this.builds.push(chunk);
     this.clock += this.buildCost;
-    super.buildChunk(chunk, context);
+    super.buildForm(chunk, context, bucket);
   }
   /** Runs pending frames; returns the chunks built meanwhile. */
   run(): RenderChunk<FakeLayer>[] {
@@ -459,7 +476,7 @@ describe("frame", () => {
     expect(s.paints).toBe(0);
   });
 
-  it("builds visible chunks without a limit and the off-screen ones within the 8 ms budget", () => {
+  it("builds chunks in view within 50 ms and the off-screen ones within 8 ms, the rest in slices without painting", () => {
     // Chunk i covers x from 10240·i to 10240·i + 10231; the view sees chunks 0 and 1 only.
     const d = drawingOf(10 * 1024);
     const s = new TestScene();
@@ -468,7 +485,7 @@ describe("frame", () => {
     s.camera.state = { cx: 5000, cy: 0, scale: 0.08 }; // view x in [-1250, 11250]
     s.buildCost = 3;
     s.manual.flush(1);
-    // First frame: every chunk has no bounds yet, so all build (no bounds = no time limit).
+    // First frame: no chunk has bounds yet, so all count as in view and all fit the 50 ms.
     expect(s.builds.length).toBe(10);
     expect(s.chunks.every((c) => !c.dirty)).toBe(true);
     d.transaction("move all", () => {
@@ -477,17 +494,41 @@ describe("frame", () => {
     s.builds = [];
     s.clock = 0;
     s.manual.flush(1);
-    // The two visible chunks build first, then the budget allows one more (at 6 ms), then stops.
+    // The two visible chunks build first, then the off-screen budget allows one more (at 6 ms).
     expect(s.builds.map((c) => s.chunks.indexOf(c))).toEqual([0, 1, 2]);
-    expect(s.framePending).toBe(true);
     expect(s.painted.map((c) => s.chunks.indexOf(c))).toEqual([0, 1]);
-    s.builds = [];
-    s.clock = 100;
-    s.manual.flush(1);
-    expect(s.builds.map((c) => s.chunks.indexOf(c))).toEqual([3, 4, 5]);
-    s.run();
-    expect(s.chunks.every((c) => !c.dirty)).toBe(true);
     expect(s.framePending).toBe(false);
+    expect(s.manual.tasks.length).toBe(1);
+    const paints = s.paints;
+    s.builds = [];
+    s.run();
+    // The rest is built in a slice; nothing in view changed, so nothing is painted again.
+    expect(s.builds.map((c) => s.chunks.indexOf(c))).toEqual([3, 4, 5, 6, 7, 8, 9]);
+    expect(s.paints).toBe(paints);
+    expect(s.chunks.every((c) => !c.dirty)).toBe(true);
+    expect(s.manual.tasks.length).toBe(0);
+  });
+
+  it("a view of more than 50 ms of building is built in slices and painted once complete", () => {
+    const d = drawingOf(30 * 1024);
+    const s = new TestScene();
+    s.camera.state = { cx: 0, cy: 0, scale: 1e-6 };
+    s.buildCost = 3;
+    s.setDrawing(d);
+    s.manual.flush(1);
+    // 17 builds reach 51 ms; the first picture holds what was built.
+    expect(s.builds.length).toBe(17);
+    expect(s.paints).toBe(1);
+    expect(s.painted.length).toBe(17);
+    s.builds = [];
+    s.manual.flush(1);
+    expect(s.builds.length).toBe(13);
+    // The slice that completed the view asked for the frame that paints it.
+    expect(s.framePending).toBe(true);
+    s.run();
+    expect(s.paints).toBe(2);
+    expect(s.painted.length).toBe(30);
+    expect(s.stats.pending).toBe(0);
   });
 
   it("panning rebuilds nothing; zooming in more than 3 times rebuilds only the visible chunks", () => {
@@ -661,5 +702,132 @@ describe("frame", () => {
     const s = sceneOf(d);
     s.applyChange(new ChangeSet());
     expect(s.framePending).toBe(true);
+  });
+});
+
+describe("level of detail", () => {
+  /** `n` lines of length 1 in clusters of 100, the clusters 1000 units apart. */
+  function clustered(n: number): Drawing {
+    return drawingOf(n, (i) => line(Math.floor(i / 100) * 1000 + (i % 10) * 0.1, (i % 100) * 0.01));
+  }
+  function lodScene(d: Drawing, scale: number, cx = 5000): TestScene {
+    const s = new TestScene();
+    s.setOptions({ lod: true });
+    d.on((c) => s.applyChange(c));
+    s.camera.state = { cx, cy: 0, scale };
+    s.setDrawing(d);
+    s.run();
+    return s;
+  }
+
+  it("far out a chunk is drawn as one dot per pixel and colour; zoomed in, exactly", () => {
+    const d = clustered(1000);
+    const s = lodScene(d, 0.01);
+    const c = s.chunks[0];
+    expect(c.lod.size).toBe(1);
+    // Ten clusters, each under a pixel: ten dots instead of a thousand segments.
+    expect(s.stats.segments).toBe(10);
+    expect(s.stats.coarse).toBe(1);
+    s.camera.state = { cx: 0, cy: 0, scale: 1000 };
+    s.invalidate();
+    s.run();
+    expect(c.gpu!.segments).toBe(1000);
+    expect(c.exactFrom).toBe(Math.floor(Math.log2(1000)));
+    expect(s.painted).toEqual([c]);
+    expect(s.stats.coarse).toBe(0);
+  });
+
+  it("forms are cached per zoom bucket and dropped when the chunk changes", () => {
+    const d = clustered(1000);
+    const s = lodScene(d, 0.01);
+    const c = s.chunks[0];
+    s.camera.state = { cx: 5000, cy: 0, scale: 0.04 };
+    s.invalidate();
+    expect(s.run()).toEqual([c]);
+    expect(c.lod.size).toBe(2);
+    // Back to a zoom seen before: nothing is built.
+    s.camera.state = { cx: 5000, cy: 0, scale: 0.011 };
+    s.invalidate();
+    expect(s.run()).toEqual([]);
+    d.transaction("move", () => d.update(1, { y1: 5 }));
+    s.run();
+    expect(c.lod.size).toBe(1);
+  });
+
+  it("with the coarser forms off every chunk is exact at every zoom", () => {
+    const d = clustered(1000);
+    const s = lodScene(d, 0.01);
+    s.setOptions({ lod: false });
+    s.run();
+    expect(s.stats.segments).toBe(1000);
+    expect(s.stats.coarse).toBe(0);
+  });
+
+  it("an entity whose known box is under a dot is not drawn at all", () => {
+    const d = clustered(200);
+    const drawn: number[] = [];
+    const display: DisplayFunctions = {
+      ...DISPLAY_FUNCTIONS,
+      drawEntity: (e, sink, ctx, parent, id, depth) => {
+        drawn.push(e.id);
+        drawEntity(e, sink, ctx, parent, id, depth);
+      },
+    };
+    const s = new TestScene(display);
+    s.setOptions({ lod: true });
+    s.boundsOf = (id) => {
+      const e = d.get(id) as Extract<EntityRecord, { type: "line" }>;
+      return [e.x1, e.y1, e.x2, e.y2];
+    };
+    s.camera.state = { cx: 500, cy: 0, scale: 0.01 };
+    s.setDrawing(d);
+    s.run();
+    expect(drawn).toEqual([]);
+    expect(s.stats.segments).toBe(2);
+  });
+
+  it("lines, segments and fills under a dot inside a larger entity become dots; long polylines lose sub-pixel points", () => {
+    const d = new Drawing();
+    const pts: number[] = [];
+    for (let i = 0; i <= 1000; i++) pts.push(i * 0.01, Math.sin(i / 100), 0);
+    d.transaction("setup", () => {
+      d.add({ ...line(0, 0), type: "polyline", pts, closed: false, width: 0 } as NewEntity);
+    });
+    const s = lodScene(d, 20, 5);
+    // 10 units at 20 px per unit (bucket top 32): points 0.01 apart merge to about 0.5 px steps.
+    const segs = s.stats.segments;
+    expect(segs).toBeGreaterThan(100);
+    expect(segs).toBeLessThan(1000);
+    s.setOptions({ lod: false });
+    s.run();
+    expect(s.stats.segments).toBe(1000);
+  });
+});
+
+describe("selection layer limit", () => {
+  it("select all draws whole chunks highlighted from their own buffers and builds nothing", () => {
+    const d = drawingOf(6000);
+    const s = sceneOf(d);
+    s.camera.state = { cx: 0, cy: 0, scale: 1e-6 };
+    s.setSelection(d.entities.keys());
+    s.run();
+    expect(s.shared("selection")!.segments).toBe(0);
+    expect(s.paintedSelected.length).toBe(s.chunks.length);
+  });
+
+  it("a large partial selection never builds more than the limit", () => {
+    const d = drawingOf(8 * 1024);
+    const s = sceneOf(d);
+    s.camera.state = { cx: 0, cy: 0, scale: 1e-6 };
+    // Chunks 0-3 whole, and every other entity of chunks 4-7 (2048 + 2048 ids).
+    const ids = [...d.entities.keys()].filter((id) => id <= 4096 || id % 2 === 0);
+    s.setSelection(ids);
+    s.run();
+    expect(s.paintedSelected.map((c) => s.chunks.indexOf(c))).toEqual([0, 1, 2, 3]);
+    expect(s.shared("selection")!.segments).toBe(2048);
+    const more = [...d.entities.keys()].filter((id) => id % 3 !== 0);
+    s.setSelection(more);
+    s.run();
+    expect(s.shared("selection")!.segments).toBe(5000);
   });
 });

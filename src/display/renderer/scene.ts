@@ -3,20 +3,25 @@ import type { BlockRecord, ChangeSet, Drawing, EntityRecord } from "../../model"
 import {
   type Camera,
   type DisplayContext,
+  type DisplaySink,
   type DrawEntityFn,
   drawEntity,
   type MakeDisplayContextFn,
   makeDisplayContext,
+  makeDrawStyle,
   mapBox,
+  resolveProps,
 } from "..";
 import { RenderBatch } from "./batch";
 import {
   boxesIntersect,
   CHUNK_CAPACITY,
   type GpuLayerHandle,
+  type LodForm,
   passedRebuildRatio,
   RenderChunk,
 } from "./chunk";
+import { LOD_FORMS_KEPT, LodSink, lodBucket, lodBucketScale } from "./lod";
 import { PatternRows } from "./pattern-rows";
 import {
   DEFAULT_RENDERER_OPTIONS,
@@ -36,6 +41,11 @@ export interface DisplayFunctions {
 export interface FrameScheduler {
   request(callback: () => void): number;
   cancel(handle: number): void;
+  /**
+   * Runs a callback soon, between display frames (a timer task in the browser), for building
+   * that needs no painting; without it such slices run as display frames.
+   */
+  task?(callback: () => void): void;
 }
 
 /** The display-list generator of this module. */
@@ -49,8 +59,34 @@ export interface RenderSceneOptions {
   now?: () => number;
 }
 
-/** Time after which chunk builds of a frame are deferred to the next one, in ms. */
+/** Time after which off-screen chunk builds of a frame are deferred to the next one, in ms. */
 export const FRAME_BUDGET_MS = 8;
+/**
+ * Time a frame, or a slice between frames, may spend building chunks in view, in ms. The slices
+ * that follow run without painting until the view is complete, so a rebuild after a zoom or an
+ * open is done in a few slices rather than one short slice per painted frame.
+ */
+export const VIEW_BUILD_BUDGET_MS = 50;
+/** While chunks in view are still being built, the picture so far is painted this often, in ms. */
+export const PROGRESS_PAINT_MS = 1000;
+/** Segments a frame sends at most: a 1280 × 800 canvas has a million pixels. */
+export const FRAME_SEGMENT_BUDGET = 2_000_000;
+
+/** What the last frame drew. */
+export interface RenderStats {
+  /** Segments and fill vertices sent by the chunks and shared layers. */
+  segments: number;
+  fillVertices: number;
+  /** Chunks drawn, and of those the ones in a coarser form. */
+  chunks: number;
+  coarse: number;
+  /** Chunks drawn in the form of another zoom while theirs is being built. */
+  stale: number;
+  /** Stale chunks left out because they would have taken the frame over its segment budget. */
+  skipped: number;
+  /** Chunks in view still waiting to be built for this zoom. */
+  pending: number;
+}
 /** Selections of this size or more are not rebuilt on zoom. */
 export const SELECTION_LIMIT = 5000;
 /** Nesting depth to which inserts are searched for construction lines and rays. */
@@ -109,6 +145,21 @@ export abstract class RenderScene<L extends GpuLayerHandle = GpuLayerHandle> {
   readonly warnings = new Set<string>();
   /** Minor grid spacing (world units) of the last frame. */
   gridSpacingShown = 0;
+  /** What the last frame drew. */
+  readonly stats: RenderStats = {
+    segments: 0,
+    fillVertices: 0,
+    chunks: 0,
+    coarse: 0,
+    stale: 0,
+    skipped: 0,
+    pending: 0,
+  };
+  /**
+   * World boxes of entities by id (the document's spatial index), so that coarser forms draw
+   * what is under a dot's size without drawing it first; null when none is known.
+   */
+  boundsOf: ((id: number) => readonly number[] | null | undefined) | null = null;
 
   protected readonly patterns = new PatternRows();
   protected readonly batch = new RenderBatch(this.patterns);
@@ -131,6 +182,9 @@ export abstract class RenderScene<L extends GpuLayerHandle = GpuLayerHandle> {
   private readonly scheduler: FrameScheduler;
   private readonly now: () => number;
   private pendingFrame: number | null = null;
+  private slicePending = false;
+  private lastPaintAt = 0;
+  private readonly lodSink = new LodSink();
   private selectionBuiltScale = 0;
   private hoverBuiltScale = 0;
   private previewBuiltScale = 0;
@@ -161,8 +215,11 @@ export abstract class RenderScene<L extends GpuLayerHandle = GpuLayerHandle> {
   /** A new layer of GPU buffers. */
   protected abstract createLayer(): L;
 
-  /** Draws what the frame prepared; `visible` are the built chunks that meet the view. */
-  protected abstract paint(visible: readonly RenderChunk<L>[]): void;
+  /**
+   * Draws what the frame prepared: `visible` are the forms of the chunks that meet the view,
+   * `selected` the forms among them whose every entity is selected (drawn again highlighted).
+   */
+  protected abstract paint(visible: readonly L[], selected: readonly L[]): void;
 
   // ---- setters -----------------------------------------------------------------------------
 
@@ -398,6 +455,7 @@ export abstract class RenderScene<L extends GpuLayerHandle = GpuLayerHandle> {
     }
     chunk.ids.add(e.id);
     chunk.dirty = true;
+    if (chunk.wholeSelected && !this.selection.has(e.id)) chunk.wholeSelected = false;
     this.chunkOf.set(e.id, chunk);
   }
 
@@ -441,43 +499,189 @@ export abstract class RenderScene<L extends GpuLayerHandle = GpuLayerHandle> {
 
   // ---- frame -------------------------------------------------------------------------------
 
-  /** Builds what is due within the budget, then paints. Nothing without a drawing or while lost. */
+  /** Whether coarser forms are drawn far out (the `lod` option). */
+  private get lodOn(): boolean {
+    return this.options.lod !== false;
+  }
+
+  /**
+   * Builds what is due within the budget, then paints; when chunks are still due, slices between
+   * frames go on building. Nothing without a drawing or while lost.
+   */
   frame(): void {
     const drawing = this.drawing;
     if (!drawing || this.lost) return;
     const start = this.now();
-    const cam = this.camera;
-    const scale = cam.scale;
     const context = this.makeContext(drawing);
-    const view = cam.bounds(4 / scale);
+    const { more } = this.buildDue(context, start, VIEW_BUILD_BUDGET_MS, FRAME_BUDGET_MS);
+    this.buildSharedLayers(drawing, context, this.camera.scale);
+    const { forms, selected } = this.visibleForms();
+    this.paint(forms, selected);
+    this.lastPaintAt = this.now();
+    if (more) this.scheduleSlice();
+  }
+
+  /** Chunks due at this zoom: in view first (the view's budget), then off-screen dirty ones. */
+  private buildDue(
+    context: DisplayContext | null,
+    start: number,
+    viewBudget: number,
+    offBudget: number,
+  ): { more: boolean; builtInView: boolean } {
+    const scale = this.camera.scale;
+    const view = this.camera.bounds(4 / scale);
+    const bucket = this.lodOn ? lodBucket(scale) : null;
     let more = false;
+    let builtInView = false;
     for (const c of this.chunks) {
-      if (c.dirty && (c.bounds === null || boxesIntersect(c.bounds, view))) this.buildChunk(c, context);
-    }
-    for (const c of this.chunks) {
-      if (!c.dirty) continue;
-      if (this.now() - start >= FRAME_BUDGET_MS) {
+      if (c.bounds !== null && !boxesIntersect(c.bounds, view)) continue;
+      if (!this.isDue(c, bucket, scale)) continue;
+      if (builtInView && this.now() - start >= viewBudget) {
         more = true;
         break;
       }
-      this.buildChunk(c, context);
+      this.buildForm(c, context, bucket);
+      builtInView = true;
     }
     if (!more) {
       for (const c of this.chunks) {
-        if (c.bounds === null || !boxesIntersect(c.bounds, view) || !passedRebuildRatio(c.builtScale, scale))
-          continue;
-        if (this.now() - start >= FRAME_BUDGET_MS) {
+        if (!c.dirty) continue;
+        if (this.now() - start >= offBudget) {
           more = true;
           break;
         }
-        this.buildChunk(c, context);
+        this.buildForm(c, context, bucket);
       }
     }
-    this.buildSharedLayers(drawing, context, scale);
-    const visible: RenderChunk<L>[] = [];
-    for (const c of this.chunks) if (c.gpu && c.bounds && boxesIntersect(c.bounds, view)) visible.push(c);
-    this.paint(visible);
-    if (more) this.invalidate();
+    return { more, builtInView };
+  }
+
+  /** Whether a chunk in view needs a build for this zoom bucket (null: exact forms only). */
+  private isDue(c: RenderChunk<L>, bucket: number | null, scale: number): boolean {
+    if (c.dirty) return true;
+    if (bucket === null || bucket >= c.exactFrom) return passedRebuildRatio(c.builtScale, scale);
+    return !c.lod.has(bucket);
+  }
+
+  private scheduleSlice(): void {
+    if (this.slicePending || this.lost) return;
+    this.slicePending = true;
+    const task = this.scheduler.task;
+    if (task) task.call(this.scheduler, this.runSlice);
+    else this.scheduler.request(this.runSlice);
+  }
+
+  /**
+   * Building between frames, without painting: the picture is painted once everything in view
+   * is built (or, while a lot is, every `PROGRESS_PAINT_MS`).
+   */
+  private readonly runSlice = (): void => {
+    this.slicePending = false;
+    const drawing = this.drawing;
+    if (!drawing || this.lost) return;
+    const start = this.now();
+    const context = this.makeContext(drawing);
+    const { more, builtInView } = this.buildDue(context, start, VIEW_BUILD_BUDGET_MS, VIEW_BUILD_BUDGET_MS);
+    const inViewDone = !more || !this.viewPending();
+    if (builtInView && (inViewDone || this.now() - this.lastPaintAt >= PROGRESS_PAINT_MS)) this.invalidate();
+    if (more) this.scheduleSlice();
+  };
+
+  /** Whether a chunk in view is still due. */
+  private viewPending(): boolean {
+    const scale = this.camera.scale;
+    const view = this.camera.bounds(4 / scale);
+    const bucket = this.lodOn ? lodBucket(scale) : null;
+    for (const c of this.chunks) {
+      if ((c.bounds === null || boxesIntersect(c.bounds, view)) && this.isDue(c, bucket, scale)) return true;
+    }
+    return false;
+  }
+
+  /**
+   * The form each chunk in view is drawn in: its coarser form for this zoom bucket, or the exact
+   * display list from the bucket where nothing is simplified any more. A chunk whose form is not
+   * built yet shows the nearest form it has, unless that would take the frame over the segment
+   * budget. Fills the statistics.
+   */
+  private visibleForms(): { forms: L[]; selected: L[] } {
+    const scale = this.camera.scale;
+    const view = this.camera.bounds(4 / scale);
+    const bucket = this.lodOn ? lodBucket(scale) : null;
+    const st = this.stats;
+    st.segments = st.fillVertices = st.chunks = st.coarse = st.stale = st.skipped = st.pending = 0;
+    const forms: L[] = [];
+    const selected: L[] = [];
+    const stale: RenderChunk<L>[] = [];
+    for (const c of this.chunks) {
+      if (!c.bounds || !boxesIntersect(c.bounds, view)) continue;
+      const due = this.isDue(c, bucket, scale);
+      if (due) st.pending++;
+      const own = due ? null : this.currentForm(c, bucket);
+      if (!own) {
+        stale.push(c);
+        continue;
+      }
+      this.addForm(own, c, forms, selected);
+      if (own.gpu !== c.gpu) st.coarse++;
+    }
+    for (const c of stale) {
+      const f = this.nearestForm(c, bucket);
+      if (!f) continue;
+      if (st.segments + f.segCount > FRAME_SEGMENT_BUDGET) {
+        st.skipped++;
+        continue;
+      }
+      this.addForm(f, c, forms, selected);
+      st.stale++;
+    }
+    for (const layer of [
+      this.layers.infinite,
+      this.layers.selection,
+      this.layers.hover,
+      this.layers.preview,
+    ]) {
+      const counts = layer ? this.layerCounts.get(layer) : undefined;
+      if (counts) {
+        st.segments += counts[0];
+        st.fillVertices += counts[1];
+      }
+    }
+    return { forms, selected };
+  }
+
+  private addForm(f: LodForm<L>, c: RenderChunk<L>, forms: L[], selected: L[]): void {
+    forms.push(f.gpu);
+    if (c.wholeSelected && this.selection.size > 0) selected.push(f.gpu);
+    this.stats.chunks++;
+    this.stats.segments += f.segCount;
+    this.stats.fillVertices += f.vertCount;
+  }
+
+  /** The form built for this zoom, or null. */
+  private currentForm(c: RenderChunk<L>, bucket: number | null): LodForm<L> | null {
+    if (bucket !== null && bucket < c.exactFrom) return c.lod.get(bucket) ?? null;
+    return this.exactForm(c);
+  }
+
+  private exactForm(c: RenderChunk<L>): LodForm<L> | null {
+    return c.gpu && c.builtScale > 0 ? { gpu: c.gpu, segCount: c.segCount, vertCount: c.vertCount } : null;
+  }
+
+  /** Any form a chunk has, the coarser form of the nearest bucket first. */
+  private nearestForm(c: RenderChunk<L>, bucket: number | null): LodForm<L> | null {
+    let best: LodForm<L> | null = null;
+    let bestGap = Number.POSITIVE_INFINITY;
+    if (bucket !== null) {
+      for (const [b, f] of c.lod) {
+        const gap = Math.abs(b - bucket);
+        if (gap < bestGap) {
+          best = f;
+          bestGap = gap;
+        }
+      }
+    }
+    return best ?? this.exactForm(c);
   }
 
   private buildSharedLayers(drawing: Drawing, context: DisplayContext | null, scale: number): void {
@@ -493,7 +697,7 @@ export abstract class RenderScene<L extends GpuLayerHandle = GpuLayerHandle> {
         sel.size < SELECTION_LIMIT &&
         (passedRebuildRatio(this.selectionBuiltScale, scale) || this.holdsInfinite(sel)))
     ) {
-      this.buildLayer("selection", drawing, sel, context, 1);
+      this.buildLayer("selection", drawing, this.selectionLayerIds(), context, 1);
       this.selectionBuiltScale = scale;
     }
     const hover = this.hover;
@@ -521,6 +725,37 @@ export abstract class RenderScene<L extends GpuLayerHandle = GpuLayerHandle> {
     }
   }
 
+  /**
+   * What the selection layer draws. A selection under the limit is drawn whole. A larger one
+   * never builds more than the limit: chunks whose every entity is selected are drawn again
+   * highlighted from their own buffers, and of the rest, the selected entities of the chunks in
+   * view first, up to the limit.
+   */
+  private selectionLayerIds(): Iterable<number> {
+    const sel = this.selection;
+    const big = sel.size >= SELECTION_LIMIT;
+    for (const c of this.chunks) c.wholeSelected = big && isWholeSelected(c.ids, sel);
+    if (!big) return sel;
+    const ids: number[] = [];
+    const view = this.camera.bounds();
+    const take = (c: RenderChunk<L>): boolean => {
+      for (const id of c.ids) {
+        if (!sel.has(id)) continue;
+        if (ids.length >= SELECTION_LIMIT) return false;
+        ids.push(id);
+      }
+      return true;
+    };
+    const partial = this.chunks.filter((c) => !c.wholeSelected);
+    for (const c of partial) if (c.bounds && boxesIntersect(c.bounds, view) && !take(c)) return ids;
+    for (const c of partial) if (!(c.bounds && boxesIntersect(c.bounds, view)) && !take(c)) return ids;
+    for (const id of this.infinite) {
+      if (ids.length >= SELECTION_LIMIT) break;
+      if (sel.has(id)) ids.push(id);
+    }
+    return ids;
+  }
+
   private previewIsInfinite(): boolean {
     for (const e of this.previewEntities) if (this.isInfinite(e)) return true;
     return false;
@@ -545,34 +780,108 @@ export abstract class RenderScene<L extends GpuLayerHandle = GpuLayerHandle> {
     });
   }
 
-  /** Draws one chunk into the batch and uploads it. */
-  protected buildChunk(chunk: RenderChunk<L>, context: DisplayContext | null): void {
-    const drawing = this.drawing;
-    const batch = this.batch;
-    batch.reset(0);
-    chunk.layers.clear();
-    chunk.hasInsert = false;
-    if (drawing) {
-      let lastLayer: string | null = null;
-      for (const id of chunk.ids) {
-        const e = drawing.get(id);
-        if (!e) continue;
-        const layer = e.layer || "0";
-        if (layer !== lastLayer) {
-          lastLayer = layer;
-          chunk.layers.add(layer);
-          // An entity whose layer has no record is drawn as on layer "0".
-          if (!drawing.layers.has(layer)) chunk.layers.add("0");
-        }
-        if (e.type === "insert") chunk.hasInsert = true;
-        if (context && !this.hidden.has(id)) this.drawGuarded(e, id, context);
-      }
+  /**
+   * Builds a chunk for a zoom bucket (null: exactly). Below the bucket where nothing is
+   * simplified any more, the build goes through the coarser form's sink; a build that simplified
+   * nothing is the chunk's exact display list, and the bucket is remembered as exact.
+   */
+  protected buildForm(chunk: RenderChunk<L>, context: DisplayContext | null, bucket: number | null): void {
+    if (chunk.dirty) chunk.dropForms();
+    const coarse = bucket !== null && bucket < chunk.exactFrom && context !== null;
+    if (!coarse) {
+      this.buildChunk(chunk, context);
+      if (bucket !== null) chunk.exactFrom = Math.min(chunk.exactFrom, bucket);
+      return;
     }
+    const sink = this.lodSink;
+    this.batch.reset(0);
+    sink.start(this.batch, lodBucketScale(bucket));
+    this.drawChunk(chunk, context, sink);
+    sink.finish();
+    chunk.dirty = false;
+    if (sink.simplified === 0) {
+      this.uploadExact(chunk);
+      chunk.exactFrom = Math.min(chunk.exactFrom, bucket);
+      return;
+    }
+    let reuse: L | null = null;
+    if (chunk.lod.size >= LOD_FORMS_KEPT) {
+      // The form of the bucket farthest from this one makes room.
+      let far = bucket;
+      for (const b of chunk.lod.keys()) if (Math.abs(b - bucket) > Math.abs(far - bucket)) far = b;
+      reuse = chunk.lod.get(far)?.gpu ?? null;
+      chunk.lod.delete(far);
+    }
+    const gpu = reuse ?? this.createLayer();
+    gpu.upload(this.batch);
+    chunk.lod.set(bucket, { gpu, segCount: this.batch.segCount, vertCount: this.batch.vertCount });
+    chunk.bounds = this.batch.bounds();
+  }
+
+  /** Draws one chunk exactly into the batch and uploads it. */
+  protected buildChunk(chunk: RenderChunk<L>, context: DisplayContext | null): void {
+    this.batch.reset(0);
+    this.drawChunk(chunk, context, null);
+    chunk.dirty = false;
+    this.uploadExact(chunk);
+  }
+
+  private uploadExact(chunk: RenderChunk<L>): void {
+    const batch = this.batch;
     if (!chunk.gpu) chunk.gpu = this.createLayer();
     chunk.gpu.upload(batch);
+    chunk.segCount = batch.segCount;
+    chunk.vertCount = batch.vertCount;
     chunk.bounds = batch.bounds();
-    chunk.dirty = false;
     chunk.builtScale = this.camera.scale;
+  }
+
+  /**
+   * Draws a chunk's entities into the batch, through the coarser form's sink when given: there
+   * an entity whose known box is under a dot's size is drawn as its dot without being drawn.
+   */
+  private drawChunk(chunk: RenderChunk<L>, context: DisplayContext | null, sink: LodSink | null): void {
+    const drawing = this.drawing;
+    chunk.layers.clear();
+    chunk.hasInsert = false;
+    if (!drawing) return;
+    const boundsOf = sink ? this.boundsOf : null;
+    let lastLayer: string | null = null;
+    for (const id of chunk.ids) {
+      const e = drawing.get(id);
+      if (!e) continue;
+      const layer = e.layer || "0";
+      if (layer !== lastLayer) {
+        lastLayer = layer;
+        chunk.layers.add(layer);
+        // An entity whose layer has no record is drawn as on layer "0".
+        if (!drawing.layers.has(layer)) chunk.layers.add("0");
+      }
+      if (e.type === "insert") chunk.hasInsert = true;
+      if (!context || this.hidden.has(id)) continue;
+      if (sink) {
+        const box = boundsOf?.(id);
+        if (box && sink.isDot(box[0], box[1], box[2], box[3])) {
+          this.drawDot(e, id, context, sink, box);
+          continue;
+        }
+      }
+      this.drawGuarded(e, id, context, sink ?? this.batch);
+    }
+  }
+
+  /** The dot of an entity under a dot's size, in its resolved colour, unless its layer hides it. */
+  private drawDot(
+    e: EntityRecord,
+    id: number,
+    context: DisplayContext,
+    sink: LodSink,
+    box: readonly number[],
+  ): void {
+    const props = resolveProps(e, context, null);
+    const layer = props.layer;
+    if (layer && (layer.on === false || layer.frozen === true)) return;
+    sink.addDot(box[0], box[1], box[2], box[3], makeDrawStyle(props, context, id));
   }
 
   private buildLayer(
@@ -596,16 +905,25 @@ export abstract class RenderScene<L extends GpuLayerHandle = GpuLayerHandle> {
     this.batch.reset(flags);
   }
 
+  /** Segment and fill-vertex counts of the shared layers' last uploads. */
+  private readonly layerCounts = new WeakMap<L, [number, number]>();
+
   private finishLayer(name: LayerName): void {
     let layer = this.layers[name];
     if (!layer) layer = this.layers[name] = this.createLayer();
     layer.upload(this.batch);
+    this.layerCounts.set(layer, [this.batch.segCount, this.batch.vertCount]);
     this.layerDirty[name] = false;
   }
 
-  private drawGuarded(e: EntityRecord, id: number, context: DisplayContext): void {
+  private drawGuarded(
+    e: EntityRecord,
+    id: number,
+    context: DisplayContext,
+    sink: DisplaySink = this.batch,
+  ): void {
     try {
-      this.display?.drawEntity(e, this.batch, context, null, id, 0);
+      this.display?.drawEntity(e, sink, context, null, id, 0);
     } catch (err) {
       if (!drawFailureLogged) {
         drawFailureLogged = true;
@@ -613,6 +931,13 @@ export abstract class RenderScene<L extends GpuLayerHandle = GpuLayerHandle> {
       }
     }
   }
+}
+
+/** Whether every id of a chunk is in the selection (an empty chunk is not). */
+function isWholeSelected(ids: ReadonlySet<number>, sel: ReadonlySet<number>): boolean {
+  if (ids.size === 0 || ids.size > sel.size) return false;
+  for (const id of ids) if (!sel.has(id)) return false;
+  return true;
 }
 
 function intersectsSet(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {

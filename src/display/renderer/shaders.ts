@@ -38,6 +38,7 @@ ${CAMERA_RELATIVE}
 uniform float u_lwPx[24];
 uniform float u_minPx;
 uniform float u_hlExtra;
+uniform float u_hlAll;     // 1: every segment is drawn highlighted
 
 out vec2 v_pos;          // x: along the segment from its start, y: across (device pixels)
 flat out vec4 v_geom;    // length, half width, start distance, linetype scale
@@ -48,7 +49,7 @@ flat out vec4 v_color;
 void emit(vec4 hi, vec4 lo, vec2 dist, vec4 color, uvec4 style, int k) {
   vec2 p1 = toDevice(hi.xy, lo.xy);
   vec2 p2 = toDevice(hi.zw, lo.zw);
-  uint flags = style.z;
+  uint flags = style.z | (u_hlAll > 0.5 ? 1u : 0u);
   float w = max(u_lwPx[min(style.x, 23u)], u_minPx);
   if ((flags & 1u) != 0u) w += u_hlExtra;
   float hw = w * 0.5 + 1.0;

@@ -26,6 +26,11 @@ export interface RendererOptions {
   gridMajor: number;
   /** Factor on lineweight widths. */
   lwScale: number;
+  /**
+   * Far out, chunks are drawn in coarser forms (what is under a pixel or two as dots); off, every
+   * chunk is drawn exactly at every zoom.
+   */
+  lod: boolean;
 }
 
 export const DEFAULT_RENDERER_OPTIONS: Readonly<RendererOptions> = Object.freeze({
@@ -34,6 +39,7 @@ export const DEFAULT_RENDERER_OPTIONS: Readonly<RendererOptions> = Object.freeze
   gridSpacing: 10,
   gridMajor: 5,
   lwScale: 1,
+  lod: true,
 });
 
 export const DEFAULT_RENDERER_THEME: Readonly<RendererTheme> = Object.freeze<RendererTheme>({
