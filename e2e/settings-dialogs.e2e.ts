@@ -1,46 +1,8 @@
-import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { expect, type Locator, type Page, test } from "@playwright/test";
-import { enter, openApp } from "./support/app";
-import {
-  expectFocusVisible,
-  expectNamedControls,
-  SHOT_DIR,
-  screenshotMatrix,
-  tabTo,
-} from "./support/ui-checks";
-
-const dialog = (page: Page, name: string) => page.getByRole("dialog", { name });
-
-/** Runs a command typed on the command line and waits for its dialog. */
-async function openDialog(page: Page, command: string, title: string): Promise<Locator> {
-  await enter(page, command);
-  const d = dialog(page, title);
-  await expect(d).toBeVisible();
-  return d;
-}
-
-/** Tabs to a button of the dialog and presses Enter, checking the focus shows on the way. */
-async function press(page: Page, d: Locator, name: string): Promise<void> {
-  const button = d.getByRole("button", { name, exact: true });
-  await tabTo(page, button);
-  await expectFocusVisible(page);
-  await page.keyboard.press("Enter");
-}
-
-/** Types over the focused field's text. */
-async function replaceText(page: Page, text: string): Promise<void> {
-  await page.keyboard.press("Control+A");
-  await page.keyboard.type(text);
-}
-
-/** The dialog's accessibility tree, kept beside the screenshots for review. */
-async function keepAriaSnapshot(d: Locator, name: string): Promise<string> {
-  const tree = await d.ariaSnapshot();
-  mkdirSync(SHOT_DIR, { recursive: true });
-  writeFileSync(join(SHOT_DIR, `${name}.aria.yml`), tree);
-  return tree;
-}
+import { expect, type Page, test } from "@playwright/test";
+import { openApp } from "./support/app";
+import { dialog, dialogMatrix, keepAriaSnapshot, openDialog, press, replaceText } from "./support/dialogs";
+import { expectFocusVisible, expectNamedControls, SHOT_DIR, tabTo } from "./support/ui-checks";
 
 const header = (page: Page) => page.evaluate(() => window.cad.doc?.drawing.header);
 const undoLabels = (page: Page) =>
@@ -285,14 +247,7 @@ test.describe("UI checks", () => {
   ] as const) {
     test(`${title}: both sizes and themes`, async ({ page }) => {
       await openApp(page);
-      const shots = await screenshotMatrix(page, name, {
-        root: ".cad-dialog-layer",
-        show: async (p) => {
-          if ((await dialog(p, title).count()) === 0)
-            await p.evaluate((c) => void window.cad.run(c), command);
-          await expect(dialog(p, title)).toBeVisible();
-        },
-      });
+      const shots = await dialogMatrix(page, command, title, name);
       expect(shots).toHaveLength(4);
     });
   }

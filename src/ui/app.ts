@@ -894,6 +894,31 @@ export class App {
     return showCommandPalette({ commands: this.commands?.list ?? [], run: (name) => void this.run(name) });
   }
 
+  /** "Text styles": the style manager of the text styles. */
+  textStylesDialog(): Promise<void> {
+    return this.dialogs.textStyles();
+  }
+
+  /** "Dimension styles": the style manager of the dimension styles. */
+  dimStylesDialog(): Promise<void> {
+    return this.dialogs.dimStyles();
+  }
+
+  /** "Linetypes": the library linetypes in the drawing, and the global linetype scale. */
+  linetypesDialog(): Promise<void> {
+    return this.dialogs.linetypes();
+  }
+
+  /** "Quick select": a selection by type and property. */
+  quickSelect(): Promise<void> {
+    return this.dialogs.quickSelect();
+  }
+
+  /** "Purge unused items". */
+  purge(): Promise<void> {
+    return this.dialogs.purge();
+  }
+
   // ---- dock --------------------------------------------------------------------------------
 
   /** Shows a dock panel ("properties", "layers", "blocks"); with `focus`, its first control takes the focus. */

@@ -24,6 +24,13 @@ describe("the dialogs' commands", () => {
     ["DSETTINGS", "DS", "Drafting settings", "draftingDialog"],
     ["DSETTINGS", "OSNAP", "Drafting settings", "draftingDialog"],
     ["DSETTINGS", "SE", "Drafting settings", "draftingDialog"],
+    ["STYLE", "ST", "Text styles", "textStylesDialog"],
+    ["DIMSTYLE", "D", "Dimension styles", "dimStylesDialog"],
+    ["DIMSTYLE", "DST", "Dimension styles", "dimStylesDialog"],
+    ["LINETYPE", "LT", "Linetypes", "linetypesDialog"],
+    ["LINETYPE", "LTYPE", "Linetypes", "linetypesDialog"],
+    ["PURGE", "PU", "Purge unused", "purge"],
+    ["QSELECT", "QSELECT", "Quick select", "quickSelect"],
   ])("%s (typed %s) is %s, immediate, and opens %s", async (name, alias, label, op) => {
     const { ops, calls } = recordingOps();
     const t = editorFixture({ groups: [controllerCommands(ops)] });

@@ -23,6 +23,11 @@ export interface ControllerOps {
   draftingDialog(): Promise<void>;
   help(): Promise<unknown>;
   shortcuts(): Promise<unknown>;
+  textStylesDialog(): Promise<void>;
+  dimStylesDialog(): Promise<void>;
+  linetypesDialog(): Promise<void>;
+  purge(): Promise<void>;
+  quickSelect(): Promise<void>;
 }
 
 /**
@@ -126,6 +131,30 @@ export function controllerCommands(app: ControllerOps): CommandDef[] {
       run: () => app.draftingDialog(),
     },
     {
+      name: "STYLE",
+      aliases: ["ST"],
+      label: "Text styles",
+      icon: "text-style",
+      ...immediate,
+      run: () => app.textStylesDialog(),
+    },
+    {
+      name: "DIMSTYLE",
+      aliases: ["D", "DST"],
+      label: "Dimension styles",
+      icon: "dim-style",
+      ...immediate,
+      run: () => app.dimStylesDialog(),
+    },
+    {
+      name: "LINETYPE",
+      aliases: ["LT", "LTYPE"],
+      label: "Linetypes",
+      icon: "linetype",
+      ...immediate,
+      run: () => app.linetypesDialog(),
+    },
+    {
       name: "LTSCALE",
       aliases: ["LTS"],
       label: "Linetype scale",
@@ -149,6 +178,21 @@ export function controllerCommands(app: ControllerOps): CommandDef[] {
       ...immediate,
       needsDoc: false,
       run: () => app.shortcuts(),
+    },
+    {
+      name: "PURGE",
+      aliases: ["PU"],
+      label: "Purge unused",
+      icon: "trash",
+      ...immediate,
+      run: () => app.purge(),
+    },
+    {
+      name: "QSELECT",
+      label: "Quick select",
+      icon: "quick-select",
+      ...immediate,
+      run: () => app.quickSelect(),
     },
     {
       name: "CLEANSCREEN",

@@ -3,10 +3,16 @@
  * rules they follow (Node-testable, apart from the forms).
  */
 import type { LogKind, Settings } from "../../editor";
+import { naturalCompare } from "../natural-order";
 import type { ThemePreference } from "../theme";
 import { draftingDialog } from "./drafting-dialog";
 import type { DialogsHost } from "./host";
+import { linetypesDialog } from "./linetypes-dialog";
+import { purgeDialog } from "./purge-dialog";
+import { quickSelectDialog } from "./quick-select-dialog";
 import { settingsDialog } from "./settings-dialog";
+import { styleManager } from "./style-manager";
+import { dimStylesSpec, TEXT_STYLES } from "./styles";
 import { unitsDialog } from "./units-dialog";
 
 export {
@@ -18,6 +24,34 @@ export {
   spacingValue,
 } from "./drafting";
 export type { DialogsHost } from "./host";
+export { applyLinetypes, linetypeLabel, linetypesInUse } from "./linetypes";
+export {
+  NOTHING_TO_PURGE,
+  PURGE_GROUPS,
+  type PurgeItems,
+  purgeCount,
+  purgeItems,
+  unusedItems,
+  usedItems,
+} from "./purge";
+export {
+  propertyValues,
+  QUICK_OPERATORS,
+  QUICK_PROPERTIES,
+  type QuickQuery,
+  quickSelectIds,
+  selectedMessage,
+  typesPresent,
+} from "./quick-select";
+export {
+  dimStylesSpec,
+  newStyleName,
+  STYLE_DELETE_REFUSED,
+  type StyleField,
+  type StyleManagerSpec,
+  StyleSession,
+  TEXT_STYLES,
+} from "./styles";
 export {
   ANGLE_FORMATS,
   INSERTION_UNITS,
@@ -28,7 +62,15 @@ export {
   unitsChanged,
   unitsSample,
 } from "./units";
-export { draftingDialog, settingsDialog, unitsDialog };
+export {
+  draftingDialog,
+  linetypesDialog,
+  purgeDialog,
+  quickSelectDialog,
+  settingsDialog,
+  styleManager,
+  unitsDialog,
+};
 
 /** The application as `appDialogs` needs it. */
 export interface DialogsApp {
@@ -64,5 +106,11 @@ export function appDialogs(app: DialogsApp) {
     units: () => unitsDialog(host),
     drafting: () => draftingDialog(host),
     settings: () => settingsDialog(host),
+    textStyles: () => styleManager(host, TEXT_STYLES),
+    dimStyles: () =>
+      styleManager(host, dimStylesSpec([...(app.doc?.drawing.textStyles.keys() ?? [])].sort(naturalCompare))),
+    linetypes: () => linetypesDialog(host),
+    quickSelect: () => quickSelectDialog(host),
+    purge: () => purgeDialog(host),
   };
 }
