@@ -326,6 +326,9 @@ test.describe("the layer manager on a phone", () => {
   test("LAYER from the phone bar; a tap turns a layer off", async ({ page }) => {
     const errors = await openApp(page);
     await addLayers(page, ["Walls"]);
+    // The panels' buttons show whole in the phone bar, not cut off by its edge.
+    for (const name of ["Layers", "Properties"])
+      await expect(page.getByRole("button", { name, exact: true })).toBeInViewport({ ratio: 1 });
     await page.getByRole("button", { name: "Layers", exact: true }).tap();
     await expect(manager(page)).toBeVisible();
     await row(page, "Walls").getByRole("button", { name: "Visible" }).tap();
