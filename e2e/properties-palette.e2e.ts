@@ -148,6 +148,36 @@ test.describe("the properties palette by keyboard", () => {
   });
 });
 
+test("each field is named by its row; each section is an expander of its rows", async ({ page }) => {
+  const errors = await openApp(page);
+  const ids = await draw(page, ["CIRCLE", "20,0", "1"]);
+  await openOn(page, ids);
+  await expect(palette(page)).toMatchAriaSnapshot(`
+    - region "Properties":
+      - combobox "Objects shown" [disabled]:
+        - option "Circle (1)" [selected]
+      - heading "General" [level=3]:
+        - button "General" [expanded]
+      - group "General":
+        - button "Color ByLayer"
+        - combobox "Layer":
+          - option "0" [selected]
+        - combobox "Linetype"
+        - textbox "Linetype scale": "1"
+        - combobox "Lineweight"
+      - heading "Geometry" [level=3]:
+        - button "Geometry" [expanded]
+      - group "Geometry":
+        - textbox "Center X": "20.0000"
+        - textbox "Center Y": "0.0000"
+        - textbox "Radius": "1.0000"
+        - textbox "Diameter": "2.0000"
+        - textbox "Circumference": "6.2832"
+        - textbox "Area": "3.1416"
+  `);
+  expect(errors).toEqual([]);
+});
+
 test("the palette in both sizes and themes, with a layer named like markup", async ({ page }) => {
   const errors = await openApp(page);
   const ids = await draw(page, ["CIRCLE", "0,0", "5"], ["CIRCLE", "20,0", "8"]);
