@@ -385,6 +385,8 @@ describe("history hooks for a journal", () => {
     d.transaction("B", () => d.add(line(1)));
     d.mergeSince(0, "AB");
     d.mergeSince(0, "Both");
+    // Nothing to fold and the same label: no change, nothing told.
+    d.mergeSince(0, "Both");
     d.mergeSince(0);
     d.undo();
     d.redo();

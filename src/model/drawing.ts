@@ -438,8 +438,8 @@ export class Drawing {
     const n = this.undoStack.length - from;
     if (n <= 0) return;
     if (n === 1) {
-      if (!label) return;
       const old = this.undoStack[from];
+      if (!label || label === old.label) return;
       const step = { label, records: old.records };
       this.undoStack[from] = step;
       this.tell({ kind: "merge", folded: [old], step });
