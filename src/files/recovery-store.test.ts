@@ -52,7 +52,11 @@ function fullDisk(): RecoveryStore {
           const transaction = db.transaction.bind(db);
           db.transaction = ((names: string | string[], mode?: IDBTransactionMode) => {
             const tx = transaction(names, mode);
-            if (mode === "readwrite") queueMicrotask(() => tx.abort());
+            if (mode === "readwrite") {
+              // The disk refuses the commit, whether it is asked for or comes by itself.
+              tx.commit = () => {};
+              queueMicrotask(() => tx.abort());
+            }
             return tx;
           }) as IDBDatabase["transaction"];
         });

@@ -68,6 +68,8 @@ export interface Recovery {
 
 /** The journal operations of the store; like the others, each absorbs every failure. */
 export interface JournalStore {
+  /** False where the platform cannot keep journals: documents are then kept by autosave only. */
+  readonly keepsJournals: boolean;
   /** Adds chunks of a document's journal in one transaction; true when stored. */
   appendJournal(doc: string, chunks: readonly JournalChunk[]): Promise<boolean>;
   /**
@@ -87,7 +89,11 @@ export interface JournalStore {
 /** Whether a store keeps journals too. */
 export function isJournalStore(store: unknown): store is JournalStore {
   const s = store as Partial<JournalStore> | null;
-  return typeof s?.appendJournal === "function" && typeof s.putCheckpoint === "function";
+  return (
+    typeof s?.appendJournal === "function" &&
+    typeof s.putCheckpoint === "function" &&
+    s.keepsJournals === true
+  );
 }
 
 type Body = (tx: IDBTransaction) => IDBRequest | undefined;
@@ -111,6 +117,10 @@ export class RecoveryStore implements Recovery, JournalStore {
     private readonly keyRange: () => typeof IDBKeyRange | undefined = () =>
       (globalThis as { IDBKeyRange?: typeof IDBKeyRange }).IDBKeyRange,
   ) {}
+
+  get keepsJournals(): boolean {
+    return this.keyRange() !== undefined;
+  }
 
   async put(record: RecoveryRecord): Promise<boolean> {
     const r = await this.run(DOCS_STORE, "readwrite", false, (tx) =>
@@ -181,6 +191,9 @@ export class RecoveryStore implements Recovery, JournalStore {
     const r = await this.run(JOURNAL_STORE, "readwrite", null, (tx) => {
       const store = tx.objectStore(JOURNAL_STORE);
       for (const c of chunks) store.put(c, [doc, c.seq, c.part]);
+      // Committed as soon as the puts are done, without waiting for their answers to come back
+      // through this thread (which may be busy drawing): the entry is on disk sooner.
+      tx.commit?.();
       return undefined;
     });
     return r.ok;
