@@ -1,5 +1,5 @@
 import { IDBFactory } from "fake-indexeddb";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import {
   currentProps,
   Drawing,
@@ -12,6 +12,7 @@ import { rng } from "../model/testing";
 import { type JournalBase, type JournalChunk, parseJournalBase, replayJournal } from "./journal";
 import {
   JOURNAL_HISTORY_STEPS,
+  JOURNAL_SLICE_MS,
   JournalWriter,
   type JournalWriterOptions,
   recoverJournal,
@@ -101,6 +102,7 @@ async function restart(store: RecoveryStore | IDBFactory, chunks?: JournalChunk[
 /** The store, failing journal writes and checkpoints whenever `fails` says so (as a full disk does). */
 function failingStore(store: RecoveryStore, fails: () => boolean): JournalStore {
   return {
+    keepsJournals: true,
     appendJournal: (doc, chunks) => (fails() ? Promise.resolve(false) : store.appendJournal(doc, chunks)),
     putCheckpoint: (r, keep) => (fails() ? Promise.resolve(false) : store.putCheckpoint(r, keep)),
     readJournal: (doc) => store.readJournal(doc),
@@ -150,12 +152,17 @@ function randomEdit(d: Drawing, rand: () => number, n: number): void {
 }
 
 describe("JournalWriter", () => {
-  it("writes each commit, undo and redo from the next task on, and a restart replays them", async () => {
-    const { memory: store, d, writer } = await journalled();
+  it("writes each commit, undo and redo once the committing code is done, and a restart replays them", async () => {
+    // A clock that never moves: the three entries fit one slice however slow the machine is.
+    const { memory: store, d, writer } = await journalled({ writer: { now: () => 0 } });
+    const append = vi.spyOn(store, "appendJournal");
     d.transaction("Line", () => d.add(line(0)));
     d.transaction("Line", () => d.add(line(1)));
     d.undo();
-    expect(await store.readJournal(ID)).toEqual([]);
+    // Nothing is written while the committing code runs; all of it goes in one write right after.
+    expect(append).not.toHaveBeenCalled();
+    await settle(1);
+    expect(append).toHaveBeenCalledTimes(1);
     await writer.flush();
     expect((await store.readJournal(ID))?.map((c) => c.seq)).toEqual([1, 2, 3]);
     const back = await restart(store);
@@ -183,15 +190,22 @@ describe("JournalWriter", () => {
   });
 
   it("a large transaction goes in several chunks with the thread given back between slices", async () => {
+    // A clock under the test's control: every look at it finds one more millisecond spent, as if
+    // each piece of work took that long, so the slices do not depend on the machine's speed.
+    let clock = 0;
+    let readsInSlice = 0;
+    let longestSlice = 0;
     let tasks = 0;
+    const now = () => {
+      readsInSlice++;
+      return ++clock;
+    };
     const nextTask = () => {
       tasks++;
+      longestSlice = Math.max(longestSlice, readsInSlice);
+      readsInSlice = 0;
       return new Promise<void>((r) => setTimeout(r, 0));
     };
-    // A clock that moves a millisecond at each reading, so slices end after the same work on a
-    // quick machine and a loaded one.
-    let clock = 0;
-    const now = () => clock++;
     const { memory: store, d, writer } = await journalled({ writer: { nextTask, now } });
     d.transaction("Add", () => {
       for (let i = 0; i < 20_000; i++) d.add(line(i));
@@ -199,6 +213,9 @@ describe("JournalWriter", () => {
     await writer.flush();
     await checkpoint(store, writer, d);
     tasks = 0;
+    longestSlice = 0;
+    readsInSlice = 0;
+    const append = vi.spyOn(store, "appendJournal");
     d.transaction("Move", () => {
       for (const [id, e] of d.entities) d.replace(id, { ...e, x1: (e as { x1: number }).x1 + 5 } as never);
     });
@@ -206,7 +223,11 @@ describe("JournalWriter", () => {
     const chunks = (await store.readJournal(ID)) ?? [];
     expect(chunks.length).toBeGreaterThan(2);
     expect(chunks.at(-1)?.end).toBe(true);
+    // Given back many times per chunk, never later than the budget's worth of pieces, and the
+    // chunks went to the store as they were made rather than all at the end.
     expect(tasks).toBeGreaterThan(chunks.length);
+    expect(longestSlice).toBeLessThanOrEqual(JOURNAL_SLICE_MS + 1);
+    expect(append.mock.calls.length).toBeGreaterThan(1);
     const back = await restart(store);
     expect(json(back.drawing)).toBe(json(d));
     back.drawing.undo();

@@ -4,10 +4,10 @@
  *
  * Every commit, undo, redo and merge becomes an entry at once (its number, `nextId` and modified
  * state are taken then; records are immutable, so the text can be written later). Entries are
- * written from the next task on, in order, a slice of work at a time: a large transaction is
- * stringified a few hundred records per piece and stored in chunks, with the thread given back
- * whenever the slice budget is spent, so that journalling never holds the interface thread for
- * more than a few milliseconds.
+ * written as soon as the committing code has finished, in order, a slice of work at a time: a
+ * large transaction is stringified a few hundred records per piece and stored in chunks, with the
+ * thread given back whenever the slice budget is spent, so that journalling never holds the
+ * interface thread for more than a few milliseconds.
  *
  * A write that fails pauses that document's journal: its entries are held back until a
  * checkpoint covering the failed entry has been stored (the autosave carries on meanwhile).
@@ -37,7 +37,7 @@ export const JOURNAL_CHECKPOINT_ENTRIES = 1000;
 export const JOURNAL_CHECKPOINT_CHARS = 50_000_000;
 
 /** Work done on the interface thread before it is given back. */
-const SLICE_BUDGET_MS = 4;
+export const JOURNAL_SLICE_MS = 4;
 /** Characters of entry text stored as one chunk. */
 const CHUNK_CHARS = 1 << 20;
 /** Size guessed for an entry not written yet, per change record. */
@@ -105,7 +105,7 @@ export class JournalWriter {
   private readonly now: () => number;
 
   constructor(
-    private readonly store: JournalStore,
+    readonly store: JournalStore,
     private readonly options: JournalWriterOptions = {},
   ) {
     this.nextTask = options.nextTask ?? nextTask;
@@ -264,12 +264,13 @@ export class JournalWriter {
   }
 
   /**
-   * Writes the queue in order, starting in the next task (so that the command that committed
-   * finishes first). Chunks made within one slice of work go to the store together, one
-   * transaction per document; the store keeps transactions in the order they were made.
+   * Writes the queue in order, starting once the code that committed has run to its end (a
+   * microtask later, in the same task: the write is on its way before anything is drawn).
+   * Chunks made within one slice of work go to the store together, one transaction per
+   * document; the store keeps transactions in the order they were made.
    */
   private async pump(): Promise<void> {
-    await this.nextTask();
+    await Promise.resolve();
     let sliceStart = this.now();
     const batch = new Map<DocJournal, JournalChunk[]>();
     const send = (): void => {
@@ -277,7 +278,7 @@ export class JournalWriter {
       batch.clear();
     };
     const pace = async (): Promise<void> => {
-      if (this.now() - sliceStart < SLICE_BUDGET_MS) return;
+      if (this.now() - sliceStart < JOURNAL_SLICE_MS) return;
       send();
       await this.nextTask();
       sliceStart = this.now();
