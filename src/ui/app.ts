@@ -370,6 +370,7 @@ export class App {
     doc.file = file;
     drawing.on((change) => this.onChange(doc, change));
     this.docs.push(doc);
+    this.autosaver.opened(doc);
     this.activate(doc, true);
     this.saveSession();
     return doc;

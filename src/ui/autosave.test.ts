@@ -3,11 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Document } from "../editor";
 import {
   decodeNativeDrawing,
+  type JournalStore,
   type Recovery,
   type RecoveryRecord,
   RecoveryStore,
   type SessionRecord,
 } from "../files";
+import { memoryRecoveryStore } from "../files/testing";
 import { currentProps, Drawing, defaultHeader } from "../model";
 import {
   AUTOSAVE_DELAY_MS,
@@ -340,5 +342,88 @@ describe("Autosave failures and overlapping writes", () => {
     await vi.advanceTimersByTimeAsync(SESSION_WRITE_DELAY_MS);
     await autosave.flush();
     expect(store.sessions).toEqual([]);
+  });
+});
+
+describe("Autosave with the journal", () => {
+  function setup() {
+    const h = host();
+    const { store } = memoryRecoveryStore();
+    const autosave = new Autosave(h, store);
+    autosave.ownsSession = true;
+    const doc = open(h, "Plan");
+    autosave.opened(doc);
+    return { h, store, autosave, doc };
+  }
+  const entries = async (store: JournalStore, id: string) => (await store.readJournal(id))?.map((c) => c.seq);
+
+  it("journals each change at once; the autosave is a checkpoint that drops what it covers", async () => {
+    const { store, autosave, doc } = setup();
+    addLine(doc, 1);
+    await autosave.flush();
+    // Long before the autosave's timer, the line is kept.
+    expect(await entries(store, doc.id)).toEqual([1]);
+    expect(await store.get(doc.id)).toBeNull();
+    addLine(doc, 2);
+    doc.drawing.undo();
+    await autosave.write(doc);
+    await autosave.flush();
+    const record = await store.get(doc.id);
+    expect(record?.journal).toMatchObject({
+      seq: 3,
+      undo: [{ label: "Line", parts: [1] }],
+      redo: [{ parts: [2] }],
+    });
+    // The undo's entry is covered; the two lines stay for the history.
+    expect(await entries(store, doc.id)).toEqual([1, 2]);
+  });
+
+  it("a failed journal write counts as a failed autosave: logged, one notice, and the autosave is due", async () => {
+    const h = host();
+    const { store } = memoryRecoveryStore();
+    let full = true;
+    const failing = Object.assign(Object.create(store), {
+      appendJournal: (doc: string, chunks: never[]) =>
+        full ? Promise.resolve(false) : store.appendJournal(doc, chunks),
+    });
+    const autosave = new Autosave(h, failing);
+    autosave.ownsSession = true;
+    const doc = open(h, "Plan");
+    autosave.opened(doc);
+    addLine(doc, 1);
+    await autosave.flush();
+    // Held back until the next checkpoint: no second failure.
+    addLine(doc, 2);
+    await autosave.journal?.flush();
+    expect(h.logs).toEqual([[AUTOSAVE_FAILED, "error"]]);
+    expect(h.notices).toEqual([[STORAGE_UNAVAILABLE, "error", RECOVERY_NOTICE_MS]]);
+    expect(autosave.recoveryFailed).toBe(true);
+    expect(autosave.pending).toBe(true);
+    full = false;
+    await vi.advanceTimersByTimeAsync(AUTOSAVE_DELAY_MS);
+    await autosave.flush();
+    expect(autosave.recoveryFailed).toBe(false);
+    expect((await store.get(doc.id))?.journal?.seq).toBe(2);
+    // The journal carries on after the checkpoint, which keeps the second line for the history
+    // (the first one's entry was lost).
+    addLine(doc, 3);
+    await autosave.flush();
+    expect(await entries(store, doc.id)).toEqual([2, 3]);
+    expect((await store.get(doc.id))?.journal?.undo).toEqual([{ label: "Line", parts: [2] }]);
+  });
+
+  it("closing a document deletes its journal with its record; another instance journals nothing", async () => {
+    const { h, store, autosave, doc } = setup();
+    addLine(doc, 1);
+    await autosave.write(doc);
+    h.docs.splice(0);
+    await autosave.closed(doc);
+    expect(await entries(store, doc.id)).toEqual([]);
+    const other = new Autosave(h, store);
+    const mine = open(h, "Mine");
+    other.opened(mine);
+    addLine(mine, 1);
+    await other.flush();
+    expect(await store.journalDocs()).toEqual([]);
   });
 });

@@ -1,5 +1,13 @@
 import type { Document, FileBinding, LogKind, ViewState } from "../editor";
-import { encodeNativeDrawing, type Recovery, type StoredFileBinding } from "../files";
+import {
+  encodeNativeDrawing,
+  isJournalStore,
+  JournalWriter,
+  type RecoveredJournal,
+  type Recovery,
+  type RecoveryRecord,
+  type StoredFileBinding,
+} from "../files";
 
 /** A document is written to the recovery store this long after its last change. */
 export const AUTOSAVE_DELAY_MS = 1500;
@@ -23,12 +31,18 @@ export interface AutosaveHost {
 }
 
 type Timer = ReturnType<typeof setTimeout>;
-type Encode = (drawing: Document["drawing"]) => Promise<Blob>;
+type Drawing = Document["drawing"];
+type Encode = (drawing: Drawing) => Promise<Blob>;
 
 /**
  * Keeps every open document in the recovery store: one timer per document restarted by each
  * change, the debounced session write, the writes in flight, and the recovery-failed mark.
  * Only the instance that owns the session writes documents and the session.
+ *
+ * Where the store keeps journals, every change is also journalled within a frame (see
+ * `JournalWriter`), and each autosave is a checkpoint that drops the journal entries it covers.
+ * A journal write that fails counts as a failed autosave and leaves the drawing to the next
+ * autosave, which is scheduled at once.
  */
 export class Autosave {
   /** Whether this instance holds the session lock. */
@@ -46,22 +60,52 @@ export class Autosave {
   private readonly latest = new WeakMap<Document, number>();
   /** The view each document's stored record holds. */
   private readonly storedView = new WeakMap<Document, ViewState | null>();
+  /** Journals found at restore, until their drawings are opened. */
+  private readonly recovered = new WeakMap<Drawing, RecoveredJournal>();
   private writeCount = 0;
   private readonly sessionWrite = new Debounced(SESSION_WRITE_DELAY_MS, () =>
     this.track(this.writeSession()),
   );
   private readonly viewWrite = new Debounced(SESSION_WRITE_DELAY_MS, () => this.track(this.writeViews()));
 
+  /** The journal of every open document, where the store keeps journals. */
+  readonly journal: JournalWriter | null;
+
   constructor(
     private readonly host: AutosaveHost,
     private readonly store: Recovery,
     private readonly encode: Encode = (drawing) => encodeNativeDrawing(drawing),
     private readonly now: () => number = Date.now,
-  ) {}
+  ) {
+    this.journal = isJournalStore(store)
+      ? new JournalWriter(store, {
+          onFailure: (id) => this.journalFailed(id),
+          onCheckpointWanted: (id) => {
+            const doc = this.host.docs.find((d) => d.id === id);
+            if (doc) void this.write(doc);
+          },
+        })
+      : null;
+  }
 
   /** True while an autosave waits for its timer or is being written. */
   get pending(): boolean {
     return this.timers.size > 0 || this.inFlight.size > 0;
+  }
+
+  /**
+   * A document was opened: its changes are journalled from now on (by the instance that owns
+   * the session), carrying on from its journal when it was restored.
+   */
+  opened(doc: Document): void {
+    const recovered = this.recovered.get(doc.drawing);
+    this.recovered.delete(doc.drawing);
+    if (this.ownsSession) this.journal?.attach(doc.id, doc.drawing, recovered);
+  }
+
+  /** A restored drawing's journal, for the document about to be opened with it. */
+  carryOn(drawing: Drawing, journal: RecoveredJournal): void {
+    this.recovered.set(drawing, journal);
   }
 
   /** (Re)starts the document's autosave timer. */
@@ -91,18 +135,25 @@ export class Autosave {
     return this.track(this.writeRecord(doc, seq));
   }
 
-  /** Marks a restored document as stored: its record is what a write would put. */
+  /** Marks a restored document as stored: its record (with its journal) is what a write would put. */
   noteRestored(doc: Document): void {
     this.started.add(doc);
     this.storedView.set(doc, doc.view);
   }
 
-  /** Writes every document whose timer is pending, then waits for every write in flight. */
+  /**
+   * Writes every document whose timer is pending, then waits for every write in flight, journal
+   * entries included.
+   */
   async flush(): Promise<void> {
     for (const doc of [...this.timers.keys()]) void this.write(doc);
     this.sessionWrite.flush();
     this.viewWrite.flush();
-    while (this.inFlight.size > 0) await Promise.all([...this.inFlight]);
+    for (;;) {
+      if (this.inFlight.size > 0) await Promise.all([...this.inFlight]);
+      else if (this.journal?.pending) await this.journal.flush();
+      else break;
+    }
   }
 
   /** The debounced session write. */
@@ -125,6 +176,7 @@ export class Autosave {
   closed(doc: Document): Promise<void> {
     this.clearTimer(doc);
     this.latest.delete(doc);
+    this.journal?.detach(doc.id);
     return this.track(this.store.delete(doc.id));
   }
 
@@ -140,11 +192,13 @@ export class Autosave {
     let ok: boolean;
     try {
       const modified = doc.drawing.modified;
+      // The journal's part is taken at the moment the encoder reads the drawing (it does at once).
+      const mark = this.journal?.mark(doc.id) ?? null;
       const data = await this.encode(doc.drawing);
       // A newer write of this document is on its way, or the document was closed meanwhile.
       if (this.latest.get(doc) !== seq || !this.isOpen(doc)) return;
       const view = doc.view;
-      ok = await this.store.put({
+      const record: RecoveryRecord = {
         id: doc.id,
         name: doc.name,
         file: storedBinding(doc.file),
@@ -152,18 +206,34 @@ export class Autosave {
         view,
         modified,
         savedAt: this.now(),
-      });
+      };
+      if (mark && this.journal) {
+        record.journal = mark.base;
+        ok = await this.journal.store.putCheckpoint(record, mark.keep);
+        this.journal.checkpointed(doc.id, mark, ok);
+        // The checkpoint was taken before a journal write failed: another one is needed.
+        if (ok && this.journal.isPaused(doc.id)) this.schedule(doc);
+      } else ok = await this.store.put(record);
       if (ok) this.storedView.set(doc, view);
     } catch {
       ok = false;
     }
-    if (ok) {
-      this.recoveryFailed = false;
-      return;
-    }
+    if (ok) this.recoveryFailed = false;
+    else this.failed();
+  }
+
+  /** A failed write: logged each time, the notice once until a write succeeds again. */
+  private failed(): void {
     this.host.log(AUTOSAVE_FAILED, "error");
     if (!this.recoveryFailed) this.host.notify(STORAGE_UNAVAILABLE, "error", RECOVERY_NOTICE_MS);
     this.recoveryFailed = true;
+  }
+
+  /** A journal write failed: the drawing falls back to its autosave. */
+  private journalFailed(id: string): void {
+    this.failed();
+    const doc = this.host.docs.find((d) => d.id === id);
+    if (doc && !this.timers.has(doc)) this.schedule(doc);
   }
 
   /** The session record, then one write of every open document not yet written since it opened. */

@@ -2,9 +2,11 @@ import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it } from "vitest";
 import { Document, type FileBinding, type ViewState } from "../editor";
 import { encodeNativeDrawing, type RecoveryRecord, RecoveryStore } from "../files";
+import { memoryRecoveryStore } from "../files/testing";
 import { currentProps, Drawing, defaultHeader } from "../model";
 import { Autosave, type AutosaveHost } from "./autosave";
 import {
+  journalDamaged,
   RESTORE_FAILED,
   type RestoreHost,
   restoredBinding,
@@ -240,5 +242,94 @@ describe("restoredBinding and restoredView", () => {
     [null, null],
   ])("keeps the view %o as %o", (stored, expected) => {
     expect(restoredView(stored)).toEqual(expected);
+  });
+});
+
+describe("restoreSession with journals", () => {
+  /** An application whose documents are journalled, as the App's are. */
+  function journalled(store: RecoveryStore) {
+    const { a, restoreHost, autosaveHost } = app();
+    const autosave = new Autosave(autosaveHost, store);
+    autosave.ownsSession = true;
+    const host: RestoreHost = {
+      ...restoreHost,
+      addDoc: (drawing, name, file, id, journal) => {
+        if (journal) autosave.carryOn(drawing, journal);
+        const doc = restoreHost.addDoc(drawing, name, file, id);
+        autosave.opened(doc);
+        return doc;
+      },
+    };
+    return { a, host, autosave };
+  }
+  const line = (x: number) =>
+    ({ type: "line", ...currentProps(defaultHeader()), x1: x, y1: 0, x2: x, y2: 5 }) as const;
+
+  /** A first run: one drawing checkpointed with two lines, then edited, undone and never checkpointed again. */
+  async function firstRun(store: RecoveryStore) {
+    const first = journalled(store);
+    const doc = first.host.addDoc(new Drawing(), "Plan", null, "d1");
+    const d = doc.drawing;
+    d.transaction("Line", () => d.add(line(0)));
+    d.transaction("Line", () => d.add(line(1)));
+    first.autosave.saveSession();
+    await first.autosave.flush();
+    d.transaction("Erase", () => d.remove(1));
+    d.transaction("Line", () => d.add(line(2)));
+    d.undo();
+    await first.autosave.journal?.flush();
+    return d;
+  }
+
+  it("brings back the checkpoint with its journal replayed, undo and redo included", async () => {
+    const { store } = memoryRecoveryStore();
+    const live = await firstRun(store);
+    const next = journalled(store);
+    await restoreSession(next.host, store);
+    const d = next.a.docs[0].drawing;
+    expect(d.toJSON()).toEqual(JSON.parse(JSON.stringify(live.toJSON())));
+    expect(d.modified).toBe(true);
+    expect([d.undoStack.map((s) => s.label), d.redoStack.map((s) => s.label)]).toEqual([
+      ["Line", "Line", "Erase"],
+      ["Line"],
+    ]);
+    expect(next.a.logs).toEqual([]);
+    // The erased line comes back below the second one, as it would have before the restart.
+    d.undo();
+    live.undo();
+    expect([...d.entities.keys()]).toEqual([...live.entities.keys()]);
+    // And the journal carries on where it ended.
+    d.transaction("Line", () => d.add(line(3)));
+    await next.autosave.journal?.flush();
+    const again = journalled(store);
+    await restoreSession(again.host, store);
+    expect(again.a.docs[0].drawing.toJSON()).toEqual(JSON.parse(JSON.stringify(d.toJSON())));
+  });
+
+  it("a torn last entry ends the replay there with a log line; everything before it is kept", async () => {
+    const { store } = memoryRecoveryStore();
+    await firstRun(store);
+    const chunks = (await store.readJournal("d1")) ?? [];
+    const last = chunks[chunks.length - 1];
+    await store.appendJournal("d1", [{ ...last, text: last.text.slice(0, last.text.length >> 1) }]);
+    const next = journalled(store);
+    await restoreSession(next.host, store);
+    expect(next.a.logs).toEqual([[journalDamaged("Plan"), "error"]]);
+    const d = next.a.docs[0].drawing;
+    // Without the undo, the last line is still there.
+    expect([...d.entities.keys()]).toEqual([2, 3]);
+    expect(d.undoLabel).toBe("Line");
+  });
+
+  it("drops journals of documents the session no longer lists, and reads records without a journal", async () => {
+    const { store } = memoryRecoveryStore();
+    await store.put(await record("old"));
+    await store.setSession({ docs: ["old"], active: "old" });
+    await store.appendJournal("ghost", [{ seq: 1, part: 0, text: "{}", end: true }]);
+    const next = journalled(store);
+    await restoreSession(next.host, store);
+    expect(next.a.docs.map((d) => [d.id, d.drawing.entities.size])).toEqual([["old", 2]]);
+    expect(await store.journalDocs()).toEqual([]);
+    expect(next.a.logs).toEqual([]);
   });
 });

@@ -35,7 +35,10 @@ export async function startRecoverySession(app: SessionApp): Promise<void> {
   try {
     await restoreSession(
       {
-        addDoc: (drawing, name, file, id) => addRestoredDoc(app, drawing, name, file, id),
+        addDoc: (drawing, name, file, id, journal) => {
+          if (journal) autosaver.carryOn(drawing, journal);
+          return addRestoredDoc(app, drawing, name, file, id);
+        },
         activate: (doc) => app.activate(doc),
         showView: (doc, view) => {
           app.showView(doc, view);
