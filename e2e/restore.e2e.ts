@@ -161,15 +161,49 @@ test.describe("recovery", () => {
 
   test("leaving with a change not yet kept asks for confirmation", async ({ page }) => {
     const { dialogs } = await open(page);
-    // Writes that never finish: the autosave stays in flight however slow the machine is.
+    // Writes that never finish: the journal entry and the autosave stay in flight however slow
+    // the machine is.
     await page.evaluate(() => {
-      window.cad.recoveryStore.put = () => new Promise<boolean>(() => {});
+      const store = window.cad.recoveryStore as typeof window.cad.recoveryStore & {
+        appendJournal: () => Promise<boolean>;
+      };
+      store.put = () => new Promise<boolean>(() => {});
+      store.appendJournal = () => new Promise<boolean>(() => {});
     });
     for (const entry of ["LINE", "0,0", "30,30", ""]) await enter(page, entry);
-    expect(await page.evaluate(() => window.cad.autosaver.pending)).toBe(true);
+    expect(await page.evaluate(() => window.cad.autosaver.unkept)).toBe(true);
     await page.reload();
     await started(page);
     expect(dialogs).toEqual(["beforeunload"]);
+  });
+
+  test("leaving with every change journalled does not ask, though the autosave is not done", async ({
+    page,
+  }) => {
+    const { dialogs, errors } = await open(page);
+    await waitUntilKept(page);
+    // Autosaves that never finish; the journal works.
+    await page.evaluate(() => {
+      const store = window.cad.recoveryStore as typeof window.cad.recoveryStore & {
+        putCheckpoint: () => Promise<boolean>;
+      };
+      store.put = () => new Promise<boolean>(() => {});
+      store.putCheckpoint = () => new Promise<boolean>(() => {});
+    });
+    for (const entry of ["LINE", "0,0", "30,30", ""]) await enter(page, entry);
+    await page.waitForFunction(() => window.cad.autosaver.journal?.pending === false);
+    expect(await page.evaluate(() => [window.cad.autosaver.pending, window.cad.autosaver.unkept])).toEqual([
+      true,
+      false,
+    ]);
+    await page.reload();
+    await started(page);
+    expect(dialogs).toEqual([]);
+    // The line came back from the journal, still to be undone.
+    expect((await state(page)).docs.map((d) => [d.modified, d.entities])).toEqual([[true, ["line"]]]);
+    await enter(page, "U");
+    expect((await state(page)).docs[0].entities).toEqual([]);
+    expect(errors).toEqual([]);
   });
 
   test("a second page shows the notice and leaves the first page's session alone", async ({

@@ -378,6 +378,22 @@ describe("Autosave with the journal", () => {
     expect(await entries(store, doc.id)).toEqual([1, 2]);
   });
 
+  it("a change is unkept until its journal entry is stored onto a stored record, autosave or not", async () => {
+    const { autosave, doc } = setup();
+    addLine(doc, 1);
+    autosave.schedule(doc);
+    expect(autosave.unkept).toBe(true);
+    await autosave.journal?.flush();
+    // Journalled, but there is no record to replay it onto yet.
+    expect(autosave.unkept).toBe(true);
+    await autosave.write(doc);
+    addLine(doc, 2);
+    autosave.schedule(doc);
+    expect(autosave.unkept).toBe(true);
+    await autosave.journal?.flush();
+    expect([autosave.pending, autosave.unkept]).toEqual([true, false]);
+  });
+
   it("a failed journal write counts as a failed autosave: logged, one notice, and the autosave is due", async () => {
     const h = host();
     const { store } = memoryRecoveryStore();
@@ -398,7 +414,7 @@ describe("Autosave with the journal", () => {
     expect(h.logs).toEqual([[AUTOSAVE_FAILED, "error"]]);
     expect(h.notices).toEqual([[STORAGE_UNAVAILABLE, "error", RECOVERY_NOTICE_MS]]);
     expect(autosave.recoveryFailed).toBe(true);
-    expect(autosave.pending).toBe(true);
+    expect([autosave.pending, autosave.unkept]).toEqual([true, true]);
     full = false;
     await vi.advanceTimersByTimeAsync(AUTOSAVE_DELAY_MS);
     await autosave.flush();

@@ -94,6 +94,21 @@ export class Autosave {
   }
 
   /**
+   * True while a change might not be kept yet: journal entries are on their way, or an autosave
+   * waits or is being written while some document is not kept by its journal (none is kept, its
+   * journal is held back after a failure, or it has no stored record to replay onto yet).
+   */
+  get unkept(): boolean {
+    const journal = this.journal;
+    if (!journal) return this.pending;
+    if (journal.pending) return true;
+    if (!this.pending) return false;
+    return this.host.docs.some(
+      (doc) => !journal.isAttached(doc.id) || journal.isPaused(doc.id) || !this.storedView.has(doc),
+    );
+  }
+
+  /**
    * A document was opened: its changes are journalled from now on (by the instance that owns
    * the session), carrying on from its journal when it was restored.
    */

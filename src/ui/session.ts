@@ -62,13 +62,13 @@ export function showSessionNotice(app: SessionApp): void {
 
 /**
  * Before the page unloads, pending autosaves are flushed, and leaving is confirmed when a
- * modified drawing might be lost: autosaves were still pending or being written, this instance
- * keeps nothing for recovery, or recovery has failed. Hiding the page flushes as well.
+ * modified drawing might be lost: a change is not kept yet (by its journal or an autosave), this
+ * instance keeps nothing for recovery, or recovery has failed. Hiding the page flushes as well.
  */
 export function bindLeavePage(app: SessionApp): void {
   window.addEventListener("beforeunload", (event) => {
     const autosaver = app.autosaver;
-    const atRisk = autosaver.pending || !autosaver.ownsSession || autosaver.recoveryFailed;
+    const atRisk = autosaver.unkept || !autosaver.ownsSession || autosaver.recoveryFailed;
     void app.flushAutosave();
     if (atRisk && app.docs.some((d) => d.drawing.modified)) {
       event.preventDefault();
