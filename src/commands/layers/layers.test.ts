@@ -2,18 +2,18 @@ import { describe, expect, it } from "vitest";
 import { commandsFixture, expectRefused, layers, line } from "../view/testing";
 
 /** One line on each layer, at y = 0, 10, 20 …, ten units long. */
-function onLayers(spec: Parameters<typeof layers>[0], clayer = "0") {
-  const names = Object.keys(spec);
+function onLayers(given: Parameters<typeof layers>[0], clayer = "0") {
+  const names = Object.keys(given);
   return commandsFixture(
     names.map((n, i) => line(0, i * 10, 10, i * 10, n)),
-    { layers: layers(spec), header: { clayer } },
+    { layers: layers(given), header: { clayer } },
   );
 }
 
 type Fixture = ReturnType<typeof onLayers>;
 const onStates = (t: Fixture) =>
   Object.fromEntries([...t.drawing.layers.values()].map((l) => [l.name, l.on]));
-/** A world point on the line of the n-th layer of the spec. */
+/** A world point on the line of the n-th layer given to onLayers. */
 const onLine = (n: number) => [5, n * 10] as const;
 
 describe("LAYISO and LAYUNISO", () => {
@@ -148,8 +148,8 @@ describe("LAYULK, LAYON and LAYTHW", () => {
       ["LAYULK", "0"],
       { text: 'Layer "0" is not locked.', kind: "muted" },
     ],
-  ])("LAYULK with %s says so and changes nothing", async (_name, spec, script, message) => {
-    const t = onLayers({ "0": {}, ...spec });
+  ])("LAYULK with %s says so and changes nothing", async (_name, given, script, message) => {
+    const t = onLayers({ "0": {}, ...given });
     await expectRefused(t, script, [message]);
   });
 
