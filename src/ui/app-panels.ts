@@ -1,4 +1,6 @@
 import type { App } from "./app";
+import { redrawChooser } from "./block-chooser";
+import { BlocksPalette } from "./blocks-palette";
 import { Dock } from "./dock";
 import { LayerManager } from "./layer-manager";
 import { pageStore } from "./local-store";
@@ -11,6 +13,7 @@ export interface Panels {
   dock: Dock;
   properties: PropertiesPalette;
   layers: LayerManager;
+  blocks: BlocksPalette;
 }
 
 /** The window at least this wide shows the panel that was open last time at start. */
@@ -62,7 +65,34 @@ export function buildPanels(app: App, shell: Shell): Panels {
   app.refreshHooks.properties = () => properties.refresh();
   app.refreshHooks.layers = () => layers.refresh();
   app.refreshHooks.layersShown = () => dock.isShown("layers");
-  return { dock, properties, layers };
+  const blocks = buildBlocksPalette(app, dock);
+  return { dock, properties, layers, blocks };
+}
+
+/** Below this window width the dock covers the drawing (as the style sheet lays it out). */
+const DOCK_COVERS_MAX_WIDTH = 640;
+
+/**
+ * The blocks palette in the dock. Its commands need the drawing: where the dock covers it (on
+ * phones), the palette makes way when it runs one.
+ */
+function buildBlocksPalette(app: App, dock: Dock): BlocksPalette {
+  const blocks = new BlocksPalette({
+    get doc() {
+      return app.doc;
+    },
+    run: (name, args) => {
+      if (window.innerWidth <= DOCK_COVERS_MAX_WIDTH) dock.close("blocks");
+      void app.run(name, args);
+    },
+  });
+  dock.register(blocks);
+  app.refreshHooks.blocks = () => blocks.refresh();
+  app.refreshHooks.redrawBlocks = () => {
+    blocks.redraw();
+    redrawChooser();
+  };
+  return blocks;
 }
 
 /** At start: the panel that was open and active last time, on a window wide enough for it. */

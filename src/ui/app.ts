@@ -39,6 +39,7 @@ import { applicationMenuItems, canvasMenuItems } from "./app-menus";
 import { buildPanels, type Panels, restoreDock } from "./app-panels";
 import { AppTheme } from "./app-theme";
 import { Autosave } from "./autosave";
+import { chooseBlock } from "./block-chooser";
 import { bindCanvasInput } from "./canvas-input";
 import { CommandLine } from "./command-line";
 import { showCommandPalette } from "./command-palette";
@@ -274,6 +275,7 @@ export class App {
         editEntity: (id) => this.editEntity(id),
         editText: (options) => openAppTextEditor(this, options),
         showHatchPanel: (panel) => this.hatchTab.show(panel),
+        chooseBlock: () => (this.doc ? chooseBlock(this.doc.drawing) : null),
       },
     });
     this.editor = editor;

@@ -18,6 +18,7 @@ export interface ControllerOps {
   ltscalePrompt(): Promise<void>;
   toggleLayers(): void;
   toggleProperties(): void;
+  toggleBlocks(): void;
   unitsDialog(): Promise<void>;
   settingsDialog(): Promise<void>;
   draftingDialog(): Promise<void>;
@@ -104,6 +105,14 @@ export function controllerCommands(app: ControllerOps): CommandDef[] {
       icon: "sliders",
       ...immediate,
       run: () => app.toggleProperties(),
+    },
+    {
+      name: "BLOCKS",
+      aliases: ["BLOCKSPALETTE"],
+      label: "Blocks palette",
+      icon: "block-insert",
+      ...immediate,
+      run: () => app.toggleBlocks(),
     },
     {
       name: "UNITS",

@@ -18,6 +18,26 @@ export {
   STORAGE_UNAVAILABLE,
   storedBinding,
 } from "./autosave";
+export { chooseBlock, redrawChooser } from "./block-chooser";
+export { BlockGrid, type BlockGridOptions, moreActionsLabel } from "./block-grid";
+export {
+  blockInUseText,
+  blockUsage,
+  deleteBlock,
+  deleteBlockText,
+  filterBlocks,
+  isListedBlock,
+  listedBlocks,
+  NO_BLOCKS_TEXT,
+  NO_MATCH_TEXT,
+  RENAME_EMPTY,
+  RENAME_FORBIDDEN,
+  RENAME_TAKEN,
+  renameBlock,
+  renameRefusal,
+} from "./block-rules";
+export { THUMB_HEIGHT_PX, THUMB_WIDTH_PX, ThumbnailQueue } from "./block-thumbnails";
+export { type BlocksHost, BlocksPalette, themeForeground } from "./blocks-palette";
 export { CommandLine, type CommandLineHost, FRESH_MS, LOG_LIMIT } from "./command-line";
 export {
   INTERNAL_COMMANDS,
