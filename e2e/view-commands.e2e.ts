@@ -210,10 +210,13 @@ test.describe("view commands", () => {
     await enter(page, "ZOOM");
     await enter(page, "O");
     await enter(page, "INSERT");
-    await expect
-      .poll(() => page.evaluate(() => window.cad.editor?.request?.prompt))
-      .toBe("Block name (Hole, Slot)");
-    await enter(page, "Slot");
+    // Without a name INSERT asks through the block chooser; the search and Enter take Slot.
+    const chooser = page.getByRole("dialog", { name: "Insert block" });
+    await expect(chooser.getByRole("button", { name: "Slot" })).toBeVisible();
+    await page.keyboard.type("slot");
+    await page.keyboard.press("Enter");
+    await expect(chooser).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => window.cad.editor?.request?.prompt)).toBe("Insertion point");
     await page.evaluate(() => window.cad.settings && (window.cad.settings.osnap = false));
     const from = await pagePoint(page, 80, 170);
     const to = await pagePoint(page, 80, 160);
