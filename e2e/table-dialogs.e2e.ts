@@ -280,9 +280,14 @@ test.describe("purge", () => {
     await expect(d.getByText(/^Border, Center, Center2, DashDot, Dashed, /)).toBeVisible();
     await expectNamedControls(d);
     await keepAriaSnapshot(d, "purge");
-    // The dangerous button is not the default one: Enter alone does not purge.
+    // The dangerous button is not the default one: the focus starts on Cancel, so Enter alone
+    // does not purge.
+    await expect(d.getByRole("button", { name: "Cancel" })).toBeFocused();
+    await expectFocusVisible(page);
     await page.keyboard.press("Enter");
-    await expect(d).toBeVisible();
+    await expect(d).toHaveCount(0);
+    expect(await undoLabels(page)).toEqual([]);
+    d = await openDialog(page, "PURGE", "Purge unused items");
     await press(page, d, "Purge 14 items");
     await expect(d).toHaveCount(0);
     await expect(page.getByText("Purged 14 unused items.")).toBeVisible();
@@ -332,6 +337,14 @@ test.describe("names from the drawing", () => {
     await page.keyboard.press("Home");
     await expectShownAsText(page, d.getByRole("listbox"));
     await expectShownAsText(page, d.getByRole("region", { name: MARKUP_PROBE }));
+    await page.keyboard.press("Escape");
+
+    // The dimension styles by name, and the text styles in their form's choice of text style.
+    d = await openDialog(page, "DIMSTYLE", "Dimension styles");
+    await page.keyboard.press("Home");
+    await expectShownAsText(page, d.getByRole("listbox"));
+    const form = d.getByRole("region", { name: MARKUP_PROBE });
+    await expectShownAsText(page, form.getByRole("combobox", { name: "Text style" }));
     await page.keyboard.press("Escape");
 
     d = await openDialog(page, "QSELECT", "Quick select");

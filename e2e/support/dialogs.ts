@@ -53,3 +53,29 @@ export function dialogMatrix(page: Page, command: string, title: string, name: s
     },
   });
 }
+
+/** The accessible name of the focused element, as the accessibility tree gives it. */
+async function focusedName(page: Page): Promise<string> {
+  const tree = await page.locator(":focus").ariaSnapshot();
+  return /^- [\w-]+ "(.*?)"/.exec(tree)?.[1] ?? tree.split("\n")[0];
+}
+
+/**
+ * Presses Tab from the focused control until the focus comes back to it: at every stop the focus
+ * stays inside the dialog and shows. Returns the stops' accessible names, in order.
+ */
+export async function tabAround(page: Page, d: Locator, max = 80): Promise<string[]> {
+  const start = await page.evaluateHandle(() => document.activeElement);
+  const stops: string[] = [];
+  for (let i = 0; i < max; i++) {
+    expect(
+      await d.evaluate((root) => root.contains(document.activeElement)),
+      `the focus left the dialog after ${stops.join(", ")}`,
+    ).toBe(true);
+    await expectFocusVisible(page);
+    stops.push(await focusedName(page));
+    await page.keyboard.press("Tab");
+    if (await start.evaluate((e) => e === document.activeElement)) return stops;
+  }
+  throw new Error(`Tab did not come back within ${max} presses: ${stops.join(", ")}`);
+}
