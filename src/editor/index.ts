@@ -180,6 +180,7 @@ export type {
   HatchSettings,
   LogKind,
   MenuItem,
+  MovingPreviewBuild,
   OptionAnswer,
   PendingRequest,
   Point,

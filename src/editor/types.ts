@@ -1,5 +1,5 @@
 import type { Matrix } from "../geometry";
-import type { EntityRecord } from "../model";
+import type { Drawing, EntityRecord } from "../model";
 import type { Option } from "./grammar";
 import type { CommandDefOf } from "./registry";
 
@@ -40,9 +40,11 @@ export interface RequestOptions {
   preview?: (p: Point) => EntityRecord[] | null | undefined;
   /**
    * Instead of `preview`, for a large preview: entities built once at a cursor point and then
-   * moved with the cursor by a translation rather than built again.
+   * moved with the cursor by a translation rather than built again. The entities may be left
+   * where they are, as the preview for the cursor at `at` (so they need not be copied); with
+   * `placed` true they must be the preview for `p` itself.
    */
-  movingPreview?: (p: Point) => EntityRecord[] | null | undefined;
+  movingPreview?: (p: Point, placed: boolean) => EntityRecord[] | MovingPreviewBuild | null | undefined;
   onMove?: (p: Point) => void;
   noSnap?: boolean;
   /**
@@ -161,9 +163,21 @@ export interface TextEditorHandle {
   close(): void;
 }
 
+/**
+ * A moving preview as built: its entities drawn as they are when the cursor is at `at` (the
+ * cursor point the preview was asked for, when missing), with the tables of `tables` (layers,
+ * blocks and styles the drawing does not have yet) instead of the drawing's own.
+ */
+export interface MovingPreviewBuild {
+  entities: EntityRecord[];
+  at?: Point;
+  tables?: Drawing | null;
+}
+
 /** The renderer setters the editor drives. */
 export interface EditorRenderer {
-  setPreview(entities: EntityRecord[] | null): void;
+  /** Entities drawn on top, with the tables of `tables` when given, else of the drawing. */
+  setPreview(entities: EntityRecord[] | null, tables?: Drawing | null): void;
   setSelection(ids: ReadonlySet<number>): void;
   setHover(id: number | null): void;
   setHidden(ids: ReadonlySet<number>): void;

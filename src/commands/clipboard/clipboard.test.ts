@@ -119,7 +119,7 @@ describe("COPYCLIP and PASTECLIP", () => {
     expect([...target.drawing.blocks.keys()].sort()).toEqual([...names].sort());
   });
 
-  it("shows the entities at the cursor, drawn once and then moved by a matrix", async () => {
+  it("shows the entities at the cursor, drawn once where they are and moved there by a matrix", async () => {
     const t = clipboardFixture([lineAt(10, 10), circle(40, 30, 5)]);
     t.editor.setSelection([1, 2]);
     await t.type("COPYCLIP");
@@ -130,39 +130,51 @@ describe("COPYCLIP and PASTECLIP", () => {
     t.move(130, 95);
     const built = t.previews.filter((p) => p && p.length > 0);
     expect(built.length).toBe(1);
-    // Built where the cursor was when the paste began, the base on the cursor.
-    expect(built[0]).toMatchObject([
-      { type: "line", x1: 100, y1: 100, x2: 110 },
-      { type: "circle", cx: 130, cy: 120 },
+    // The copied records themselves, not copies of them; the base point is on the cursor.
+    expect(built[0]).toEqual(t.host.clipboard?.entities);
+    expect(t.previewMatrices).toEqual([
+      [1, 0, 0, 1, 90, 90],
+      [1, 0, 0, 1, 110, 80],
+      [1, 0, 0, 1, 120, 85],
     ]);
-    expect(t.previewMatrices.at(-1)).toEqual([1, 0, 0, 1, 30, -5]);
+    // Nothing comes along within the same drawing: the drawing's own tables.
+    expect(t.previewTables[t.previews.indexOf(built[0])]).toBeNull();
     await t.type("");
     expect(t.entities().length).toBe(2);
     expect(t.previews.at(-1)).toBeNull();
   });
 
-  it("previews entities on layers the paste will add with those layers' properties", async () => {
-    const t = clipboardFixture([lineAt(0, 0, "Red"), lineAt(0, 9, "Kept")], {
-      layers: layers({ Red: { color: 1, linetype: "Hidden" }, Kept: { color: 2 } }),
-    });
-    t.editor.setSelection([1, 2]);
+  it("far from where the entities are, the preview is built moved to the cursor", async () => {
+    const t = clipboardFixture([lineAt(0, 0)]);
+    t.editor.setSelection([1]);
     await t.type("COPYCLIP");
-    t.attachNew({ layers: [makeLayer("Kept", { color: 5 })] });
+    t.move(20_000, 10);
     await t.type("PASTECLIP");
-    const shown = t.lastPreview() ?? [];
-    expect(shown.map((e) => [e.layer, e.color, e.linetype])).toEqual([
-      ["Red", 1, "Hidden"],
-      ["Kept", 256, "ByLayer"],
-    ]);
-    await t.escape();
-    // A layer that comes along turned off hides its entities, as it will once pasted.
-    const record = t.host.clipboard;
-    if (!record) throw new Error("nothing copied");
-    t.host.clipboard = { ...record, layers: record.layers.map((l) => ({ ...l, on: l.name !== "Red" })) };
+    expect(t.lastPreview()).toMatchObject([{ type: "line", x1: 20_000, y1: 10, x2: 20_010 }]);
+    expect(t.previewMatrices).toEqual([]);
+    t.move(20_005, 10);
+    expect(t.previewMatrices).toEqual([[1, 0, 0, 1, 5, 0]]);
+  });
+
+  it("previews with the layers and blocks the paste will add, the drawing's own where it has them", async () => {
+    const t = clipboardFixture([lineAt(0, 0, "Red"), lineAt(0, 9, "Kept"), insert("Bolt", 5, 5, "Kept")], {
+      layers: layers({ Red: { color: 1, linetype: "Hidden" }, Kept: { color: 2 } }),
+      blocks: [block("Bolt", [circle(0, 0, 2)])],
+    });
+    t.editor.setSelection([1, 2, 3]);
+    await t.type("COPYCLIP");
+    const target = t.attachNew({ layers: [makeLayer("Kept", { color: 5 })] });
     await t.type("PASTECLIP");
-    expect(t.lastPreview()?.map((e) => e.layer)).toEqual(["Kept"]);
+    const tables = t.previewTables.at(-1);
+    expect(tables?.layers.get("Red")).toMatchObject({ color: 1, linetype: "Hidden" });
+    expect(tables?.layers.get("Kept")?.color).toBe(5);
+    expect(tables?.blocks.get("Bolt")?.entities.length).toBe(1);
+    // Only a preview: the drawing gains them with the paste.
+    expect(target.drawing.layers.has("Red")).toBe(false);
     await t.type("0,0");
-    expect(t.editor.drawing?.entities.size).toBe(2);
+    expect(target.drawing.layers.get("Red")?.color).toBe(1);
+    expect(target.drawing.blocks.has("Bolt")).toBe(true);
+    expect(target.drawing.entities.size).toBe(3);
   });
 
   it.each([

@@ -1,6 +1,6 @@
-import { type CommandDef, type Editor, isPoint, type Point } from "../../editor";
-import { type Matrix, translateMatrix } from "../../geometry";
-import { COLOR_BYLAYER, type Drawing, type EntityRecord, type LayerRecord, LW_BYLAYER } from "../../model";
+import { type CommandDef, type Editor, isPoint, type MovingPreviewBuild, type Point } from "../../editor";
+import { translateMatrix } from "../../geometry";
+import { Drawing, type EntityRecord } from "../../model";
 import { onSelection, selectionBox } from "../modify";
 import { type ClipboardHost, type ClipboardRecord, clipboardRecord, movedCopy, pasteRecord } from "./record";
 
@@ -74,27 +74,45 @@ async function pasteSource(ed: Editor): Promise<ClipboardRecord | null> {
 }
 
 /**
- * The record's entities moved by `m` for the preview in `drawing`. An entity on a layer that the
- * paste will add is drawn with that layer's properties, as it will be once pasted (hidden when
- * the layer is off or frozen).
+ * The tables the paste preview is drawn with in `drawing`: its own, with the layers and blocks
+ * that the paste will add, so that entities on those layers look as they will once pasted and
+ * block references the drawing lacks show their blocks. Null when the paste adds nothing.
  */
-function previewRecords(drawing: Drawing | null, record: ClipboardRecord, m: Matrix): EntityRecord[] {
-  const incoming = new Map<string, LayerRecord>();
-  for (const l of record.layers) if (!drawing?.layers.has(l.name)) incoming.set(l.name, l);
-  const out: EntityRecord[] = [];
+function previewTables(drawing: Drawing, record: ClipboardRecord): Drawing | null {
+  const layers = record.layers.filter((l) => !drawing.layers.has(l.name));
+  const blocks = record.blocks.filter((b) => !drawing.blocks.has(b.name));
+  if (layers.length === 0 && blocks.length === 0) return null;
+  return new Drawing({
+    version: 1,
+    header: drawing.header,
+    layers: [...drawing.layers.values(), ...layers],
+    linetypes: [...drawing.linetypes.values()],
+    textStyles: [...drawing.textStyles.values()],
+    dimStyles: [...drawing.dimStyles.values()],
+    blocks: [...drawing.blocks.values(), ...blocks],
+    entities: [],
+  });
+}
+
+/**
+ * The paste preview for the cursor at `p`: the record's entities as they are, drawn for the
+ * cursor at the base point (the renderer moves them to the cursor), or with `placed` moved there.
+ */
+function pastePreview(
+  drawing: Drawing | null,
+  record: ClipboardRecord,
+  p: Point,
+  placed: boolean,
+): MovingPreviewBuild {
+  const tables = drawing ? previewTables(drawing, record) : null;
+  if (!placed) return { entities: record.entities, at: record.base, tables };
+  const m = translateMatrix(p.x - record.base.x, p.y - record.base.y);
+  const entities: EntityRecord[] = [];
   for (const e of record.entities) {
     const c = movedCopy(e, m);
-    if (!c) continue;
-    const layer = incoming.get(c.layer);
-    if (layer) {
-      if (!layer.on || layer.frozen) continue;
-      if (c.color === COLOR_BYLAYER) c.color = layer.color;
-      if (c.linetype === "ByLayer") c.linetype = layer.linetype;
-      if (c.lineweight === LW_BYLAYER) c.lineweight = layer.lineweight;
-    }
-    out.push(c);
+    if (c) entities.push(c);
   }
-  return out;
+  return { entities, tables };
 }
 
 /**
@@ -107,13 +125,12 @@ async function runPasteClip(ed: Editor): Promise<void> {
     ed.log(CLIPBOARD_EMPTY, "error");
     return;
   }
-  const base = record.base ?? { x: 0, y: 0 };
-  const shift = (p: Point) => translateMatrix(p.x - base.x, p.y - base.y);
+  const base = record.base;
   const p = await ed.getPoint("Insertion point", {
-    movingPreview: (c) => previewRecords(ed.drawing, record, shift(c)),
+    movingPreview: (c, placed) => pastePreview(ed.drawing, record, c, placed),
   });
   if (!isPoint(p)) return;
-  ed.commit("Paste", (d) => pasteRecord(d, record, shift(p)));
+  ed.commit("Paste", (d) => pasteRecord(d, record, translateMatrix(p.x - base.x, p.y - base.y)));
 }
 
 /** SELECTALL: every entity on an editable layer. */

@@ -37,16 +37,26 @@ export interface ClipboardFixtureOptions extends CommandsFixtureOptions {
 
 /**
  * Every registered command on a drawing holding `seeds` (ids 1, 2, …), with the controller's
- * clipboard record (`host.clipboard`) and system clipboard.
+ * clipboard record (`host.clipboard`) and system clipboard, and the tables of every preview.
  */
 export function clipboardFixture(seeds: readonly Seed[] = [], opts: ClipboardFixtureOptions = {}) {
   const t = commandsFixture(seeds, opts);
+  // The tables each preview is drawn with (null: the drawing's own), one for each of `previews`.
+  const previewTables: (Drawing | null)[] = [];
+  const renderer = t.editor.renderer;
+  const setPreview = renderer?.setPreview;
+  if (renderer && setPreview)
+    renderer.setPreview = (e, tables) => {
+      previewTables.push(tables ?? null);
+      setPreview(e);
+    };
   const host: ClipboardHost = { clipboard: null, systemClipboard: opts.systemClipboard ?? null };
   Object.assign(t.editor.controller, host);
   const first = t.doc;
   return {
     ...t,
     host: t.editor.controller as unknown as ClipboardHost,
+    previewTables,
     /** Opens another drawing (empty, or from a record) with its index and makes it the editor's. */
     attachNew(record?: Partial<DrawingRecord>): Document {
       const drawing = new Drawing(
