@@ -28,11 +28,11 @@ export function paintTimer(): PaintTimer {
       t.count = 0;
     },
   };
-  const proto = Renderer.prototype as unknown as { paint(visible: unknown): void };
+  const proto = Renderer.prototype as unknown as { paint(...args: unknown[]): void };
   const paint = proto.paint;
-  proto.paint = function (this: Renderer, visible: unknown) {
+  proto.paint = function (this: Renderer, ...args: unknown[]) {
     const t0 = performance.now();
-    paint.call(this, visible);
+    paint.apply(this, args);
     t.sync();
     t.ms += performance.now() - t0;
     t.count++;

@@ -67,10 +67,11 @@ function measure(fn: () => number): Measured {
   return { ms: now() - t0, paintMs: painting.ms, frames, uploads, segments: uploadedSegments };
 }
 
-function rows(name: string, m: Measured[], count?: number): Timing[] {
+function rows(name: string, m: Measured[], count?: number, more?: string): Timing[] {
   const last = m[m.length - 1];
   const build = m.map((x) => x.ms - x.paintMs);
-  const note = `${last.frames} frame(s), ${last.uploads} uploads, ${(last.segments / 1e6).toFixed(2)} M segments`;
+  const uploaded = `${last.frames} frame(s), ${last.uploads} uploads, ${(last.segments / 1e6).toFixed(2)} M segments`;
+  const note = more ? `${uploaded}; ${more}` : uploaded;
   return [
     { name: `${name}: total`, ms: m.map((x) => x.ms), note },
     { name: `${name}: building and uploading`, ms: build, items: count },
@@ -145,18 +146,19 @@ export function runRendererBench(
   renderer.setDrawing(drawing);
   drain();
   let step = 0;
-  const pan = repeat(
-    10,
-    () => {
-      step++;
-      camera.panBy(step % 2 === 0 ? 37 : -23, 11);
-    },
-    () => {
-      renderer.invalidate();
-      return drain();
-    },
-  );
-  timings.push(...rows("one frame while panning, quarter in view", pan));
+  const panFrames = (n: number) =>
+    repeat(
+      n,
+      () => {
+        step++;
+        camera.panBy(step % 2 === 0 ? 37 : -23, 11);
+      },
+      () => {
+        renderer.invalidate();
+        return drain();
+      },
+    );
+  timings.push(...rows("one frame while panning, quarter in view", panFrames(10)));
 
   // Four zoom-ins by 2 about the centre from the whole drawing: chunks in view are re-tessellated
   // once the scale passed 3 times their build scale, 8 ms of building per frame.
@@ -178,6 +180,22 @@ export function runRendererBench(
     },
   );
   timings.push(...rows("four zoom-ins by 2 from extents", zoom));
+
+  // The whole drawing in view, with the coarser forms far out and with exact chunks only: the
+  // first complete frame of a drawing opened at that view, then frames while panning there, and
+  // the segments a frame sends (at most 2 M with the coarser forms).
+  for (const lod of [true, false]) {
+    const label = lod ? "at extents, coarser forms" : "at extents, exact chunks";
+    renderer.setOptions({ lod });
+    const first = open(1);
+    const drawn = `${(renderer.stats.segments / 1e6).toFixed(2)} M segments drawn per frame`;
+    timings.push(...rows(`${label}: setDrawing to first complete frame`, first, count, drawn));
+    const panned = panFrames(7);
+    const { segments, chunks: shown, coarse } = renderer.stats;
+    const what = `${(segments / 1e6).toFixed(2)} M segments drawn, ${coarse} of ${shown} chunks coarse`;
+    timings.push(...rows(`${label}: one frame while panning`, panned, undefined, what));
+  }
+  renderer.setOptions({ lod: true });
 
   const chunks = renderer.chunks.length;
   const textured = renderer.segmentTextures;
