@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Drawing, type EntityRecord } from "../model";
 import { DXF_WORKER_CRASHED, DxfClient, type DxfWorkerPort } from "./client";
+import { PROGRESS_RECORDS } from "./reader";
 import { answerDxfRequest, type DxfRequest, type DxfWriteResult } from "./worker-protocol";
 
 /** A worker that keeps what it was sent and replies only when the test says so. */
@@ -276,5 +277,63 @@ describe("the worker's answers", () => {
     expect(reply).toMatchObject({ id: 4, ok: true });
     expect((reply as { result: DxfWriteResult }).result.warnings).toEqual([]);
     expect(callerWarnings).toEqual(["from the caller"]);
+  });
+
+  it("a read tells its progress in whole percents, each once, and its reply still settles it", async () => {
+    // Enough records for several reports: a LINE of 12 lines is one record.
+    const lines = Array.from(
+      { length: PROGRESS_RECORDS * 4 },
+      () => "0\nLINE\n8\n0\n10\n0\n20\n0\n11\n1\n21\n1\n",
+    ).join("");
+    const text = `0\nSECTION\n2\nENTITIES\n${lines}0\nENDSEC\n0\nEOF\n`;
+    const { client, workers } = setup();
+    const seen: number[] = [];
+    const p = client.parseDxfInWorker(bytes(text), { onProgress: (n) => seen.push(n) });
+    const w = workers[0];
+    const reports: unknown[] = [];
+    const reply = answerDxfRequest(w.sent[0].message, (m) => reports.push(m));
+    // Progress messages arrive before the reply, as the real worker posts them.
+    for (const m of reports) w.reply(m);
+    w.reply(reply);
+    expect(reports.length).toBe(4);
+    expect(reports).toEqual(seen.map((progress) => ({ id: 1, progress })));
+    expect(seen).toEqual([...seen].sort((a, b) => a - b));
+    expect(seen.every((n) => Number.isInteger(n) && n >= 0 && n <= 100)).toBe(true);
+    expect((await p).drawing.entities).toHaveLength(PROGRESS_RECORDS * 4);
+  });
+
+  it("a cancelled read fails as cancelled, stops a worker that had nothing else to do, and the next read starts a new one", async () => {
+    const { client, workers } = setup();
+    const controller = new AbortController();
+    const a = track(client.parseDxfInWorker(bytes(DXF), { signal: controller.signal }));
+    controller.abort();
+    await flush();
+    expect(a).toMatchObject({ done: true, error: "Cancelled" });
+    expect(workers[0].terminated).toBe(true);
+    // A late reply of the stopped worker changes nothing; a new read goes to a new worker.
+    workers[0].answer(0);
+    const b = track(client.parseDxfInWorker(bytes(DXF)));
+    expect(workers).toHaveLength(2);
+    workers[1].answer(0);
+    await flush();
+    expect(b.done && b.error === undefined).toBe(true);
+    // Cancelled before it is sent: nothing is sent at all.
+    const c = track(client.parseDxfInWorker(bytes(DXF), { signal: AbortSignal.abort() }));
+    await flush();
+    expect(c.error).toBe("Cancelled");
+    expect(workers[1].sent).toHaveLength(1);
+  });
+
+  it("cancelling one read leaves the worker to the requests still waiting", async () => {
+    const { client, workers } = setup();
+    const controller = new AbortController();
+    const a = track(client.parseDxfInWorker(bytes(DXF), { signal: controller.signal }));
+    const b = track(client.parseDxfInWorker(bytes(DXF)));
+    controller.abort();
+    workers[0].answer(1);
+    await flush();
+    expect(a.error).toBe("Cancelled");
+    expect(workers[0].terminated).toBe(false);
+    expect(b.done && b.error === undefined).toBe(true);
   });
 });

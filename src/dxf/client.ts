@@ -24,6 +24,24 @@ export const DXF_WORKER_CRASHED = "DXF worker crashed";
 interface Pending {
   resolve(result: unknown): void;
   reject(error: Error): void;
+  /** Told how far the request is, in whole percents. */
+  progress?: (percent: number) => void;
+}
+
+/** What a cancelled read fails with. */
+export class DxfCancelled extends Error {
+  constructor() {
+    super("Cancelled");
+    this.name = "DxfCancelled";
+  }
+}
+
+/** What a read through the worker may be given besides the bytes. */
+export interface DxfReadControl {
+  /** Told the share of the file read so far, in whole percents. */
+  onProgress?: (percent: number) => void;
+  /** Cancels the read: its promise fails with `DxfCancelled`, and a worker busy with nothing else stops. */
+  signal?: AbortSignal;
 }
 
 /** The bytes a parse request sends: a text, a whole buffer or a view of one. */
@@ -62,9 +80,33 @@ export class DxfClient {
    * Reads a DXF file in the worker. The bytes are copied and the copy transferred, so the
    * caller's buffer stays readable.
    */
-  parseDxfInWorker(bytes: DxfBytes): Promise<DxfParseResult> {
+  parseDxfInWorker(bytes: DxfBytes, control: DxfReadControl = {}): Promise<DxfParseResult> {
+    const { signal, onProgress } = control;
+    if (signal?.aborted) return Promise.reject(new DxfCancelled());
     const buffer = copyBytes(bytes);
-    return this.request("parse", { buffer, opts: {} }, [buffer]) as Promise<DxfParseResult>;
+    const id = this.lastId + 1;
+    const done = this.request("parse", { buffer, opts: {} }, [buffer]) as Promise<DxfParseResult>;
+    const pending = this.pending.get(id);
+    if (pending && onProgress) pending.progress = onProgress;
+    if (signal && pending) {
+      const cancel = () => this.cancel(id);
+      signal.addEventListener("abort", cancel, { once: true });
+      const forget = () => signal.removeEventListener("abort", cancel);
+      done.then(forget, forget);
+    }
+    return done;
+  }
+
+  /**
+   * Gives up a request: it fails with `DxfCancelled`. A worker left with nothing else to do is
+   * stopped, so a long read does not run on; the next request starts a new one.
+   */
+  cancel(id: number): void {
+    const p = this.pending.get(id);
+    if (!p) return;
+    this.pending.delete(id);
+    p.reject(new DxfCancelled());
+    if (this.pending.size === 0) this.dispose();
   }
 
   /**
@@ -147,6 +189,11 @@ export class DxfClient {
     const reply = data as DxfReply;
     const p = this.pending.get(reply.id);
     if (!p) return;
+    const progress = (data as { progress?: unknown }).progress;
+    if (typeof progress === "number" && !("ok" in data)) {
+      p.progress?.(progress);
+      return;
+    }
     this.pending.delete(reply.id);
     if (reply.ok === true) p.resolve(reply.result);
     else p.reject(new Error((reply as { error?: string }).error || DXF_WORKER_FAILED));
@@ -157,8 +204,8 @@ export class DxfClient {
 export const dxfClient = new DxfClient();
 
 /** Reads a DXF file in the application's DXF worker; the caller's bytes stay readable. */
-export function parseDxfInWorker(bytes: DxfBytes): Promise<DxfParseResult> {
-  return dxfClient.parseDxfInWorker(bytes);
+export function parseDxfInWorker(bytes: DxfBytes, control?: DxfReadControl): Promise<DxfParseResult> {
+  return dxfClient.parseDxfInWorker(bytes, control);
 }
 
 /** Writes a drawing as DXF in the application's DXF worker. */

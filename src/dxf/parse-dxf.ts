@@ -4,8 +4,11 @@ import { DxfReader, type DxfReadResult } from "./reader";
 /** What `parseDxf` reads: the text of a file, or its bytes. */
 export type DxfInput = string | ArrayBufferView | ArrayBuffer;
 
-/** Reserved for callers; the reader itself takes no options. */
-export type ParseDxfOptions = Record<string, unknown>;
+/** What a read may be told besides its input. */
+export interface ParseDxfOptions {
+  /** Told the share of the input read so far (0 to 1), every few thousand records. */
+  onProgress?: ((fraction: number) => void) | null;
+}
 
 function kindOf(input: unknown): string {
   if (input === null) return "null";
@@ -60,10 +63,16 @@ function keepReaderShapes(): void {
  * input that is neither text nor bytes (TypeError), binary DXF, and input without group codes or
  * without a SECTION (DxfFormatError).
  */
-export function parseDxf(input: DxfInput, _options?: ParseDxfOptions): DxfReadResult {
+export function parseDxf(input: DxfInput, options?: ParseDxfOptions): DxfReadResult {
   const source = inputBytes(input);
   keepReaderShapes();
-  if (typeof source === "string") return new DxfReader(source).run();
-  const { decoder, start } = dxfEncoding(source);
-  return new DxfReader(source, decoder, start).run();
+  let reader: DxfReader;
+  if (typeof source === "string") reader = new DxfReader(source);
+  else {
+    const { decoder, start } = dxfEncoding(source);
+    reader = new DxfReader(source, decoder, start);
+  }
+  const onProgress = options?.onProgress;
+  if (typeof onProgress === "function") reader.onProgress = onProgress;
+  return reader.run();
 }

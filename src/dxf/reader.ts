@@ -73,6 +73,9 @@ const TABLE_ENTRIES = new Set([
 ]);
 const ENTITY_TYPES = new Set([...entityTypeNames(), "VERTEX", "SEQEND"]);
 
+/** Records read between two progress reports. */
+export const PROGRESS_RECORDS = 8192;
+
 /** Records that frame others: kept when damage cuts them short, with the pairs read before it. */
 const FRAMES = new Set(["SECTION", "ENDSEC", "TABLE", "ENDTAB", "BLOCK", "ENDBLK"]);
 
@@ -91,6 +94,11 @@ export class DxfReader {
   private recovering = false;
   /** Record types by the raw group-0 text they were read from. */
   private readonly types = new SpanCache<string>();
+  /**
+   * Told the share of the input read so far (0 to 1) every `PROGRESS_RECORDS` records, so that
+   * a long read can show how far it is; null when nobody asks.
+   */
+  onProgress: ((fraction: number) => void) | null = null;
 
   /**
    * Reads text, or the bytes of a file in the encoding `decoder` stands for from byte `start`
@@ -116,7 +124,14 @@ export class DxfReader {
     if (!found) throw new DxfFormatError("Not a DXF file: no group code structure found.");
     rec.setSource(tok.bytes, tok.decoder);
     let type = this.typeOfValue();
+    const progress = this.onProgress;
+    const total = tok.bytes.length;
+    let countdown = PROGRESS_RECORDS;
     for (;;) {
+      if (progress && --countdown === 0) {
+        countdown = PROGRESS_RECORDS;
+        progress(total > 0 ? tok.pos / total : 1);
+      }
       rec.reset(type);
       if (type === "EOF") {
         // Nothing after EOF belongs to the drawing, so whatever follows is not even tokenized.

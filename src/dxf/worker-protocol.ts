@@ -37,6 +37,12 @@ export interface DxfReplyFailed {
 
 export type DxfReply = DxfReplyOk | DxfReplyFailed;
 
+/** Sent while a "parse" runs: the share of the file read so far, in whole percents. */
+export interface DxfProgress {
+  id: number;
+  progress: number;
+}
+
 /** The result of "parse": the reader's drawing record, warnings and statistics. */
 export type DxfParseResult = DxfReadResult;
 
@@ -56,8 +62,17 @@ export function errorText(err: unknown): string {
   return String(err);
 }
 
-function runParse(req: DxfRequest): DxfParseResult {
-  return parseDxf(req.buffer as ArrayBuffer, req.opts ?? undefined);
+function runParse(req: DxfRequest, report?: (message: DxfProgress) => void): DxfParseResult {
+  let last = -1;
+  const onProgress = report
+    ? (fraction: number) => {
+        const percent = Math.floor(fraction * 100);
+        if (percent === last) return;
+        last = percent;
+        report({ id: req.id, progress: percent });
+      }
+    : null;
+  return parseDxf(req.buffer as ArrayBuffer, { onProgress });
 }
 
 /**
@@ -81,15 +96,17 @@ export function replyTransfer(reply: DxfReply): ArrayBuffer[] {
 }
 
 /**
- * The worker's reply to one request: "parse" reads the transferred bytes, "write" writes the
- * copied drawing record; any other operation is refused with its name; an error thrown by an operation becomes a failed reply with its message.
- * A request that is not a record at all throws, which the worker reports as an uncaught error.
+ * The worker's reply to one request: "parse" reads the transferred bytes (telling `report` how
+ * far it is, in whole percents), "write" writes the copied drawing record; any other operation
+ * is refused with its name; an error thrown by an operation becomes a failed reply with its
+ * message. A request that is not a record at all throws, which the worker reports as an uncaught
+ * error.
  */
-export function answerDxfRequest(req: DxfRequest): DxfReply {
+export function answerDxfRequest(req: DxfRequest, report?: (message: DxfProgress) => void): DxfReply {
   const id = req.id;
   const op = req.op;
   try {
-    if (op === "parse") return { id, ok: true, result: runParse(req) };
+    if (op === "parse") return { id, ok: true, result: runParse(req, report) };
     if (op === "write") return { id, ok: true, result: runWrite(req) };
   } catch (err) {
     return { id, ok: false, error: errorText(err) };

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { DxfParseResult } from "../dxf";
+import { DxfCancelled, type DxfParseResult } from "../dxf";
 import type { Document } from "../editor";
 import type { OpenedFile, SaveResult } from "../files";
 import { Drawing, type DrawingRecord, type EntityRecord } from "../model";
@@ -106,6 +106,50 @@ describe("openBuffer", () => {
     expect(t.notices.map((n) => [n.text, n.kind, n.timeout])).toEqual([["Opening a.dxf...", "info", 0]]);
     expect(during).toEqual([true]);
     expect(t.notices[0].shown).toBe(false);
+  });
+
+  it("the notice shows the reading percentages, then the building stage, and Cancel stops the read quietly", async () => {
+    const t = setup({
+      parseDxf: async (_bytes, control) => {
+        for (const p of [0, 40, 100]) control?.onProgress?.(p);
+        return parsed(5);
+      },
+    });
+    await t.flows.openBuffer(bytes("x"), "plan.dxf");
+    expect(t.progress[0].stages).toEqual([
+      ["Opening plan.dxf...", null],
+      ["Reading plan.dxf: 0%", 0],
+      ["Reading plan.dxf: 40%", 0.4],
+      ["Reading plan.dxf: 100%", 1],
+      ["Building the drawing of plan.dxf...", null],
+    ]);
+
+    // Cancel while the worker reads: the read is given up, nothing opens, nothing is reported.
+    let signal: AbortSignal | undefined;
+    const cancelled = setup({
+      parseDxf: (_bytes, control) =>
+        new Promise((_resolve, reject) => {
+          signal = control?.signal;
+          signal?.addEventListener("abort", () => reject(new DxfCancelled()));
+        }),
+    });
+    const opening = cancelled.flows.openBuffer(bytes("x"), "big.dxf");
+    cancelled.progress[0].cancel();
+    expect(await opening).toBeNull();
+    expect(signal?.aborted).toBe(true);
+    expect(cancelled.docs.map((d) => d.name)).toEqual(["Drawing1"]);
+    expect(cancelled.events).toEqual(["muted: Opening big.dxf was cancelled."]);
+    expect(cancelled.shown()).toEqual([]);
+  });
+
+  it("Cancel after the read drops the drawing before it becomes a document", async () => {
+    const t = setup({
+      parseDxf: async () => parsed(3),
+      nextPaint: async () => t.progress[0].cancel(),
+    });
+    expect(await t.flows.openBuffer(bytes("x"), "late.dxf")).toBeNull();
+    expect(t.docs.map((d) => d.name)).toEqual(["Drawing1"]);
+    expect(t.events).toEqual(["muted: Opening late.dxf was cancelled."]);
   });
 
   it("opens a native file through the native decoder", async () => {

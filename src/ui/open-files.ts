@@ -5,7 +5,14 @@
  * exporting it as DXF. The bytes of a DXF file are read on the DXF worker; the interface thread
  * only makes the document.
  */
-import { type DxfClient, type DxfParseResult, type DxfWriteResult, dxfClient } from "../dxf";
+import {
+  DxfCancelled,
+  type DxfClient,
+  type DxfParseResult,
+  type DxfReadControl,
+  type DxfWriteResult,
+  dxfClient,
+} from "../dxf";
 import type { Document, FileBinding, LogKind } from "../editor";
 import {
   addRecent,
@@ -36,7 +43,7 @@ import {
   type SaveAsPreset,
   saveAsDialog,
 } from "./save-dialogs";
-import { confirmDialog, toast } from "./toolkit";
+import { confirmDialog, el, toast } from "./toolkit";
 
 export type FileAction = "open" | "save" | "export" | "import";
 export type NoticeKind = "info" | "error" | "success";
@@ -65,11 +72,23 @@ export interface FileFlowHost {
   log(text: string, kind: LogKind): void;
   /** Shows a notice for the time given (0 keeps it); the operation returned removes it. */
   notice(text: string, kind: NoticeKind, timeoutMs?: number): () => void;
+  /** Shows a notice of long work with a progress bar and Cancel, which calls `onCancel`. */
+  progress(text: string, onCancel: () => void): ProgressNotice;
+}
+
+/** A notice of long work, kept until closed. */
+export interface ProgressNotice {
+  /** Shows the stage's text and the share of it done (0 to 1), or none when it is not known. */
+  update(text: string, fraction: number | null): void;
+  close(): void;
 }
 
 /** The readers, writers and device operations the flows use; tests pass fakes. */
 export interface FileFlowServices {
-  parseDxf(bytes: ArrayBuffer | ArrayBufferView): Promise<DxfParseResult>;
+  /** Reads a DXF file; told how far it is, and cancelled through the signal. */
+  parseDxf(bytes: ArrayBuffer | ArrayBufferView, control?: DxfReadControl): Promise<DxfParseResult>;
+  /** Resolves once the page has painted (the notice shows its new stage); at once when absent. */
+  nextPaint?(): Promise<void>;
   writeDxf(drawing: Drawing, extents: readonly number[] | null): Promise<DxfWriteResult>;
   decodeNative(bytes: ArrayBuffer | ArrayBufferView): Promise<DrawingRecord>;
   encodeNative(drawing: Drawing): Promise<Blob>;
@@ -121,6 +140,31 @@ export function savedNotice(result: { name: string; downloaded?: true }): string
   return result.downloaded
     ? `Downloaded ${result.name}. Find it in your downloads folder.`
     : `Saved ${result.name}`;
+}
+
+/**
+ * A toast with the stage's text, a progress bar (without a value while the share is not known)
+ * and Cancel, kept until closed.
+ */
+export function progressToast(text: string, onCancel: () => void): ProgressNotice {
+  const box = toast(text, { kind: "info", timeout: 0, action: { label: "Cancel", run: onCancel } });
+  const label = box.querySelector(".cad-toast-text");
+  const bar = el("progress.cad-toast-progress", { max: 1, "aria-label": text }) as HTMLProgressElement;
+  label?.after(bar);
+  return {
+    update(next, fraction) {
+      if (label) label.textContent = next;
+      bar.setAttribute("aria-label", next);
+      if (fraction === null) bar.removeAttribute("value");
+      else bar.value = Math.min(1, Math.max(0, fraction));
+    },
+    close: () => box.remove(),
+  };
+}
+
+/** Resolves after the next painted frame. */
+export function nextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 /** A toast for the time given (0 keeps it until the operation returned is called). */
@@ -208,12 +252,24 @@ export class FileFlows {
       return null;
     }
     if (binding?.source === "cloud" && binding.path && this.activateOpen(binding.path)) return host.doc;
-    const dismiss = host.notice(`Opening ${fileName}...`, "info", 0);
+    // Cancel stops the read in the worker, or drops the drawing between the stages after it.
+    const cancel = new AbortController();
+    const signal = cancel.signal;
+    const notice = host.progress(`Opening ${fileName}...`, () => cancel.abort());
     try {
-      const drawing =
-        kind === "native"
-          ? new Drawing(await this.services.decodeNative(bytes))
-          : this.readDxf(await this.services.parseDxf(bytes));
+      let drawing: Drawing;
+      if (kind === "native") drawing = new Drawing(await this.services.decodeNative(bytes));
+      else {
+        const result = await this.services.parseDxf(bytes, {
+          signal,
+          onProgress: (percent) => notice.update(`Reading ${fileName}: ${percent}%`, percent / 100),
+        });
+        notice.update(`Building the drawing of ${fileName}...`, null);
+        await this.services.nextPaint?.();
+        if (signal.aborted) throw new DxfCancelled();
+        drawing = this.readDxf(result);
+      }
+      if (signal.aborted) throw new DxfCancelled();
       const file: FileBinding | null = binding ? { ...binding, kind, name: fileName } : null;
       const doc = host.addDoc(drawing, documentNameOf(fileName), file);
       for (const other of [...host.docs]) if (other !== doc && isUntouched(other)) host.discardDoc(other);
@@ -225,10 +281,12 @@ export class FileFlows {
       host.log(`Opened ${fileName} (${count} ${n === 1 ? "object" : "objects"})`, "muted");
       return doc;
     } catch (err) {
-      this.reportFailure("open", err);
+      if (err instanceof DxfCancelled || signal.aborted)
+        host.log(`Opening ${fileName} was cancelled.`, "muted");
+      else this.reportFailure("open", err);
       return null;
     } finally {
-      dismiss();
+      notice.close();
     }
   }
 
@@ -403,11 +461,13 @@ export function appFileFlows(app: FileFlowApp, client: DxfClient = dxfClient): F
     discardDoc: (doc) => void app.closeDrawing(doc),
     log: (text, kind) => app.log(text, kind),
     notice: toastNotice,
+    progress: progressToast,
   };
   // The controller's host and account are made after its file flows: both are reached at use.
   const cloud = hostCloudFiles(() => app.host);
   return new FileFlows(host, {
-    parseDxf: (bytes) => client.parseDxfInWorker(bytes),
+    parseDxf: (bytes, control) => client.parseDxfInWorker(bytes, control),
+    nextPaint,
     writeDxf: (drawing, extents) => client.writeDxfInWorker(drawing, { extents }),
     decodeNative: (bytes) => decodeNativeDrawing(bytes),
     encodeNative: (drawing) => encodeNativeDrawing(drawing),

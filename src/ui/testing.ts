@@ -72,6 +72,7 @@ export function fileFlowsFixture(options: FixtureOptions = {}) {
   const events: string[] = [];
   const docs: Document[] = [];
   const notices: { text: string; kind: NoticeKind; timeout?: number; shown: boolean }[] = [];
+  const progress: { stages: [string, number | null][]; cancel: () => void }[] = [];
   const asked: string[] = [];
   const script: DialogScript = { open: [], format: [], saveAs: [], replace: [], saveChanges: [], signIn: [] };
   const downloads: [string, string][] = [];
@@ -128,6 +129,19 @@ export function fileFlowsFixture(options: FixtureOptions = {}) {
       notices.push(n);
       return () => {
         n.shown = false;
+      };
+    },
+    /** A progress notice: shown as an info notice kept until closed, its stages in `stages`. */
+    progress(text: string, onCancel: () => void) {
+      const n = { text, kind: "info" as NoticeKind, timeout: 0, shown: true };
+      notices.push(n);
+      progress.push({ stages: [[text, null]], cancel: onCancel });
+      const entry = progress[progress.length - 1];
+      return {
+        update: (next: string, fraction: number | null) => void entry.stages.push([next, fraction]),
+        close: () => {
+          n.shown = false;
+        },
       };
     },
     showStart: () => {
@@ -251,6 +265,7 @@ export function fileFlowsFixture(options: FixtureOptions = {}) {
     docs,
     events,
     notices,
+    progress,
     shown,
     asked,
     script,
