@@ -134,12 +134,13 @@ test.describe("the journal across a killed browser", () => {
     return { first, edits, states };
   }
 
-  /** Draws lines with the LINE command, keeping the drawing after each in `states`. */
-  async function drawLines(page: Page, count: number, edits: Edit[], states: DrawingRecord[]): Promise<void> {
+  /**
+   * Draws lines with the LINE command, keeping the drawing after each in `states`. It does not
+   * wait for the edits' reports, so that a kill can follow the last line at once.
+   */
+  async function drawLines(page: Page, count: number, states: DrawingRecord[]): Promise<void> {
     for (let i = 0; i < count; i++) {
-      const before = edits.length;
       for (const entry of ["LINE", `${i * 10},0`, `${i * 10 + 5},20`, ""]) await enter(page, entry);
-      await expect.poll(() => edits.length).toBe(before + 1);
       states.push(await snapshot(page));
     }
   }
@@ -174,9 +175,9 @@ test.describe("the journal across a killed browser", () => {
   }, info) => {
     const options = info.project.use.launchOptions ?? {};
     const { first, edits, states } = await started(baseURL!, options);
-    await drawLines(first.page, 3, edits, states);
+    await drawLines(first.page, 3, states);
+    // Killed as soon as the third line is drawn: the time its report took is not waited for.
     const killedAt = await kill(first);
-    expect(killedAt - edits[2].at).toBeLessThan(GRACE_MS);
     expect(first.errors).toEqual([]);
 
     const { session, at } = await relaunch(baseURL!, options, states, edits, killedAt);
@@ -220,7 +221,8 @@ test.describe("the journal across a killed browser", () => {
   }, info) => {
     const options = info.project.use.launchOptions ?? {};
     const { first, edits, states } = await started(baseURL!, options);
-    await drawLines(first.page, 2, edits, states);
+    await drawLines(first.page, 2, states);
+    await expect.poll(() => edits.length).toBe(2);
     await enter(first.page, "U");
     await expect.poll(() => edits.length).toBe(3);
     states.push(await snapshot(first.page));
