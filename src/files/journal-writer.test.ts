@@ -256,6 +256,34 @@ describe("JournalWriter", () => {
     expect(json(back.drawing)).toBe(json(d));
   });
 
+  it("the size bound drops the oldest steps first, but never the newest undo step", async () => {
+    const { memory: store, d, writer } = await journalled({ writer: { historyChars: 2000 } });
+    const lines = (label: string, n: number) =>
+      d.transaction(label, () => {
+        for (let i = 0; i < n; i++) d.add(line(i));
+      });
+    const keptAfter = async () => {
+      await writer.flush();
+      await checkpoint(store, writer, d);
+      return (await store.get(ID))?.journal?.undo.map((s) => s.label);
+    };
+    lines("Small 1", 1);
+    lines("Small 2", 1);
+    lines("Big", 20);
+    expect(await keptAfter()).toEqual(["Big"]);
+    // After a reload U still undoes the big step, and only that.
+    const back = await restart(store);
+    expect(back.drawing.undoLabel).toBe("Big");
+    back.drawing.undo();
+    d.undo();
+    expect(json(back.drawing)).toBe(json(d));
+    expect(back.drawing.undoLabel).toBeNull();
+    d.redo();
+    lines("Small 3", 1);
+    lines("Small 4", 1);
+    expect(await keptAfter()).toEqual(["Small 3", "Small 4"]);
+  });
+
   it("a failed write pauses the journal until a checkpoint covers it, then carries on", async () => {
     let fail = false;
     const failures: string[] = [];

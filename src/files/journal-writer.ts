@@ -27,7 +27,10 @@ import type { JournalStore } from "./recovery-store";
 
 /** The most undo and redo steps a checkpoint keeps for after a reload. */
 export const JOURNAL_HISTORY_STEPS = 200;
-/** The most text (in UTF-16 code units, about bytes) of kept steps per document. */
+/**
+ * The most text (in UTF-16 code units, about bytes) of kept steps per document; the newest undo
+ * step is kept however large it is, so that U after a reload always undoes the last step.
+ */
 export const JOURNAL_HISTORY_CHARS = 50_000_000;
 /**
  * A journal that has grown by this many entries or characters since the last checkpoint asks
@@ -48,6 +51,9 @@ export interface JournalWriterOptions {
   nextTask?: () => Promise<void>;
   /** Milliseconds, for the slice budget. */
   now?: () => number;
+  /** The bounds of the history a checkpoint keeps (`JOURNAL_HISTORY_STEPS` and `_CHARS`). */
+  historySteps?: number;
+  historyChars?: number;
   /** A write failed: the document's journal pauses until a checkpoint. */
   onFailure?: (doc: string) => void;
   /** The document's journal wants a checkpoint now (it grew long, or its end was damaged). */
@@ -169,10 +175,13 @@ export class JournalWriter {
   mark(id: string): JournalMark | null {
     const doc = this.docs.get(id);
     if (!doc) return null;
-    const budget = { steps: JOURNAL_HISTORY_STEPS, chars: JOURNAL_HISTORY_CHARS };
+    const budget = {
+      steps: this.options.historySteps ?? JOURNAL_HISTORY_STEPS,
+      chars: this.options.historyChars ?? JOURNAL_HISTORY_CHARS,
+    };
     const keep: number[] = [];
-    const undo = this.keptSteps(doc, doc.drawing.undoStack, budget, keep);
-    const redo = this.keptSteps(doc, doc.drawing.redoStack, budget, keep);
+    const undo = this.keptSteps(doc, doc.drawing.undoStack, budget, keep, true);
+    const redo = this.keptSteps(doc, doc.drawing.redoStack, budget, keep, false);
     doc.entriesSince = 0;
     doc.charsSince = 0;
     doc.checkpointAsked = false;
@@ -356,13 +365,15 @@ export class JournalWriter {
 
   /**
    * The steps of a stack a checkpoint keeps, bottom first: from the top down, while each is held
-   * by entries and fits the budget. The steps below the first one left out are left out too.
+   * by entries and fits the budget (the top one of the undo stack, `newestAnyway`, whatever its
+   * size). The steps below the first one left out are left out too.
    */
   private keptSteps(
     doc: DocJournal,
     stack: readonly UndoStep[],
     budget: { steps: number; chars: number },
     keep: number[],
+    newestAnyway: boolean,
   ): StoredStep[] {
     const kept: StoredStep[] = [];
     let i = stack.length - 1;
@@ -372,7 +383,7 @@ export class JournalWriter {
       if (!parts || !doc.durable.has(step)) break;
       let chars = 0;
       for (const p of parts) chars += doc.sizes.get(p) ?? step.records.length * CHARS_PER_RECORD_GUESS;
-      if (chars > budget.chars) break;
+      if (chars > budget.chars && !(newestAnyway && kept.length === 0)) break;
       budget.steps--;
       budget.chars -= chars;
       kept.push({ label: step.label, parts });
