@@ -2,7 +2,14 @@ import { describe, expect, it } from "vitest";
 import { Drawing, type EntityRecord } from "../model";
 import { DXF_WORKER_CRASHED, DxfClient, type DxfWorkerPort } from "./client";
 import { PROGRESS_RECORDS } from "./reader";
-import { answerDxfRequest, type DxfRequest, type DxfWriteResult } from "./worker-protocol";
+import {
+  answerDxfRequest,
+  type DxfReply,
+  type DxfRequest,
+  type DxfWriteResult,
+  REPLY_PART_ENTITIES,
+  replyMessages,
+} from "./worker-protocol";
 
 /** A worker that keeps what it was sent and replies only when the test says so. */
 class FakeWorker implements DxfWorkerPort {
@@ -335,5 +342,32 @@ describe("the worker's answers", () => {
     expect(a.error).toBe("Cancelled");
     expect(workers[0].terminated).toBe(false);
     expect(b.done && b.error === undefined).toBe(true);
+  });
+
+  it("a large read drawing comes in parts ahead of its reply and is put back together in order", async () => {
+    const n = REPLY_PART_ENTITIES * 2 + 7;
+    const entities = Array.from({ length: n }, (_, i) => ({ id: i + 1 }) as EntityRecord);
+    const reply: DxfReply = {
+      id: 1,
+      ok: true,
+      result: { drawing: { ...new Drawing().toJSON(), entities }, warnings: ["w"], stats: {} },
+    };
+    const messages = replyMessages(reply);
+    expect(messages.map((m) => ("part" in m ? m.part.length : "reply"))).toEqual([
+      REPLY_PART_ENTITIES,
+      REPLY_PART_ENTITIES,
+      7,
+      "reply",
+    ]);
+    const { client, workers } = setup();
+    const p = client.parseDxfInWorker(bytes(DXF));
+    for (const m of messages) workers[0].reply(m);
+    const read = await p;
+    expect(read.drawing.entities.map((e) => e.id)).toEqual(entities.map((e) => e.id));
+    expect(read.warnings).toEqual(["w"]);
+    // A small drawing, and a failure, are the reply alone.
+    const small: DxfReply = { ...reply, result: { drawing: { entities: entities.slice(0, 3) } } };
+    expect(replyMessages(small)).toEqual([small]);
+    expect(replyMessages({ id: 2, ok: false, error: "bad" })).toHaveLength(1);
   });
 });

@@ -3,7 +3,7 @@
  * with the same `id` settles. The worker is started on the first request and kept; when it fails
  * as a whole, every pending request fails with it and the next request starts a new one.
  */
-import type { DrawingRecord } from "../model";
+import type { DrawingRecord, EntityRecord } from "../model";
 import type { DxfParseResult, DxfReply, DxfRequest, DxfWriteResult } from "./worker-protocol";
 import { prepareDxfWrite } from "./writer";
 
@@ -26,6 +26,8 @@ interface Pending {
   reject(error: Error): void;
   /** Told how far the request is, in whole percents. */
   progress?: (percent: number) => void;
+  /** Entities of a read drawing that came ahead of its reply, in parts. */
+  parts?: EntityRecord[][];
 }
 
 /** What a cancelled read fails with. */
@@ -189,15 +191,31 @@ export class DxfClient {
     const reply = data as DxfReply;
     const p = this.pending.get(reply.id);
     if (!p) return;
-    const progress = (data as { progress?: unknown }).progress;
-    if (typeof progress === "number" && !("ok" in data)) {
-      p.progress?.(progress);
-      return;
+    if (!("ok" in data)) {
+      // Progress and the parts of a read drawing come ahead of the reply.
+      const { progress, part } = data as { progress?: unknown; part?: unknown };
+      if (typeof progress === "number") {
+        p.progress?.(progress);
+        return;
+      }
+      if (Array.isArray(part)) {
+        (p.parts ??= []).push(part);
+        return;
+      }
     }
     this.pending.delete(reply.id);
-    if (reply.ok === true) p.resolve(reply.result);
+    if (reply.ok === true) p.resolve(p.parts ? joinParts(reply.result, p.parts) : reply.result);
     else p.reject(new Error((reply as { error?: string }).error || DXF_WORKER_FAILED));
   }
+}
+
+/** A read drawing's reply with the entities that came ahead of it in parts, in their order. */
+function joinParts(result: unknown, parts: EntityRecord[][]): unknown {
+  const read = result as DxfParseResult;
+  const rest = Array.isArray(read?.drawing?.entities) ? read.drawing.entities : [];
+  const entities = parts.flat();
+  for (const e of rest) entities.push(e);
+  return { ...read, drawing: { ...read.drawing, entities } };
 }
 
 /** The client of the application's one DXF worker. */

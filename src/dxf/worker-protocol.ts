@@ -3,7 +3,7 @@
  * request. Messages are plain data: the drawing record is copied across, file bytes are
  * transferred, and replies are matched to requests by `id`, never by order.
  */
-import type { DrawingRecord } from "../model";
+import type { DrawingRecord, EntityRecord } from "../model";
 import { parseDxf } from "./parse-dxf";
 import type { DxfReadResult } from "./reader";
 import { encodeDxfText } from "./writer/code-page";
@@ -36,6 +36,18 @@ export interface DxfReplyFailed {
 }
 
 export type DxfReply = DxfReplyOk | DxfReplyFailed;
+
+/**
+ * Entities of a read drawing sent ahead of the reply, in file order, so that the interface thread
+ * takes a large drawing in as several short tasks rather than one long one.
+ */
+export interface DxfPart {
+  id: number;
+  part: EntityRecord[];
+}
+
+/** Entities in each part of a read drawing's reply. */
+export const REPLY_PART_ENTITIES = 20_000;
 
 /** Sent while a "parse" runs: the share of the file read so far, in whole percents. */
 export interface DxfProgress {
@@ -86,6 +98,24 @@ function runWrite(req: DxfRequest): DxfWriteResult {
   delete opts.hatchPattern;
   const bytes = encodeDxfText(writeDxf(req.drawing as DrawingRecord, opts));
   return { bytes, warnings };
+}
+
+/**
+ * The messages that carry a reply: for a read drawing of more than one part's entities, its
+ * entities in parts first, then the reply with the drawing holding none of them; else the reply
+ * alone.
+ */
+export function replyMessages(reply: DxfReply): (DxfReply | DxfPart)[] {
+  if (!reply.ok) return [reply];
+  const drawing = (reply.result as Partial<DxfParseResult> | null)?.drawing;
+  const entities = drawing?.entities;
+  if (!Array.isArray(entities) || entities.length <= REPLY_PART_ENTITIES) return [reply];
+  const out: (DxfReply | DxfPart)[] = [];
+  for (let i = 0; i < entities.length; i += REPLY_PART_ENTITIES)
+    out.push({ id: reply.id, part: entities.slice(i, i + REPLY_PART_ENTITIES) });
+  const result = { ...(reply.result as DxfParseResult), drawing: { ...drawing, entities: [] } };
+  out.push({ ...reply, result });
+  return out;
 }
 
 /** The buffers a reply hands over rather than copies: the bytes of a written file. */
