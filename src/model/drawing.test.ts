@@ -3,6 +3,7 @@ import type { ChangeSet } from "./change";
 import { Drawing, UNDO_LIMIT } from "./drawing";
 import {
   currentProps,
+  type DrawingRecord,
   defaultHeader,
   type EntityRecord,
   type LineEntity,
@@ -90,6 +91,39 @@ describe("Drawing defaults and persistence", () => {
     expect(d.modified).toBe(false);
     d.undo();
     expect(d.modified).toBe(true);
+  });
+});
+
+describe("Drawing loaded in steps", () => {
+  it("gives what loading at once gives: ids raised, duplicates renumbered, non-records skipped", () => {
+    const record: DrawingRecord = {
+      version: 1,
+      header: { ...defaultHeader(), nextId: 5 },
+      layers: [{ name: "A", color: 3 } as never],
+      linetypes: [],
+      textStyles: [],
+      dimStyles: [],
+      blocks: [],
+      entities: [
+        { ...line(0), id: 9 } as EntityRecord,
+        "junk" as never,
+        { ...line(1), id: 2 } as EntityRecord,
+        { ...line(2), id: 9 } as EntityRecord,
+        { ...line(3), id: 4 } as EntityRecord,
+      ],
+    };
+    const whole = new Drawing(record);
+    const { drawing, step } = Drawing.stepwise(record);
+    const shares = [step(2), step(2), step(2)];
+    expect(shares).toEqual([0.4, 0.8, 1]);
+    expect(drawing.toJSON()).toEqual(whole.toJSON());
+    expect(order(drawing)).toEqual(order(whole));
+    expect(drawing.modified).toBe(false);
+    // The next entity added goes on top of the loaded ones, with a fresh id.
+    const added = drawing.transaction("Add", () => drawing.add(line(5)));
+    expect(added.id).toBe(whole.transaction("Add", () => whole.add(line(5))).id);
+    expect(order(drawing)).toEqual(order(whole));
+    expect(Drawing.stepwise({ ...record, entities: [] }).step(10)).toBe(1);
   });
 });
 

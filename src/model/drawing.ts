@@ -116,15 +116,7 @@ export class Drawing {
     let maxId = 0;
     for (const e of list) if (isRecord(e) && typeof e.id === "number" && e.id > maxId) maxId = e.id;
     if (!(this.header.nextId > maxId)) this.header.nextId = maxId + 1;
-    for (const e of list) {
-      if (!isRecord(e) || typeof e.id !== "number") continue;
-      let entity = e as EntityRecord;
-      // A duplicated id would silently hide the earlier entity; the later one gets a fresh id.
-      if (this.entities.has(entity.id)) entity = { ...entity, id: this.header.nextId++ };
-      this.entities.set(entity.id, freezeRecord(entity));
-      this.orderKey.set(entity.id, ++this.nextOrder);
-    }
-    this.topKey = this.nextOrder;
+    this.loadEntities(list, 0, list.length);
     this.layers.clear();
     for (const l of arrayOf<LayerRecord>(src.layers))
       this.layers.set(l.name, freezeRecord(makeLayer(l.name, l)));
@@ -143,6 +135,44 @@ export class Drawing {
     this.ensureDefaults();
     this.revision++;
     this.savedRevision = this.revision;
+  }
+
+  /** Adds `list[from]` up to `list[to]` (exclusive) as loaded, at the top of the draw order. */
+  private loadEntities(list: readonly unknown[], from: number, to: number): void {
+    for (let i = from; i < to; i++) {
+      const e = list[i];
+      if (!isRecord(e) || typeof e.id !== "number") continue;
+      let entity = e as unknown as EntityRecord;
+      // A duplicated id would silently hide the earlier entity; the later one gets a fresh id.
+      if (this.entities.has(entity.id)) entity = { ...entity, id: this.header.nextId++ };
+      this.entities.set(entity.id, freezeRecord(entity));
+      this.orderKey.set(entity.id, ++this.nextOrder);
+    }
+    this.topKey = this.nextOrder;
+  }
+
+  /**
+   * A drawing loaded from a record in steps, so that a large one can be taken in between frames:
+   * the tables and blocks at once, then each call of `step` loads up to `count` more entities and
+   * returns the share done (0 to 1). It is what `new Drawing(record)` gives once the share is 1.
+   */
+  static stepwise(record: DrawingRecord): { drawing: Drawing; step(count: number): number } {
+    const list: readonly unknown[] =
+      isRecord(record) && Array.isArray(record.entities) ? record.entities : [];
+    const drawing = new Drawing(isRecord(record) ? { ...record, entities: [] } : record);
+    let maxId = 0;
+    for (const e of list) if (isRecord(e) && typeof e.id === "number" && e.id > maxId) maxId = e.id;
+    if (!(drawing.header.nextId > maxId)) drawing.header = { ...drawing.header, nextId: maxId + 1 };
+    let done = 0;
+    return {
+      drawing,
+      step(count) {
+        const to = Math.min(list.length, done + count);
+        drawing.loadEntities(list, done, to);
+        done = to;
+        return list.length === 0 ? 1 : done / list.length;
+      },
+    };
   }
 
   toJSON(): DrawingRecord {

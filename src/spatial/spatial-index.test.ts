@@ -123,6 +123,26 @@ describe("SpatialIndex boxes", () => {
 });
 
 describe("SpatialIndex searches", () => {
+  it("built in steps, it holds what an index built at once holds, and reports its share done", () => {
+    const next = rng(5);
+    const entities: NewEntity[] = [xline(0, 0)];
+    for (let i = 0; i < 250; i++) {
+      const x = next() * 100;
+      entities.push(line(x, x, x + 3, x + 1));
+    }
+    const { d, index } = build(entities);
+    const { index: stepped, step } = SpatialIndex.stepwise(d);
+    const shares: number[] = [];
+    for (let share = 0; share < 1; ) shares.push((share = step(100)));
+    // 251 entities in steps of 100: two partial steps, and the third loads the tree.
+    expect(shares).toEqual([100 / 251, 200 / 251, 1]);
+    expect(step(100)).toBe(1);
+    expect(stepped.infinite).toEqual(index.infinite);
+    expect(stepped.items).toEqual(index.items);
+    expect(sorted(stepped.search(10, 10, 40, 40))).toEqual(sorted(index.search(10, 10, 40, 40)));
+    expect(stepped.extents()).toEqual(index.extents());
+  });
+
   it("returns construction lines from every search that includes them, never from searchInside", () => {
     const { d, index } = build([xline(0, 0), line(0, 0, 1, 1)]);
     const [x, l] = [...d.entities.keys()];

@@ -56,9 +56,46 @@ export class SpatialIndex {
   private readonly hulls: BlockHulls;
   private context: DisplayContext | null = null;
 
-  constructor(readonly drawing: Drawing) {
+  /** Indexes the whole drawing now, unless `build` is false (`stepwise` fills it). */
+  constructor(
+    readonly drawing: Drawing,
+    build = true,
+  ) {
     this.hulls = new BlockHulls(drawing);
-    this.rebuild();
+    if (build) this.rebuild();
+  }
+
+  /**
+   * An index built in steps, so that a large drawing can be indexed between frames: each call of
+   * `step` boxes up to `count` more entities and returns the share done (0 to 1); the call that
+   * reaches 1 loads the tree. The drawing must not change until then.
+   */
+  static stepwise(drawing: Drawing): { index: SpatialIndex; step(count: number): number } {
+    const index = new SpatialIndex(drawing, false);
+    const total = drawing.entities.size;
+    const entities = drawing.entities.values();
+    const list: SpatialItem[] = [];
+    let done = 0;
+    let loaded = false;
+    return {
+      index,
+      step(count) {
+        if (loaded) return 1;
+        for (let n = 0; n < count; n++) {
+          const next = entities.next();
+          if (next.done) {
+            index.tree.load(list);
+            list.length = 0;
+            loaded = true;
+            return 1;
+          }
+          done++;
+          const item = index.itemOf(next.value);
+          if (item) list.push(item);
+        }
+        return total > 0 ? Math.min(done / total, 0.99) : 0.99;
+      },
+    };
   }
 
   /**

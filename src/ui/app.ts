@@ -364,11 +364,17 @@ export class App {
     return nextDrawingName(this.docs.map((d) => d.name));
   }
 
-  /** Opens a drawing as a new document and makes it active. */
-  addDoc(drawing: Drawing, name: string, file: FileBinding | null = null, id?: string): Document {
+  /** Opens a drawing as a new document and makes it active; its index is built unless given. */
+  addDoc(
+    drawing: Drawing,
+    name: string,
+    file: FileBinding | null = null,
+    id?: string,
+    index?: SpatialIndex,
+  ): Document {
     for (const lt of linetypeLibrary) if (!drawing.linetypes.has(lt.name)) drawing.linetypes.set(lt.name, lt);
     const doc = new Document(drawing, name, id);
-    doc.index = new SpatialIndex(drawing);
+    doc.index = index ?? new SpatialIndex(drawing);
     doc.file = file;
     drawing.on((change) => this.onChange(doc, change));
     this.docs.push(doc);

@@ -4,7 +4,14 @@ import type { Document } from "../editor";
 import type { OpenedFile, SaveResult } from "../files";
 import { Drawing, type DrawingRecord, type EntityRecord } from "../model";
 import { COMMON } from "../model/testing";
-import { documentNameOf, drawingKindOf, type FileFlowServices, skippedList } from "./open-files";
+import {
+  documentNameOf,
+  drawingKindOf,
+  type FileFlowServices,
+  OPEN_SLICE_MS,
+  OPEN_STEP_ENTITIES,
+  skippedList,
+} from "./open-files";
 import { fileFlowsFixture } from "./testing";
 
 const line = (id: number) => ({ id, type: "line", ...COMMON, x1: 0, y1: 0, x2: id, y2: 1 }) as EntityRecord;
@@ -140,6 +147,38 @@ describe("openBuffer", () => {
     expect(cancelled.docs.map((d) => d.name)).toEqual(["Drawing1"]);
     expect(cancelled.events).toEqual(["muted: Opening big.dxf was cancelled."]);
     expect(cancelled.shown()).toEqual([]);
+  });
+
+  it("a large drawing is built and indexed in slices with the share shown between them; Cancel there drops it", async () => {
+    let clock = 0;
+    const n = OPEN_STEP_ENTITIES * 3 + 5;
+    const t = setup({
+      parseDxf: async () => parsed(n),
+      // Each look at the clock finds a slice's time gone by.
+      now: () => (clock += OPEN_SLICE_MS),
+    });
+    const doc = await t.flows.openBuffer(bytes("x"), "big.dxf");
+    expect(t.progress[0].stages.slice(1).map(([text]) => text)).toEqual([
+      "Building the drawing of big.dxf...",
+      "Building the drawing of big.dxf: 33%",
+      "Building the drawing of big.dxf: 66%",
+      "Building the drawing of big.dxf: 99%",
+      "Indexing big.dxf: 33%",
+      "Indexing big.dxf: 66%",
+      "Indexing big.dxf: 99%",
+    ]);
+    expect(doc?.drawing.entities.size).toBe(n);
+
+    let paints = 0;
+    const late = setup({
+      parseDxf: async () => parsed(n),
+      now: () => (clock += OPEN_SLICE_MS),
+      nextPaint: async () => {
+        if (++paints === 2) late.progress[0].cancel();
+      },
+    });
+    expect(await late.flows.openBuffer(bytes("x"), "big.dxf")).toBeNull();
+    expect(late.docs.map((d) => d.name)).toEqual(["Drawing1"]);
   });
 
   it("Cancel after the read drops the drawing before it becomes a document", async () => {

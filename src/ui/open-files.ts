@@ -35,6 +35,7 @@ import {
   useOrbelPickers,
 } from "../files";
 import { Drawing, type DrawingRecord } from "../model";
+import { SpatialIndex } from "../spatial";
 import { type DrivePage, type OpenChoice, openDialog } from "./open-dialog";
 import {
   type DrawingKind,
@@ -64,7 +65,8 @@ export type SourceBinding = Omit<FileBinding, "kind" | "name">;
 export interface FileFlowHost {
   readonly docs: readonly Document[];
   readonly doc: Document | null;
-  addDoc(drawing: Drawing, name: string, file: FileBinding | null): Document;
+  /** Opens a drawing as a new document, with its index when already built. */
+  addDoc(drawing: Drawing, name: string, file: FileBinding | null, index?: SpatialIndex): Document;
   activate(doc: Document): void;
   zoomExtentsSoon(): void;
   /** Closes a document that holds nothing worth asking about. */
@@ -89,6 +91,8 @@ export interface FileFlowServices {
   parseDxf(bytes: ArrayBuffer | ArrayBufferView, control?: DxfReadControl): Promise<DxfParseResult>;
   /** Resolves once the page has painted (the notice shows its new stage); at once when absent. */
   nextPaint?(): Promise<void>;
+  /** A clock in milliseconds, for indexing in slices between paints; without one, in one go. */
+  now?(): number;
   writeDxf(drawing: Drawing, extents: readonly number[] | null): Promise<DxfWriteResult>;
   decodeNative(bytes: ArrayBuffer | ArrayBufferView): Promise<DrawingRecord>;
   encodeNative(drawing: Drawing): Promise<Blob>;
@@ -162,10 +166,27 @@ export function progressToast(text: string, onCancel: () => void): ProgressNotic
   };
 }
 
-/** Resolves after the next painted frame. */
+/**
+ * Resolves after the next painted frame, or after a tenth of a second where frames are not
+ * painted (a hidden page).
+ */
 export function nextPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  return new Promise((resolve) => {
+    let done = false;
+    const go = () => {
+      if (done) return;
+      done = true;
+      setTimeout(resolve, 0);
+    };
+    requestAnimationFrame(go);
+    setTimeout(go, 100);
+  });
 }
+
+/** Entities loaded or indexed between two looks at the clock while a drawing opens. */
+export const OPEN_STEP_ENTITIES = 1024;
+/** Time a stage of opening runs before the page paints again, in ms. */
+export const OPEN_SLICE_MS = 80;
 
 /** A toast for the time given (0 keeps it until the operation returned is called). */
 export function toastNotice(text: string, kind: NoticeKind, timeoutMs?: number): () => void {
@@ -257,21 +278,28 @@ export class FileFlows {
     const signal = cancel.signal;
     const notice = host.progress(`Opening ${fileName}...`, () => cancel.abort());
     try {
-      let drawing: Drawing;
-      if (kind === "native") drawing = new Drawing(await this.services.decodeNative(bytes));
+      let record: DrawingRecord;
+      if (kind === "native") record = await this.services.decodeNative(bytes);
       else {
         const result = await this.services.parseDxf(bytes, {
           signal,
           onProgress: (percent) => notice.update(`Reading ${fileName}: ${percent}%`, percent / 100),
         });
-        notice.update(`Building the drawing of ${fileName}...`, null);
-        await this.services.nextPaint?.();
-        if (signal.aborted) throw new DxfCancelled();
-        drawing = this.readDxf(result);
+        this.logRead(result);
+        record = result.drawing;
       }
+      // The drawing and its index are built in slices, the notice painted between them.
+      notice.update(`Building the drawing of ${fileName}...`, null);
+      await this.services.nextPaint?.();
       if (signal.aborted) throw new DxfCancelled();
+      const loading = Drawing.stepwise(record);
+      await this.inSlices(loading.step, (p) => `Building the drawing of ${fileName}: ${p}%`, signal, notice);
+      const drawing = loading.drawing;
+      const indexing = SpatialIndex.stepwise(drawing);
+      await this.inSlices(indexing.step, (p) => `Indexing ${fileName}: ${p}%`, signal, notice);
+      const index = indexing.index;
       const file: FileBinding | null = binding ? { ...binding, kind, name: fileName } : null;
-      const doc = host.addDoc(drawing, documentNameOf(fileName), file);
+      const doc = host.addDoc(drawing, documentNameOf(fileName), file, index);
       for (const other of [...host.docs]) if (other !== doc && isUntouched(other)) host.discardDoc(other);
       host.zoomExtentsSoon();
       if (binding?.path)
@@ -388,12 +416,35 @@ export class FileFlows {
   }
 
   /** A read DXF file as a drawing, after logging what it could not bring in. */
-  private readDxf(result: DxfParseResult): Drawing {
+  /** Notes what the reader skipped and its first warnings in the command line. */
+  private logRead(result: DxfParseResult): void {
     const host = this.host;
     const skipped = skippedList(result.stats?.skipped ?? {});
     if (skipped) host.log(`Some objects were not imported: ${skipped}.`, "muted");
     for (const w of (result.warnings ?? []).slice(0, LOGGED_WARNINGS)) host.log(w, "muted");
-    return new Drawing(result.drawing);
+  }
+
+  /**
+   * Runs `step` over a stage of opening until it reports the whole done, painting the notice
+   * with the stage's percentage whenever a slice has run its time; fails as cancelled when the
+   * notice's Cancel was pressed meanwhile.
+   */
+  private async inSlices(
+    step: (count: number) => number,
+    text: (percent: number) => string,
+    signal: AbortSignal,
+    notice: ProgressNotice,
+  ): Promise<void> {
+    const now = this.services.now ?? (() => 0);
+    let sliceStart = now();
+    for (let share = 0; share < 1; ) {
+      share = step(OPEN_STEP_ENTITIES);
+      if (share >= 1 || now() - sliceStart < OPEN_SLICE_MS) continue;
+      notice.update(text(Math.floor(share * 100)), share);
+      await this.services.nextPaint?.();
+      if (signal.aborted) throw new DxfCancelled();
+      sliceStart = now();
+    }
   }
 }
 
@@ -401,7 +452,13 @@ export class FileFlows {
 export interface FileFlowApp extends FileAccount {
   docs: Document[];
   doc: Document | null;
-  addDoc(drawing: Drawing, name: string, file: FileBinding | null): Document;
+  addDoc(
+    drawing: Drawing,
+    name: string,
+    file: FileBinding | null,
+    id?: string,
+    index?: SpatialIndex,
+  ): Document;
   activate(doc: Document): void;
   zoomExtentsSoon(): void;
   closeDrawing(doc: Document): Promise<boolean>;
@@ -454,7 +511,7 @@ export function appFileFlows(app: FileFlowApp, client: DxfClient = dxfClient): F
     get doc() {
       return app.doc;
     },
-    addDoc: (drawing, name, file) => app.addDoc(drawing, name, file),
+    addDoc: (drawing, name, file, index) => app.addDoc(drawing, name, file, undefined, index),
     activate: (doc) => app.activate(doc),
     zoomExtentsSoon: () => app.zoomExtentsSoon(),
     // Only documents that were never touched are discarded: nothing asks, nothing waits.
@@ -468,6 +525,7 @@ export function appFileFlows(app: FileFlowApp, client: DxfClient = dxfClient): F
   return new FileFlows(host, {
     parseDxf: (bytes, control) => client.parseDxfInWorker(bytes, control),
     nextPaint,
+    now: () => performance.now(),
     writeDxf: (drawing, extents) => client.writeDxfInWorker(drawing, { extents }),
     decodeNative: (bytes) => decodeNativeDrawing(bytes),
     encodeNative: (drawing) => encodeNativeDrawing(drawing),
