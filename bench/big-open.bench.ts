@@ -95,6 +95,9 @@ try {
     for (let run = 0; run < RUNS; run++) {
       const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
       page.on("pageerror", (err) => console.error("page error:", err.message));
+      // Functions passed to the page are compiled here with their names kept through a helper
+      // the page does not have.
+      await page.addInitScript({ content: "globalThis.__name = (f) => f;" });
       await page.addInitScript(() => {
         localStorage.setItem("cad.alphaNoticeSeen", "bench");
         const w = window as unknown as Record<string, unknown>;
