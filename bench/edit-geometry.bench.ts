@@ -2,11 +2,13 @@
 // Budgets: filletPolyline of a 10,000-vertex polyline under 10 ms; joinEntities of 100,000 lines
 // under 200 ms; explodeEntity of 10,000 references to a 20-entity block under 300 ms.
 import { explodeEntity } from "../src/annotation/index";
+import { parseDxf } from "../src/dxf";
 import { chamferPolyline, filletPolyline, joinEntities } from "../src/geometry/index";
-import { type BlockRecord, type EntityRecord, makeDimStyle, makeTextStyle } from "../src/model";
+import { type BlockRecord, Drawing, type EntityRecord, makeDimStyle, makeTextStyle } from "../src/model";
 import { rng } from "../src/model/testing";
+import { emitDxf } from "./dxf-emit";
 import { shuffledChains, zigzag } from "./fixtures";
-import { bench, report } from "./harness";
+import { bench, calibrate, report } from "./harness";
 
 const COMMON = { layer: "0", color: 256, linetype: "ByLayer", lineweight: -1, ltscale: 1 };
 
@@ -20,12 +22,58 @@ bench("chamferPolyline, 10,000 vertices, 1 and 2", { runs: 21, items: 10_000 }, 
 );
 report(`Polyline corners (${vertices.toLocaleString("en")} vertices after the fillet)`);
 
-const lines = shuffledChains(1000, 100, 2);
+/**
+ * The join's lines as the model holds them after opening a file that lists them shuffled: written
+ * as DXF, read back by the reader and stored in a drawing, so the records have the reader's shape
+ * and lie in memory in file order.
+ */
+function storedLines(): EntityRecord[] {
+  const record = new Drawing().toJSON();
+  record.entities = shuffledChains(1000, 100, 2);
+  return [...new Drawing(parseDxf(emitDxf(record)).drawing).entities.values()];
+}
+
+const stored = storedLines();
+// The same records handed over in an order unrelated to where they lie in memory, as a selection
+// gathered by a window over a drawing whose file order is not spatial may be.
+const scattered = [...stored];
+{
+  const next = rng(5);
+  for (let i = scattered.length - 1; i > 0; i--) {
+    const j = Math.floor(next() * (i + 1));
+    [scattered[i], scattered[j]] = [scattered[j], scattered[i]];
+  }
+}
 let joined = 0;
-bench("joinEntities, 100,000 shuffled lines in 1,000 closed chains", { runs: 9, items: lines.length }, () => {
-  joined = joinEntities(lines).result.length;
-});
+const joinRows = { calibration: [] as number[], stored: [] as number[], scattered: [] as number[] };
+// Three rounds beside the calibration, so that the ratios see the same load as the times.
+for (let round = 0; round < 3; round++) {
+  joinRows.calibration.push(calibrate().medianMs);
+  joinRows.stored.push(
+    bench(
+      "joinEntities, 100,000 shuffled lines in 1,000 closed chains, selected in draw order",
+      { runs: 9, items: stored.length },
+      () => {
+        joined = joinEntities(stored).result.length;
+      },
+    ).medianMs,
+  );
+  joinRows.scattered.push(
+    bench(
+      "joinEntities, the same lines selected in a scattered order",
+      { runs: 9, items: scattered.length },
+      () => joinEntities(scattered),
+    ).medianMs,
+  );
+}
 report(`Join (${joined.toLocaleString("en")} polylines)`);
+{
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  const cal = median(joinRows.calibration);
+  console.log(
+    `\njoin medians of the rounds: draw order ${median(joinRows.stored).toFixed(1)} ms (${(median(joinRows.stored) / cal).toFixed(2)} × calibration), scattered ${median(joinRows.scattered).toFixed(1)} ms (${(median(joinRows.scattered) / cal).toFixed(2)} ×), calibration ${cal.toFixed(1)} ms; budget 200 ms`,
+  );
+}
 
 /** A block of 20 entities: lines, arcs, circles, polylines with arcs, a text, on layer 0 and others. */
 function partBlock(): BlockRecord {

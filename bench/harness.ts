@@ -69,3 +69,21 @@ export function report(title: string): void {
   }
   rows.length = 0;
 }
+
+const calibrationData = (() => {
+  let s = 1;
+  return Array.from({ length: 100_000 }, (_, i) => {
+    s = (s * 16807) % 2147483647;
+    return { key: s / 2147483647, i };
+  });
+})();
+
+/**
+ * A fixed piece of work (sorting 100,000 records by a comparator) timed like a case: dividing a
+ * case's time by it gives a figure that varies less with the load on a shared machine.
+ */
+export function calibrate(runs = 7): BenchRow {
+  return bench("calibration: sort 100,000 records by a comparator", { runs }, () =>
+    [...calibrationData].sort((a, b) => a.key - b.key),
+  );
+}
