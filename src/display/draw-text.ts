@@ -8,7 +8,6 @@ import {
 } from "../annotation";
 import type { MTextEntity, TextEntity, TextStyleRecord } from "../model";
 import type { DisplayDrawing, DisplaySink, DrawStyle } from "./sink";
-import { BoundsSink } from "./sinks";
 
 // One buffer serves every layout: each text is laid out completely and its strokes handed on
 // before the next one starts, and sinks copy what they keep.
@@ -25,14 +24,15 @@ export function textStyleOf(drawing: DisplayDrawing, name: string | undefined): 
 
 function emitStrokes(sink: DisplaySink, style: DrawStyle): void {
   const { xy, starts, strokeCount } = strokes;
-  // Bounds passes (the spatial index) read the buffer in place instead of a view per stroke.
-  const bounds = sink instanceof BoundsSink ? sink : null;
+  // Sinks that take the packed strokes read the buffer in place instead of a view per stroke.
+  if (sink.strokes) {
+    sink.strokes(xy, starts, strokeCount, style);
+    return;
+  }
   for (let i = 0; i < strokeCount; i++) {
     const a = starts[i];
     const b = starts[i + 1];
-    if (b - a < 2) continue;
-    if (bounds) bounds.grow(xy, 2 * a, 2 * b);
-    else sink.line(xy.subarray(2 * a, 2 * b), false, style);
+    if (b - a >= 2) sink.line(xy.subarray(2 * a, 2 * b), false, style);
   }
 }
 

@@ -46,6 +46,12 @@ export interface DisplaySink {
    * without it calls `line` with each quadruple and closed = false.
    */
   segs?(flat: ArrayLike<number>, style: DrawStyle): void;
+  /**
+   * Open polylines packed into one point list, as text layout leaves them: polyline i runs
+   * through the points starts[i] … starts[i + 1] − 1 of `xy` (x, y pairs); polylines of fewer than
+   * two points are left out. A producer meeting a sink without it calls `line` with a view of each.
+   */
+  strokes?(xy: ArrayLike<number>, starts: ArrayLike<number>, count: number, style: DrawStyle): void;
 }
 
 /** What the display-list generator reads of a drawing. A `Drawing` is one. */

@@ -55,6 +55,13 @@ describe("BoundsSink", () => {
     b.reset();
     expect(b.bounds).toBeNull();
   });
+
+  it("grows over packed strokes but not over a lone point among them", () => {
+    const b = new BoundsSink();
+    const xy = new Float64Array([0, 0, 1, 2, 90, -90, 3, 3, 4, 1]);
+    b.strokes(xy, new Uint32Array([0, 2, 3, 5]), 3);
+    expect(b.bounds).toEqual([0, 0, 4, 3]);
+  });
 });
 
 describe("RecordingSink", () => {

@@ -85,6 +85,14 @@ export class BoundsSink implements DisplaySink {
     this.grow(flat, 0, flat.length);
   }
 
+  strokes(xy: ArrayLike<number>, starts: ArrayLike<number>, count: number): void {
+    for (let i = 0; i < count; i++) {
+      const a = starts[i];
+      const b = starts[i + 1];
+      if (b - a >= 2) this.grow(xy, 2 * a, 2 * b);
+    }
+  }
+
   /** Grows over the points of `pts` from index `from` (an x) up to `to`, without a view or copy. */
   grow(pts: ArrayLike<number>, from: number, to: number): void {
     let minX = this.minX;

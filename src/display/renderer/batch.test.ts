@@ -183,6 +183,42 @@ describe("RenderBatch lines", () => {
   });
 });
 
+describe("RenderBatch packed strokes", () => {
+  // Four strokes in one point list: three points, a lone point (left out), two points, four points.
+  const xy = new Float64Array([0, 0, 3, 4, 3, 8, 50, 50, -1, 2, 5, 2, 10, 0, 10, 1, 11, 1, 11, 0]);
+  const starts = new Uint32Array([0, 3, 4, 6, 10]);
+
+  it.each<[string, DrawStyle]>([
+    ["solid", style()],
+    ["dashed, with its own scale", style({ basePattern: [2, -1], ltscale: 0.5 })],
+  ])("writes the same records and box as a line per stroke (%s)", (_name, st) => {
+    const packed = new RenderBatch(new PatternRows(), 2);
+    packed.line([100, 100, 101, 101], true, st);
+    packed.strokes(xy, starts, 4, st);
+    const single = new RenderBatch(new PatternRows(), 2);
+    single.line([100, 100, 101, 101], true, st);
+    for (let i = 0; i < 4; i++)
+      if (starts[i + 1] - starts[i] >= 2)
+        single.line(xy.subarray(2 * starts[i], 2 * starts[i + 1]), false, st);
+    expect(packed.segCount).toBe(2 + 2 + 1 + 3);
+    expect([...packed.segmentBytes()]).toEqual([...single.segmentBytes()]);
+    expect(packed.bounds()).toEqual(single.bounds());
+    expect(packed.bounds()).toEqual([-1, 0, 101, 101]);
+  });
+
+  it("takes a style's colour anew for every style, even with the same dashes", () => {
+    const b = new RenderBatch(new PatternRows());
+    b.strokes(xy, starts, 1, style());
+    b.strokes(xy, starts, 1, style({ rgb: [200, 100, 0], alpha: 0.5 }));
+    expect(segments(b).map((x) => x.color)).toEqual([
+      [10, 20, 30, 255],
+      [10, 20, 30, 255],
+      [200, 100, 0, 128],
+      [200, 100, 0, 128],
+    ]);
+  });
+});
+
 describe("RenderBatch segment words", () => {
   it("pads the records to whole texture rows, growing the buffer and keeping the records", () => {
     const b = new RenderBatch(new PatternRows(), 2, 1);

@@ -59,6 +59,10 @@ export class RenderBatch implements DisplaySink {
   private lastRow = 0;
   private lastVersion = -1;
 
+  // One-entry cache of the last style's packed colour: styles do not change once made.
+  private lastStyle: DrawStyle | null = null;
+  private lastColor = 0;
+
   // Scratch for fills, reused across calls.
   private readonly coords: number[] = [];
   private readonly holes: number[] = [];
@@ -128,13 +132,40 @@ export class RenderBatch implements DisplaySink {
   line(pts: ArrayLike<number>, closed: boolean, style: DrawStyle): void {
     const n = pts.length >> 1;
     if (n === 0) return;
-    const count = n === 1 ? 1 : closed ? n : n - 1;
-    this.reserveSegments(count);
     const row = this.rowOf(style.basePattern);
     const period = row > 0 ? this.patterns.rowSum(row) * style.ltscale : 0;
-    const color = packColor(style);
     const styleWord = packStyle(style.lwIndex, row, this.flags);
-    const scale = style.ltscale;
+    this.polyline(pts, 0, n, closed, period, style.ltscale, this.colorOf(style), styleWord);
+  }
+
+  strokes(xy: ArrayLike<number>, starts: ArrayLike<number>, count: number, style: DrawStyle): void {
+    const row = this.rowOf(style.basePattern);
+    const period = row > 0 ? this.patterns.rowSum(row) * style.ltscale : 0;
+    const color = this.colorOf(style);
+    const styleWord = packStyle(style.lwIndex, row, this.flags);
+    for (let i = 0; i < count; i++) {
+      const a = starts[i];
+      const n = starts[i + 1] - a;
+      if (n >= 2) this.polyline(xy, 2 * a, n, false, period, style.ltscale, color, styleWord);
+    }
+  }
+
+  /**
+   * The segments of the polyline through the n > 0 points of `pts` from index `from` (an x); one
+   * point makes one zero-length segment.
+   */
+  private polyline(
+    pts: ArrayLike<number>,
+    from: number,
+    n: number,
+    closed: boolean,
+    period: number,
+    scale: number,
+    color: number,
+    styleWord: number,
+  ): void {
+    const count = n === 1 ? 1 : closed ? n : n - 1;
+    this.reserveSegments(count);
     const f = this.segF32;
     const u = this.segU32;
     let o = this.segCount * SEG_SLOTS;
@@ -143,8 +174,8 @@ export class RenderBatch implements DisplaySink {
     let minY = this.minY;
     let maxX = this.maxX;
     let maxY = this.maxY;
-    let x1 = pts[0];
-    let y1 = pts[1];
+    let x1 = pts[from];
+    let y1 = pts[from + 1];
     let hx1 = Math.fround(x1);
     let hy1 = Math.fround(y1);
     if (x1 < minX) minX = x1;
@@ -155,7 +186,7 @@ export class RenderBatch implements DisplaySink {
     for (let i = 1; i <= count; i++) {
       // The next point; past the last one the closing segment returns to the first (and a
       // single point makes one zero-length segment).
-      const k = i < n ? i * 2 : 0;
+      const k = from + (i < n ? i * 2 : 0);
       const x2 = pts[k];
       const y2 = pts[k + 1];
       const hx2 = Math.fround(x2);
@@ -227,6 +258,15 @@ export class RenderBatch implements DisplaySink {
       const v = tris[i] * 2;
       this.pushVertex(coords[v], coords[v + 1], color);
     }
+  }
+
+  /** The packed colour of a style; styles are shared by every call for one entity. */
+  private colorOf(style: DrawStyle): number {
+    if (style !== this.lastStyle) {
+      this.lastStyle = style;
+      this.lastColor = packColor(style);
+    }
+    return this.lastColor;
   }
 
   private rowOf(pattern: readonly number[]): number {
