@@ -10,8 +10,9 @@ export class CellGrid {
 
   /** The grid of `count` items, item k in the cell (cx[k], cy[k]). */
   constructor(cx: Int32Array, cy: Int32Array, count: number) {
+    // About one bucket per item: a smaller table stays in cache, and callers test what they find.
     let size = 1;
-    while (size < 2 * count) size *= 2;
+    while (size < count) size *= 2;
     this.mask = size - 1;
     const first = new Int32Array(size + 1);
     this.first = first;

@@ -60,9 +60,8 @@ interface PieceTable {
   /** The lines' end points, x1, y1, x2, y2 each, and their ids. */
   lineEnds: Float64Array;
   lineIds: Float64Array;
-  /** Start (2k) and end (2k + 1) point of piece k. */
-  xs: Float64Array;
-  ys: Float64Array;
+  /** x, y of the start (slot 2k) and end (slot 2k + 1) of piece k: slot s at 2s, 2s + 1. */
+  slotXY: Float64Array;
 }
 
 function pieceTable(
@@ -79,8 +78,7 @@ function pieceTable(
     lines: lines.records,
     lineEnds: ends,
     lineIds: lines.ids,
-    xs: new Float64Array(2 * count),
-    ys: new Float64Array(2 * count),
+    slotXY: new Float64Array(4 * count),
   };
   let k = 0;
   for (let pos = 0; pos < lineAt.length; pos++) {
@@ -88,18 +86,19 @@ function pieceTable(
     const p = pieceAt[pos];
     if (li < 0 && !p) continue;
     t.line[k] = li;
+    const xy = t.slotXY;
     if (li >= 0) {
-      t.xs[2 * k] = ends[4 * li];
-      t.ys[2 * k] = ends[4 * li + 1];
-      t.xs[2 * k + 1] = ends[4 * li + 2];
-      t.ys[2 * k + 1] = ends[4 * li + 3];
+      xy[4 * k] = ends[4 * li];
+      xy[4 * k + 1] = ends[4 * li + 1];
+      xy[4 * k + 2] = ends[4 * li + 2];
+      xy[4 * k + 3] = ends[4 * li + 3];
     } else {
       const pts = p!.pts;
       t.piece[k] = p!;
-      t.xs[2 * k] = pts[0];
-      t.ys[2 * k] = pts[1];
-      t.xs[2 * k + 1] = pts[pts.length - 3];
-      t.ys[2 * k + 1] = pts[pts.length - 2];
+      xy[4 * k] = pts[0];
+      xy[4 * k + 1] = pts[1];
+      xy[4 * k + 2] = pts[pts.length - 3];
+      xy[4 * k + 3] = pts[pts.length - 2];
     }
     k++;
   }
@@ -179,7 +178,7 @@ export function joinEntities(entities: readonly EntityRecord[], tol?: number): J
  */
 function pairEnds(table: PieceTable, tol: number): Int32Array {
   const slots = table.count * 2;
-  const { xs, ys } = table;
+  const xy = table.slotXY;
   const cell = 4 * tol;
   const cx = new Int32Array(slots);
   const cy = new Int32Array(slots);
@@ -187,8 +186,8 @@ function pairEnds(table: PieceTable, tol: number): Int32Array {
   // (low two bits) and in y: within a quarter cell of an edge, with some slack.
   const reach = new Uint8Array(slots);
   for (let s = 0; s < slots; s++) {
-    const fx = xs[s] / cell;
-    const fy = ys[s] / cell;
+    const fx = xy[2 * s] / cell;
+    const fy = xy[2 * s + 1] / cell;
     cx[s] = Math.floor(fx);
     cy[s] = Math.floor(fy);
     const ox = fx - cx[s];
@@ -212,8 +211,8 @@ function pairEnds(table: PieceTable, tol: number): Int32Array {
         for (let q = first[b]; q < first[b + 1]; q++) {
           const t = items[q];
           if (t === s || pair[t] >= 0 || (t >> 1 === own && !selfOk)) continue;
-          const ex = xs[t] - xs[s];
-          const ey = ys[t] - ys[s];
+          const ex = xy[2 * t] - xy[2 * s];
+          const ey = xy[2 * t + 1] - xy[2 * s + 1];
           const d2 = ex * ex + ey * ey;
           // Nearest wins; on a tie the lower slot, so the outcome does not hang on the hashing.
           if (d2 < bestD2 || (d2 === bestD2 && (best < 0 || t < best))) {
