@@ -110,9 +110,10 @@ FONT.glyphs.forEach((g, i) => {
 for (const [cp, target] of GLYPH_ALIASES) if (cp < 128 && target < 128) ASCII[cp] = ASCII[target];
 
 /**
- * The map of the code points from 128 on: an open-addressing hash table on typed arrays (linear
- * probing, at most a quarter full), so that looking up an accented, Greek or Cyrillic letter costs
- * about what the direct table does. Empty slots hold key −1.
+ * The map of the code points from 128 on: a page table over the Basic Multilingual Plane, pages
+ * of 128 code points. A page holding no glyph is the shared empty page (every entry the box), so
+ * looking up an accented, Greek or Cyrillic letter costs two reads, about what the direct table
+ * does. Code points beyond the plane have no glyph.
  */
 function otherEntries(): [number, number][] {
   const byCp = new Map<number, number>();
@@ -127,29 +128,25 @@ function otherEntries(): [number, number][] {
   return [...byCp];
 }
 
+const PAGE_BITS = 7;
+const PAGE = 1 << PAGE_BITS;
+const PLANE = 0x10000;
 const ENTRIES = otherEntries();
-let BITS = 4;
-while (1 << BITS < 4 * ENTRIES.length) BITS++;
-const SHIFT = 32 - BITS;
-const MASK = (1 << BITS) - 1;
-const KEYS = new Int32Array(1 << BITS).fill(-1);
-const VALUES = new Int32Array(1 << BITS);
-const slotOf = (cp: number) => Math.imul(cp, 0x9e3779b1) >>> SHIFT;
-for (const [cp, g] of ENTRIES) {
-  let slot = slotOf(cp);
-  while (KEYS[slot] !== -1) slot = (slot + 1) & MASK;
-  KEYS[slot] = cp;
-  VALUES[slot] = g;
-}
+/** First entry of each page's 128 in PAGES; page 0 of PAGES is the empty page. */
+const PAGE_START = new Int32Array(PLANE >> PAGE_BITS);
+const PAGES = (() => {
+  const used = [...new Set(ENTRIES.map(([cp]) => cp >> PAGE_BITS))].filter((p) => p < PAGE_START.length);
+  const pages = new Int32Array(PAGE * (used.length + 1)).fill(FONT.missing);
+  used.forEach((p, k) => {
+    PAGE_START[p] = PAGE * (k + 1);
+  });
+  for (const [cp, g] of ENTRIES) if (cp < PLANE) pages[PAGE_START[cp >> PAGE_BITS] + (cp & (PAGE - 1))] = g;
+  return pages;
+})();
 
 /** The glyph index for a code point; code points without a glyph give the missing-glyph box. */
 export function glyphIndex(cp: number): number {
   if (cp < 128) return cp >= 0 ? ASCII[cp] : FONT.missing;
-  let slot = slotOf(cp);
-  for (;;) {
-    const k = KEYS[slot];
-    if (k === cp) return VALUES[slot];
-    if (k === -1) return FONT.missing;
-    slot = (slot + 1) & MASK;
-  }
+  if (cp >= PLANE) return FONT.missing;
+  return PAGES[PAGE_START[cp >> PAGE_BITS] + (cp & (PAGE - 1))];
 }
