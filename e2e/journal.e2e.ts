@@ -187,6 +187,41 @@ test.describe("the journal across a killed browser", () => {
     await closeClean(session);
   });
 
+  test("two drawings edited in turn and killed after the last line both come back, each with its own undo", async ({
+    baseURL,
+  }, info) => {
+    const options = info.project.use.launchOptions ?? {};
+    const { first, states: one } = await started(baseURL!, options);
+    const page = first.page;
+    await drawLines(page, 2, one);
+    await enter(page, "NEW");
+    await ready(page);
+    const two = [await snapshot(page)];
+    await drawLines(page, 1, two);
+    const secondDone = Date.now();
+    // Back in the first drawing, a last line there, and killed right after it.
+    await page.evaluate(() => window.cad.activate(window.cad.docs[0]));
+    await drawLines(page, 1, one);
+    await page.waitForTimeout(Math.max(0, secondDone + GRACE_MS - Date.now()));
+    const killedAt = await kill(first);
+    expect(killedAt - secondDone).toBeGreaterThanOrEqual(GRACE_MS);
+
+    const session = await launch(baseURL!, options);
+    const back = await session.page.evaluate(() =>
+      window.cad.docs.map((d) => JSON.parse(JSON.stringify(d.drawing.toJSON())) as DrawingRecord),
+    );
+    expect(back).toHaveLength(2);
+    // The first drawing may lack only its last line; the second was done well before the kill.
+    const at = [one[3], one[2]].map(canonical).indexOf(canonical(back[0]));
+    expect(at, `the first drawing came back with ${back[0].entities.length} entities`).not.toBe(-1);
+    expect(canonical(back[1])).toBe(canonical(two[1]));
+    await session.page.evaluate(() => window.cad.activate(window.cad.docs[0]));
+    await stepsBackTo(session.page, "U", one[2 - at]);
+    await session.page.evaluate(() => window.cad.activate(window.cad.docs[1]));
+    await stepsBackTo(session.page, "U", two[0]);
+    await closeClean(session);
+  });
+
   test("ten edits 50 ms apart, then killed: all but at most the last 100 ms come back", async ({
     baseURL,
   }, info) => {
