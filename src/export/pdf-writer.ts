@@ -15,7 +15,7 @@ import { type DeflateRunner, deflateInThread } from "./deflate";
 import { type PlotPacing, pacer } from "./pacing";
 import { PDF_CHUNK_BYTES, PdfBytes, pdfNumber } from "./pdf-bytes";
 import { type PdfAlphaState, PdfContentWriter, PT_PER_MM } from "./pdf-content";
-import { plotItemBounds } from "./plot-items";
+import { layoutBounds } from "./plot-items";
 import { layoutPlot } from "./plot-layout";
 import type { PlotItem, PlotLayout, PlotSettings } from "./plot-types";
 
@@ -113,7 +113,7 @@ export async function writePdf(
 
   const contents: { streams: PdfStream[]; states: PdfAlphaState[]; layout: PlotLayout }[] = [];
   for (const page of pages) {
-    const layout = page.layout ?? layoutPlot(page.settings, plotItemBounds(page.items));
+    const layout = page.layout ?? layoutPlot(page.settings, layoutBounds(page.settings, page.items));
     // Pieces are deflated as they are written, each into its own stream, when workers can take
     // several at once, or when the work is paced on this thread (one stream of the whole content
     // would need it in one piece and its checksum in one go).

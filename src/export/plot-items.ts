@@ -144,6 +144,17 @@ export function plotItemBounds(items: readonly PlotItem[]): PlotRect | null {
   return box.bounds;
 }
 
+/**
+ * The bounds a layout of the items is given: none when the settings name the plot area, which
+ * is laid out instead (so a large plot does not go over every point for nothing).
+ */
+export function layoutBounds(
+  settings: { readonly area?: PlotRect | readonly number[] | null },
+  items: readonly PlotItem[],
+): PlotRect | null {
+  return properArea(settings.area) ? null : plotItemBounds(items);
+}
+
 /** Which part of the drawing a plot shows. */
 export type PlotAreaMode = "extents" | "display" | "window";
 

@@ -10,7 +10,7 @@
  */
 import { type PlotPacing, pacedSteps } from "./pacing";
 import { namesPaper } from "./paper";
-import { plotItemBounds, properArea } from "./plot-items";
+import { layoutBounds, plotItemBounds, properArea } from "./plot-items";
 import { fitTransform, layoutPlot } from "./plot-layout";
 import { finitePositive, type PlotRgb, parseBackground, plotDashArray, plotLineWidth } from "./plot-style";
 import { NO_STYLE, PlotColorTexts, PlotStyleCache } from "./plot-style-cache";
@@ -106,7 +106,7 @@ function rasterFrame(
 ): RasterFrame {
   if (namesPaper(settings)) {
     const p = dpiOf(settings, PLOT_DPI) / 25.4;
-    const layout = layoutPlot(settings, plotItemBounds(items));
+    const layout = layoutPlot(settings, layoutBounds(settings, items));
     const c = layout.clipDown;
     return {
       transform: scaleTransform(layout.transformDown, p),

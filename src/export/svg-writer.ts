@@ -20,7 +20,7 @@
 import { AsciiBytes, POWERS_OF_TEN, roundFixed, writeFixed } from "./ascii-bytes";
 import { type PlotPacing, pacedSteps } from "./pacing";
 import { namesPaper } from "./paper";
-import { plotItemBounds, properArea } from "./plot-items";
+import { layoutBounds, plotItemBounds, properArea } from "./plot-items";
 import { layoutPlot } from "./plot-layout";
 import { finitePositive, type PlotRgb, parseBackground, plotDashArray, plotLineWidth } from "./plot-style";
 import { NO_STYLE, PlotColorTexts, PlotStyleCache } from "./plot-style-cache";
@@ -92,7 +92,7 @@ export function svgDecimals(side: number): number {
 
 /** The frame of a plot-mode document: the page in millimetres, clipped to the printable area. */
 function plotFrame(items: readonly PlotItem[], settings: SvgSettings): SvgFrame {
-  const layout = layoutPlot(settings, plotItemBounds(items));
+  const layout = layoutPlot(settings, layoutBounds(settings, items));
   const mm = (v: number) => `${fixedText(roundFixed(v, 1000), PLOT_DECIMALS)}mm`;
   return {
     transform: layout.transformDown,
