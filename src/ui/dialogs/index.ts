@@ -23,6 +23,16 @@ export {
   type SettingEntry,
   spacingValue,
 } from "./drafting";
+export {
+  type Control,
+  checkField,
+  fieldGroup,
+  fillSelect,
+  type NumberOptions,
+  numberField,
+  numberOf,
+  selectField,
+} from "./form";
 export type { DialogsHost } from "./host";
 export { applyLinetypes, linetypeLabel, linetypesInUse } from "./linetypes";
 export {
