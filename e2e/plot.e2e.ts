@@ -11,6 +11,7 @@ import {
   renderPng,
 } from "../src/export/testing";
 import { canvas, enter, openApp } from "./support/app";
+import { tabTo } from "./support/ui-checks";
 
 const tools = hasTool("qpdf", ["--version"]) && hasTool("pdfinfo") && hasTool("pdftoppm");
 
@@ -31,6 +32,7 @@ test.describe("PLOT", () => {
     await page.waitForFunction(() => window.cad.doc?.name === "Sample plate");
     const download = page.waitForEvent("download");
     await enter(page, "PLOT");
+    await page.getByRole("dialog", { name: "Plot" }).getByRole("button", { name: "Save PDF" }).click();
     const file = await download;
     expect(file.suggestedFilename()).toBe("Sample plate.pdf");
     await expect(
@@ -65,11 +67,14 @@ test.describe("PLOT", () => {
     expect(errors).toEqual([]);
   });
 
-  test("Ctrl+P plots too, and an empty drawing gives an empty page", async ({ page }) => {
+  test("Ctrl+P opens the plot dialog too, and an empty drawing gives an empty page", async ({ page }) => {
     const errors = await openWithDownloads(page);
     const download = page.waitForEvent("download");
     await canvas(page).focus();
     await page.keyboard.press("Control+p");
+    const save = page.getByRole("dialog", { name: "Plot" }).getByRole("button", { name: "Save PDF" });
+    await tabTo(page, save);
+    await page.keyboard.press("Enter");
     const file = await download;
     expect(file.suggestedFilename()).toBe("Drawing1.pdf");
     if (tools) {

@@ -48,12 +48,14 @@ import { appDialogs } from "./dialogs";
 import { watchDisplayLoss } from "./display-notice";
 import { nextDrawingName } from "./drawing-names";
 import * as editing from "./editing";
+import { openExportDialog } from "./export-dialog";
 import { appExportFlow } from "./export-flow";
 import { HatchTab } from "./hatch-tab";
 import { showHelp } from "./help-dialog";
 import { connectHostApp } from "./host-app";
 import { bindGlobalKeys } from "./key-binding";
 import { appFileFlows, type SourceBinding } from "./open-files";
+import { openPlotDialog } from "./plot-dialog";
 import { appPlotFlow } from "./plot-flow";
 import { canvasName, readyLine } from "./ready-line";
 import { type RefreshHooks, RefreshScheduler } from "./refresh";
@@ -84,6 +86,10 @@ export const NO_GPU =
 
 /** The largest device pixel ratio the canvases are rendered at. */
 const MAX_DPR = 3;
+
+/** Whether a command was given arguments (by a script), rather than typed or chosen. */
+const hasArguments = (args: Record<string, unknown> | undefined): args is Record<string, unknown> =>
+  args !== undefined && Object.keys(args).length > 0;
 
 /**
  * The application controller: the open documents and the active one, the command registry and
@@ -548,20 +554,20 @@ export class App {
   }
 
   /**
-   * The export dialog's work. Until the dialog exists, the active drawing is exported at once,
-   * with the dialog's defaults and the arguments given over them.
+   * "Export": the export dialog, then the export of its choices. Scripts that give arguments
+   * export at once, with the arguments over the dialog's defaults.
    */
   exportDialog(args?: Record<string, unknown>): Promise<void> {
-    return this.exports.exportDrawing(args);
+    return hasArguments(args) ? this.exports.exportDrawing(args) : openExportDialog(this);
   }
 
   /**
-   * The plot dialog's work. Until the dialog exists, the active drawing is plotted at once, with
-   * the dialog's defaults and the arguments given over them: to "{name}.pdf", or with `save`
+   * "Plot": the plot dialog with the last settings, then the plot. Scripts that give arguments
+   * plot at once, with the arguments over the dialog's defaults: to "{name}.pdf", or with `save`
    * "png" to "{name}.png".
    */
   plotDialog(args?: Record<string, unknown>): Promise<void> {
-    return this.plots.plot(args);
+    return hasArguments(args) ? this.plots.plot(args) : openPlotDialog(this);
   }
 
   encode(doc: Document, kind: "native" | "dxf"): Promise<Blob> {
