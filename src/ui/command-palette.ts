@@ -58,30 +58,43 @@ export function showCommandPalette(host: CommandPaletteHost): Promise<string | n
     row.scrollIntoView({ block: "nearest" });
   };
 
-  const choose = (index: number): void => {
-    const def = shown[index];
+  const choose = (def: ListedCommand | undefined): void => {
     if (!def || !close) return;
     chosen = def.name;
     close(def.name);
   };
 
-  const update = (): void => {
-    shown = searchCommands(entries, input.value);
-    rows = shown.map((def, i) =>
-      el(
-        `li.cad-palette-option#${base}-${i}`,
+  // Each command's row is built the first time a query finds it and reused after that, so a
+  // keystroke only puts rows in order.
+  const built = new Map<ListedCommand, HTMLElement>();
+  const rowOf = (def: ListedCommand): HTMLElement => {
+    let row = built.get(def);
+    if (!row) {
+      row = el(
+        "li.cad-palette-option",
         {
           role: "option",
-          "aria-selected": "false",
           // A press keeps the focus in the field; the click chooses.
           onpointerdown: (e: PointerEvent) => e.preventDefault(),
-          onclick: () => choose(i),
+          onclick: () => choose(def),
         },
         icon(def.icon ?? "point", 16),
         el("span.cad-palette-label", def.label),
         el("span.cad-palette-name", def.name),
-      ),
-    );
+      );
+      built.set(def, row);
+    }
+    return row;
+  };
+
+  const update = (): void => {
+    shown = searchCommands(entries, input.value);
+    rows = shown.map((def, i) => {
+      const row = rowOf(def);
+      row.id = `${base}-${i}`;
+      row.setAttribute("aria-selected", "false");
+      return row;
+    });
     list.replaceChildren(...rows);
     list.hidden = rows.length === 0;
     empty.textContent = rows.length === 0 ? "No matching commands" : "";
@@ -97,7 +110,7 @@ export function showCommandPalette(host: CommandPaletteHost): Promise<string | n
       highlight(active + (e.key === "ArrowDown" ? 1 : -1));
     } else if (e.key === "Enter") {
       e.preventDefault();
-      choose(active);
+      choose(shown[active]);
     }
   });
 
