@@ -1,6 +1,14 @@
-import { mkdirSync } from "node:fs";
+import { mkdirSync, readFileSync } from "node:fs";
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { darkPixels, hasTool, pdfInfo, qpdfCheck, renderGrey, renderPng } from "../src/export/testing";
+import {
+  darkPixels,
+  decodePng,
+  hasTool,
+  pdfInfo,
+  qpdfCheck,
+  renderGrey,
+  renderPng,
+} from "../src/export/testing";
 import { canvas, enter } from "./support/app";
 import { checkDialogWithProbeName, openSavingToDownloads } from "./support/exporting";
 import { expectFocusVisible, expectShownAsText, MARKUP_PROBE, tabTo } from "./support/ui-checks";
@@ -178,8 +186,13 @@ test.describe("plot dialog", () => {
     page,
   }) => {
     const errors = await openWithDownloads(page);
+    // Kept settings naming the paper by an alias.
+    await page.evaluate(() =>
+      localStorage.setItem("cad.plot", JSON.stringify({ paper: "letter", orientation: "portrait" })),
+    );
     await enter(page, "PLOT");
     const d = plotDialog(page);
+    await expect(d.getByRole("combobox", { name: "Paper size" })).toHaveValue("ANSI-A");
     await d.getByRole("combobox", { name: "Plot area" }).selectOption("window");
     await d.getByRole("button", { name: "Pick window" }).click();
     await expect(page.getByText("First corner of plot window")).toBeVisible();
@@ -191,6 +204,9 @@ test.describe("plot dialog", () => {
     await d.getByRole("button", { name: "Save PNG" }).click();
     const file = await download;
     expect(file.suggestedFilename()).toBe("Sample plate.png");
+    // Letter portrait at 200 dpi.
+    const png = decodePng(readFileSync(await file.path()));
+    expect([png.width, png.height]).toEqual([1700, 2200]);
     await expect(page.getByText("Preparing plot...")).toHaveCount(0);
     expect(errors).toEqual([]);
   });

@@ -8,6 +8,7 @@ import "./export-dialogs.css";
 import type { Document, Editor } from "../editor";
 import {
   collectPlotItemsPaced,
+  findPaper,
   PAPER_SIZES,
   type PlotAreaHost,
   type PlotItem,
@@ -22,6 +23,7 @@ import {
   MAX_MARGIN_MM,
   MIN_SCALE_NUMBER,
   PAGE_PACING,
+  PLOT_DIALOG_DEFAULTS,
   type PlotDialogSettings,
   plotSettingsOf,
 } from "./plot-flow";
@@ -100,11 +102,12 @@ export async function showPlotDialog(
   host: PlotDialogHost,
 ): Promise<PlotDialogResult> {
   const s = preset.settings;
-  const paper = selectField("Paper size", PAPERS, s.paper);
+  // A paper kept under an alias or in another case ("letter") is its entry of the list.
+  const paper = selectField("Paper size", PAPERS, findPaper(s.paper)?.id ?? PLOT_DIALOG_DEFAULTS.paper);
   const orientation = selectField("Orientation", ORIENTATIONS, s.orientation);
   const areaMode = selectField("Plot area", AREA_MODES, s.areaMode);
   const pick = el("button.cad-button.cad-plot-pick", { type: "button" }, "Pick window");
-  const windowHint = el("p.cad-form-hint", preset.window ? "" : NO_WINDOW_HINT);
+  const windowHint = el("p.cad-form-hint", NO_WINDOW_HINT);
   const fit = checkField("Fit to paper", s.fit);
   const scaleNumber = (value: number, name: string) =>
     el("input.cad-input.cad-form-number.cad-plot-scale-number", {
