@@ -88,17 +88,22 @@ export function showCommandPalette(host: CommandPaletteHost): Promise<string | n
   };
 
   const update = (): void => {
-    shown = searchCommands(entries, input.value);
-    rows = shown.map((def, i) => {
-      const row = rowOf(def);
-      row.id = `${base}-${i}`;
-      row.setAttribute("aria-selected", "false");
-      return row;
-    });
-    list.replaceChildren(...rows);
-    list.hidden = rows.length === 0;
-    empty.textContent = rows.length === 0 ? "No matching commands" : "";
-    active = 0;
+    const found = searchCommands(entries, input.value);
+    // A keystroke that finds the same commands in the same order ("circl", then "circle") only
+    // brings the highlight back to the first row.
+    const same = found.length === shown.length && found.every((def, i) => def === shown[i]);
+    shown = found;
+    if (!same) {
+      rows = shown.map((def, i) => {
+        const row = rowOf(def);
+        row.id = `${base}-${i}`;
+        row.setAttribute("aria-selected", "false");
+        return row;
+      });
+      list.replaceChildren(...rows);
+      list.hidden = rows.length === 0;
+      empty.textContent = rows.length === 0 ? "No matching commands" : "";
+    }
     highlight(0);
   };
 
