@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { Drawing, type EntityRecord, makeLayer } from "../model";
+import { Drawing, type EntityRecord, linetypeLibrary, makeLayer } from "../model";
 import { COMMON } from "../model/testing";
 import { drawThumbnail } from "./thumbnail";
 
@@ -21,7 +21,10 @@ function recordingCanvas(w: number, h: number) {
     moveTo: (x: number, y: number) => path.push(`M${round(x)},${round(y)}`),
     lineTo: (x: number, y: number) => path.push(`L${round(x)},${round(y)}`),
     closePath: () => path.push("Z"),
-    stroke: () => calls.push(`stroke ${ctx.strokeStyle} ${path.join(" ")}`),
+    stroke: () =>
+      calls.push(
+        `stroke ${ctx.strokeStyle} ${path.join(" ")}${ctx.globalAlpha === 1 ? "" : ` @${ctx.globalAlpha}`}`,
+      ),
     fill: (rule: string) => calls.push(`fill ${rule} ${ctx.fillStyle} ${path.join(" ")}`),
     fillRect: (x: number, y: number, rw: number, rh: number) =>
       calls.push(`dot ${ctx.fillStyle} ${x},${y} ${rw}x${rh}`),
@@ -35,8 +38,13 @@ const drawing = () =>
   new Drawing({
     version: 1,
     header: {},
-    layers: [makeLayer("0"), makeLayer("Red", { color: 1 }), makeLayer("Off", { on: false, color: 3 })],
-    linetypes: [],
+    layers: [
+      makeLayer("0"),
+      makeLayer("Red", { color: 1 }),
+      makeLayer("Off", { on: false, color: 3 }),
+      makeLayer("Glass", { transparency: 50 }),
+    ],
+    linetypes: linetypeLibrary,
     textStyles: [],
     dimStyles: [],
     blocks: [],
@@ -96,6 +104,32 @@ describe("drawThumbnail", () => {
     expect(t.calls).toContain("transform 2 0 0 2 0 0");
     expect(t.ctx.lineWidth).toBe(1);
     expect(t.ctx.lineJoin).toBe("round");
+  });
+
+  it("draws a zero-length line as a dot, dashed lines whole, the style's alpha, and skips an entity that fails", () => {
+    const t = recordingCanvas(20, 20);
+    const failing = ent({ type: "line", x2: 10, y1: 0, y2: 0 });
+    Object.defineProperty(failing, "x1", {
+      get() {
+        throw new Error("unreadable");
+      },
+    });
+    drawThumbnail(
+      t.canvas,
+      drawing(),
+      [
+        ent({ type: "line", x1: 5, y1: 5, x2: 5, y2: 5 }),
+        failing,
+        ent({ type: "line", linetype: "Hidden", x1: 0, y1: 2, x2: 10, y2: 2 }),
+        ent({ type: "line", layer: "Glass", x1: 0, y1: 8, x2: 10, y2: 8 }),
+      ],
+      { bounds: [0, 0, 10, 10], margin: 0, fg: "#123" },
+    );
+    expect(t.calls.filter((c) => c.startsWith("dot") || c.startsWith("stroke"))).toEqual([
+      "dot #123 10,10 1x1",
+      "stroke #123 M0,16 L20,16",
+      "stroke #123 M0,4 L20,4 @0.5",
+    ]);
   });
 
   it("clears the canvas and draws nothing when the entities have no bounds", () => {

@@ -37,7 +37,7 @@ function logicalSize(canvas: HTMLCanvasElement): { w: number; h: number } {
 /** The entities' box as drawn, off layers included; null when they draw nothing. */
 function entityBounds(drawing: DisplayDrawing, entities: readonly EntityRecord[]): Box | null {
   const sink = new BoundsSink();
-  const context = makeDisplayContext(drawing, { tol: 0.001, pointSize: 0 });
+  const context = makeDisplayContext(drawing, { tol: 0.001, pointSize: 0, patterns: false, bounds: true });
   context.ignoreVisibility = true;
   for (const e of entities) {
     try {
