@@ -40,10 +40,29 @@ export class BlockGrid {
   private names: string[] = [];
   private current: string | null = null;
   private deps: unknown[] | null = null;
+  /** The tile every tile is cloned from (cloning is much cheaper than building each anew). */
+  private readonly template: HTMLLIElement;
 
   constructor(private readonly options: BlockGridOptions) {
     this.el = el("ul.cad-block-grid", { "aria-label": options.label });
     this.queue = new ThumbnailQueue(options.scroller);
+    this.template = el(
+      "li.cad-block-tile",
+      el(
+        "button.cad-block-tile-main",
+        { type: "button", tabindex: "-1" },
+        thumbnailCanvas(),
+        el("span.cad-block-tile-name"),
+      ),
+      options.menu
+        ? el(
+            "button.cad-block-tile-more",
+            { type: "button", tabindex: "-1", "aria-haspopup": "menu" },
+            icon("more", 16),
+          )
+        : null,
+    );
+    this.el.addEventListener("click", (e) => this.onClick(e));
     this.el.addEventListener("keydown", (e) => this.onKey(e));
     this.el.addEventListener("focusin", (e) => {
       const name = this.nameOf(e.target as Element);
@@ -110,39 +129,32 @@ export class BlockGrid {
   private tile(name: string): Tile {
     const have = this.tiles.get(name);
     if (have) return have;
-    const canvas = thumbnailCanvas();
+    const item = this.template.cloneNode(true) as HTMLLIElement;
+    item.dataset.block = name;
+    const main = item.firstElementChild as HTMLButtonElement;
+    const canvas = main.firstElementChild as HTMLCanvasElement;
+    (main.lastElementChild as HTMLElement).textContent = name;
     const label = this.options.chooseLabel(name);
-    const main = el(
-      "button.cad-block-tile-main",
-      {
-        type: "button",
-        tabindex: "-1",
-        "aria-label": label,
-        "data-tip": label,
-        onclick: () => this.options.choose(name),
-      },
-      canvas,
-      el("span.cad-block-tile-name", name),
-    );
-    const menu = this.options.menu;
-    const more = menu
-      ? el(
-          "button.cad-block-tile-more",
-          {
-            type: "button",
-            tabindex: "-1",
-            "aria-label": moreActionsLabel(name),
-            "aria-haspopup": "menu",
-            "data-tip": moreActionsLabel(name),
-            onclick: (e: MouseEvent) => menu(name, e.currentTarget as HTMLElement),
-          },
-          icon("more", 16),
-        )
-      : null;
-    const item = el("li.cad-block-tile", { "data-block": name }, main, more);
+    main.setAttribute("aria-label", label);
+    main.dataset.tip = label;
+    const more = (main.nextElementSibling as HTMLButtonElement | null) ?? null;
+    if (more) {
+      const actions = moreActionsLabel(name);
+      more.setAttribute("aria-label", actions);
+      more.dataset.tip = actions;
+    }
     const tile: Tile = { item, main, more, canvas };
     this.tiles.set(name, tile);
     return tile;
+  }
+
+  /** A tile's button was pressed: the tile's block is chosen, or its menu opens at the button. */
+  private onClick(e: MouseEvent): void {
+    const button = (e.target as Element).closest?.("button");
+    const name = this.nameOf(button ?? null);
+    if (!button || name === null) return;
+    if (button.classList.contains("cad-block-tile-more")) this.options.menu?.(name, button);
+    else this.options.choose(name);
   }
 
   private nameOf(target: Element | null): string | null {

@@ -4,6 +4,7 @@ import { COMMON } from "../model/testing";
 import {
   sameDependencies,
   THUMB_FRAME_BUDGET_MS,
+  THUMB_VIEW_FRAME_BUDGET_MS,
   type ThumbnailClock,
   ThumbnailQueue,
   thumbnailDependencies,
@@ -28,17 +29,19 @@ function steppedClock(costMs: number) {
         return new Proxy({}, { get: () => () => {}, set: () => true });
       },
     }) as unknown as HTMLCanvasElement;
+  /** Runs the next frame; returns how many thumbnails it drew. */
+  const runFrame = () => {
+    const before = painted.length;
+    frames.shift()?.();
+    return painted.length - before;
+  };
   /** Runs the frames asked for so far; returns how many thumbnails each drew. */
   const runFrames = () => {
     const perFrame: number[] = [];
-    while (frames.length > 0) {
-      const before = painted.length;
-      frames.shift()?.();
-      perFrame.push(painted.length - before);
-    }
+    while (frames.length > 0) perFrame.push(runFrame());
     return perFrame;
   };
-  return { clock, canvas, painted, runFrames };
+  return { clock, canvas, painted, runFrame, runFrames };
 }
 
 const block = (name: string, r = 1): BlockRecord => ({
@@ -72,6 +75,40 @@ describe("the thumbnail queue", () => {
     const most = Math.ceil(THUMB_FRAME_BUDGET_MS / 3);
     expect(Math.max(...perFrame)).toBeLessThanOrEqual(most);
     expect(perFrame.length).toBeGreaterThan(1);
+  });
+
+  it("draws the canvases in view first, with the larger budget, and the first ones before the view is known", () => {
+    type Report = (entries: { target: unknown; isIntersecting: boolean }[]) => void;
+    let report: Report = () => {};
+    const real = globalThis.IntersectionObserver;
+    globalThis.IntersectionObserver = class {
+      constructor(callback: Report) {
+        report = callback;
+      }
+      observe() {}
+      unobserve() {}
+    } as unknown as typeof IntersectionObserver;
+    try {
+      const names = Array.from({ length: 20 }, (_, i) => `B${i}`);
+      const s = steppedClock(3);
+      const q = new ThumbnailQueue(null, s.clock);
+      q.use(drawingOf(names), "#fff");
+      const canvases = names.map((n) => s.canvas(n));
+      for (const [i, n] of names.entries()) q.request(canvases[i], n);
+      const inView = Math.ceil(THUMB_VIEW_FRAME_BUDGET_MS / 3);
+      // The first frame, before the observer has said which are in view: the first ones asked for.
+      expect(s.runFrame()).toBe(inView);
+      expect(s.painted).toEqual(names.slice(0, inView));
+      report(canvases.slice(14).map((target) => ({ target, isIntersecting: true })));
+      expect(s.runFrame()).toBe(6);
+      expect(s.painted.slice(inView)).toEqual(names.slice(14));
+      // The rest within the smaller budget.
+      const rest = s.runFrames();
+      expect(Math.max(...rest)).toBeLessThanOrEqual(Math.ceil(THUMB_FRAME_BUDGET_MS / 3));
+      expect(s.painted.slice().sort()).toEqual(names.slice().sort());
+    } finally {
+      globalThis.IntersectionObserver = real;
+    }
   });
 
   it("draws one per frame however slow each one is", () => {

@@ -9,8 +9,13 @@ import { drawThumbnail } from "./thumbnail";
 export const THUMB_WIDTH_PX = 120;
 export const THUMB_HEIGHT_PX = 84;
 
-/** Time spent drawing thumbnails in one display frame; at least one is drawn per frame. */
+/**
+ * Time spent drawing thumbnails in one display frame; at least one is drawn per frame. Those in
+ * view get a larger share, so that the first screenful comes quickly; the rest leave the page
+ * free to scroll and type.
+ */
 export const THUMB_FRAME_BUDGET_MS = 10;
+export const THUMB_VIEW_FRAME_BUDGET_MS = 16;
 
 /** A canvas sized as a block thumbnail, hidden from assistive technology (the tile names it). */
 export function thumbnailCanvas(): HTMLCanvasElement {
@@ -47,7 +52,7 @@ const pageClock: ThumbnailClock = {
 
 /**
  * Draws the thumbnails of blocks into their canvases on the next display frames, up to the frame
- * budget each, canvases in view first (as an intersection observer reports them), the rest in the
+ * budget each (a larger one for canvases in view), canvases in view first (as an intersection observer reports them), the rest in the
  * order they were asked for. A canvas already showing the same block record in the same colour
  * (and with the same tables, see `invalidate`) is not drawn again.
  */
@@ -57,6 +62,8 @@ export class ThumbnailQueue {
   private readonly inView = new Set<HTMLCanvasElement>();
   private readonly observer: IntersectionObserver | null;
   private scheduled = false;
+  /** Canvases were asked for that the observer has not reported on yet. */
+  private unreported = false;
   private epoch = 0;
   private drawing: Drawing | null = null;
   private fg = "#888";
@@ -69,6 +76,7 @@ export class ThumbnailQueue {
       typeof IntersectionObserver === "function"
         ? new IntersectionObserver(
             (entries) => {
+              this.unreported = false;
               for (const e of entries) {
                 const canvas = e.target as HTMLCanvasElement;
                 if (e.isIntersecting) this.inView.add(canvas);
@@ -100,7 +108,10 @@ export class ThumbnailQueue {
       this.pending.delete(canvas);
       return;
     }
-    if (!this.pending.has(canvas)) this.observer?.observe(canvas);
+    if (!this.pending.has(canvas) && this.observer) {
+      this.observer.observe(canvas);
+      this.unreported = true;
+    }
     this.pending.set(canvas, { canvas, name });
     this.schedule();
   }
@@ -129,17 +140,20 @@ export class ThumbnailQueue {
   /** One frame's share: the canvases in view, then the others, until the budget is spent. */
   private run(): void {
     const start = this.clock.now();
-    const spent = () => this.clock.now() - start >= THUMB_FRAME_BUDGET_MS;
+    const spent = (budget: number) => this.clock.now() - start >= budget;
     let any = false;
     for (const canvas of this.inView) {
       const job = this.pending.get(canvas);
       if (!job) continue;
-      if (any && spent()) break;
+      if (any && spent(THUMB_VIEW_FRAME_BUDGET_MS)) break;
       this.paint(job);
       any = true;
     }
+    // Before the observer has reported, the first ones asked for (the first tiles) are likely
+    // those in view.
+    const budget = this.unreported ? THUMB_VIEW_FRAME_BUDGET_MS : THUMB_FRAME_BUDGET_MS;
     for (const job of this.pending.values()) {
-      if (any && spent()) break;
+      if (any && spent(budget)) break;
       this.paint(job);
       any = true;
     }
