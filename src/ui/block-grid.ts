@@ -137,7 +137,7 @@ export class BlockGrid {
     const label = this.options.chooseLabel(name);
     main.setAttribute("aria-label", label);
     main.dataset.tip = label;
-    const more = (main.nextElementSibling as HTMLButtonElement | null) ?? null;
+    const more = main.nextElementSibling as HTMLButtonElement | null;
     if (more) {
       const actions = moreActionsLabel(name);
       more.setAttribute("aria-label", actions);

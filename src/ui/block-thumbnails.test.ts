@@ -144,6 +144,24 @@ describe("the thumbnail queue", () => {
     expect(ask()).toEqual(["A", "B"]);
   });
 
+  it("draws nothing while its list is not shown, and goes on when asked again", () => {
+    const s = steppedClock(1);
+    let shown = false;
+    const q = new ThumbnailQueue({ checkVisibility: () => shown }, s.clock);
+    q.use(drawingOf(["A", "B"]), "#fff");
+    const a = s.canvas("A");
+    q.request(a, "A");
+    q.request(s.canvas("B"), "B");
+    s.runFrames();
+    expect(s.painted).toEqual([]);
+    expect(q.busy).toBe(true);
+    shown = true;
+    q.request(a, "A");
+    s.runFrames();
+    expect(s.painted).toEqual(["A", "B"]);
+    expect(q.busy).toBe(false);
+  });
+
   it("forgets a dropped canvas", () => {
     const s = steppedClock(1);
     const q = new ThumbnailQueue(null, s.clock);

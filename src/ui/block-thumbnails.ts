@@ -68,8 +68,12 @@ export class ThumbnailQueue {
   private drawing: Drawing | null = null;
   private fg = "#888";
 
+  /**
+   * `root` is the element that scrolls the canvases: those in its view are drawn first, and
+   * nothing is drawn while it is not shown (the work goes on when thumbnails are asked for again).
+   */
   constructor(
-    root: HTMLElement | null,
+    private readonly root: Pick<HTMLElement, "checkVisibility"> | null,
     private readonly clock: ThumbnailClock = pageClock,
   ) {
     this.observer =
@@ -83,7 +87,7 @@ export class ThumbnailQueue {
                 else this.inView.delete(canvas);
               }
             },
-            { root, rootMargin: "64px" },
+            { root: root as HTMLElement | null, rootMargin: "64px" },
           )
         : null;
   }
@@ -139,6 +143,7 @@ export class ThumbnailQueue {
 
   /** One frame's share: the canvases in view, then the others, until the budget is spent. */
   private run(): void {
+    if (this.root?.checkVisibility?.() === false) return;
     const start = this.clock.now();
     const spent = (budget: number) => this.clock.now() - start >= budget;
     let any = false;
