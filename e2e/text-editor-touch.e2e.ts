@@ -39,6 +39,12 @@ test.describe("the in-place text editor on a phone", () => {
     expect(inner.x + inner.width).toBeLessThanOrEqual(frame.x + at.x - 12 + 0.5);
     const field = box.getByRole("textbox", { name: "Text" });
     await expect(field).toBeFocused();
+    // A tap outside the canvas (on the empty end of the drawing tabs' strip) leaves the box open.
+    const strip = await page.getByRole("navigation", { name: "Open drawings" }).boundingBox();
+    if (!strip) throw new Error("no tab strip");
+    await page.touchscreen.tap(strip.x + strip.width - 10, strip.y + strip.height / 2);
+    await expect(box).toBeVisible();
+    await field.tap();
     await page.keyboard.type(MARKUP_PROBE);
     await page.screenshot({ path: "test-results/text-editor-phone.png" });
     await box.getByRole("button", { name: "Done" }).tap();
