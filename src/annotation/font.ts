@@ -32,6 +32,9 @@ export interface StrokeFont {
   readonly missing: number;
 }
 
+/** Stroke starts that layout copies per glyph without a loop (glyph-run.ts). */
+export const STARTS_COPIED = 5;
+
 const MONO_ADVANCE = 0.86;
 const MONO_INK = MONO_ADVANCE - 2 * 0.12;
 
@@ -45,7 +48,8 @@ function packFont(glyphs: readonly Glyph[]): StrokeFont {
   }
   const advance = new Float64Array(n);
   const strokeStart = new Uint32Array(n + 1);
-  const pointStart = new Uint32Array(strokes + 1);
+  // Spare entries at the end: layout reads STARTS_COPIED starts past any glyph's first stroke.
+  const pointStart = new Uint32Array(strokes + 1 + STARTS_COPIED);
   const points = new Float64Array(2 * pts);
   const ink = new Float64Array(4 * n);
   const monoScale = new Float64Array(n);

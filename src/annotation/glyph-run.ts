@@ -2,7 +2,7 @@
  * The inner loop of text layout: a run of characters mapped from font units to world points
  * through the affine map X = e + a·gx + c·gy, Y = f + b·gx + d·gy.
  */
-import { FONT, glyphIndex } from "./font";
+import { FONT, glyphIndex, STARTS_COPIED } from "./font";
 import type { StrokeBuffer } from "./stroke-buffer";
 
 /**
@@ -22,6 +22,8 @@ export function appendGlyphRun(
 ): number {
   const { advance, strokeStart, pointStart, points, monoScale, monoOffset } = FONT;
   const cell = FONT.monoAdvance;
+  // Five, as the copies below are written out.
+  const copied = STARTS_COPIED;
   const n = text.length;
   let pen = 0;
   for (let i = 0; i < n; i++) {
@@ -34,7 +36,7 @@ export function appendGlyphRun(
       // The glyph's points are contiguous: map them in one loop, then copy the stroke starts.
       const p0 = pointStart[s0];
       const p1 = pointStart[s1];
-      out.reserve(p1 - p0, s1 - s0);
+      out.reserve(p1 - p0, Math.max(copied, s1 - s0));
       const xy = out.xy;
       const starts = out.starts;
       const sc = out.strokeCount;
@@ -48,8 +50,18 @@ export function appendGlyphRun(
         xy[w++] = e + a * gx + c * gy;
         xy[w++] = f + b * gx + d * gy;
       }
+      // Five stroke starts are copied whatever the glyph's stroke count, so that no loop is left
+      // at a count that changes from glyph to glyph; those past its strokes lie beyond the
+      // buffer's stroke count and the next glyph overwrites them. A glyph of more strokes takes
+      // the rest in the loop.
       const delta = pc - p0;
-      for (let s = s0; s < s1; s++) starts[sc + 1 + s - s0] = pointStart[s + 1] + delta;
+      const at = sc + 1;
+      starts[at] = pointStart[s0 + 1] + delta;
+      starts[at + 1] = pointStart[s0 + 2] + delta;
+      starts[at + 2] = pointStart[s0 + 3] + delta;
+      starts[at + 3] = pointStart[s0 + 4] + delta;
+      starts[at + 4] = pointStart[s0 + 5] + delta;
+      for (let s = s0 + copied; s < s1; s++) starts[at + s - s0] = pointStart[s + 1] + delta;
       out.strokeCount = sc + s1 - s0;
       out.pointCount = pc + p1 - p0;
     }
