@@ -108,10 +108,25 @@ bench(
   },
 );
 
+// Pairs of one run each, back to back (which set goes first alternates): the ratio within a pair
+// sees the load of a moment, which on a shared machine changes from one round to the next.
+const pairs: number[] = [];
+for (let k = 0; k < 30; k++) {
+  const first = k % 2 === 0 ? texts : accented;
+  const second = k % 2 === 0 ? accented : texts;
+  let t0 = performance.now();
+  layoutAll(first);
+  const a = performance.now() - t0;
+  t0 = performance.now();
+  layoutAll(second);
+  const b = performance.now() - t0;
+  pairs.push(k % 2 === 0 ? b / a : a / b);
+}
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 report(
   `Text layout, ${COUNT.toLocaleString("en")} texts × 20 characters (ASCII ${asciiPoints.toFixed(0)} points per text, half accented ${accentedPoints.toFixed(0)})`,
 );
 console.log(
-  `\nhalf accented / ASCII, median of the rounds: ${(median(marked) / median(ascii)).toFixed(3)} (budget 1.10)`,
+  `\nhalf accented / ASCII, median of the rounds: ${(median(marked) / median(ascii)).toFixed(3)}; median of ${pairs.length} back-to-back pairs: ${median(pairs).toFixed(3)} (budget 1.10)`,
 );
