@@ -165,7 +165,13 @@ test.describe("the blocks palette by keys", () => {
     await expect(confirm).toContainText('Delete the definition of "Unused"?');
     const del = confirm.getByRole("button", { name: "Delete" });
     await expect(del).toHaveClass(/cad-danger/);
-    // Enter alone does not confirm a dangerous question.
+    // Enter alone does not confirm a dangerous question: the focus starts on Cancel.
+    await expect(confirm.getByRole("button", { name: "Cancel" })).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect(confirm).toHaveCount(0);
+    expect((await blockState(page))?.blocks).toContain("Unused");
+    await openMenuOf("Unused");
+    await page.keyboard.press("End");
     await page.keyboard.press("Enter");
     await expect(confirm).toBeVisible();
     await tabTo(page, del);

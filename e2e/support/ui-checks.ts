@@ -169,8 +169,18 @@ export async function expectFocusVisible(page: Page): Promise<void> {
     const e = document.activeElement as HTMLElement | null;
     if (!e || e === document.body) return "nothing has the focus";
     const s = getComputedStyle(e);
+    // A shadow counts as a ring only where focus adds it: an unfocused copy of the element, in the
+    // same place, shows what it has anyway (a dialog's drop shadow, a pressed tool's inset).
+    const copy = e.cloneNode(false) as HTMLElement;
+    copy.removeAttribute("id");
+    copy.style.visibility = "hidden";
+    copy.style.position = "absolute";
+    e.after(copy);
+    const unfocused = getComputedStyle(copy).boxShadow;
+    copy.remove();
     const ring =
-      (s.outlineStyle !== "none" && Number.parseFloat(s.outlineWidth) > 0) || s.boxShadow !== "none";
+      (s.outlineStyle !== "none" && Number.parseFloat(s.outlineWidth) > 0) ||
+      (s.boxShadow !== "none" && s.boxShadow !== unfocused);
     if (!e.matches(":focus-visible")) return `${e.tagName} has the focus but not :focus-visible`;
     return ring
       ? "visible"

@@ -31,7 +31,8 @@ import { hideTooltip, installTooltips } from "./tooltip";
  * - Enter in a single-line text or number input clicks the primary action (not inside an element
  *   of class "cad-palette", the command palette, whose list takes Enter itself).
  * - The focus moves to `initialFocus`, else to the first input, select or text area (a text
- *   input's content is selected), else to the primary button, else to the dialog itself; when
+ *   input's content is selected), else to the primary button, else to the first action that is
+ *   not dangerous, else to the dialog itself; when
  *   it closes the focus goes back to the element that had it before.
  * - Dialogs stack: a dialog opened from a dialog is modal over it, and closing it returns there.
  *
@@ -239,6 +240,7 @@ export function showDialog<T = unknown>(options: DialogOptions): Promise<T | nul
     };
 
     let primary: HTMLButtonElement | null = null;
+    let safe: HTMLButtonElement | null = null;
     const actions = (options.actions ?? []).filter((a): a is DialogAction => !!a);
     if (actions.length > 0) {
       const footer = el("footer.cad-dialog-footer");
@@ -254,11 +256,15 @@ export function showDialog<T = unknown>(options: DialogOptions): Promise<T | nul
         if (!action.submit) button.addEventListener("click", () => void run(action));
         (button as HTMLButtonElement & { dialogAction?: DialogAction }).dialogAction = action;
         if (action.primary && !primary) primary = button;
+        if (!action.danger && !safe) safe = button;
         footer.append(button);
       }
       dialog.append(footer);
     }
     const primaryButton: HTMLButtonElement | null = primary;
+    // Without a main action the focus starts on the first one that destroys nothing (Cancel), so a
+    // stray Enter in a dangerous question does no harm and the focus shows.
+    const firstButton: HTMLButtonElement | null = primary ?? safe;
 
     dialog.addEventListener("submit", (e) => {
       e.preventDefault();
@@ -292,7 +298,7 @@ export function showDialog<T = unknown>(options: DialogOptions): Promise<T | nul
     document.body.append(layer);
     stack.push({ layer, dialog });
     syncInert();
-    focusFirst(dialog, body, primaryButton, options.initialFocus);
+    focusFirst(dialog, body, firstButton, options.initialFocus);
     options.onOpen?.(handle);
   });
 }
