@@ -172,7 +172,9 @@ export async function expectFocusVisible(page: Page): Promise<void> {
     // A shadow counts as a ring only where focus adds it: an unfocused copy of the element, in the
     // same place, shows what it has anyway (a dialog's drop shadow, a pressed tool's inset).
     const copy = e.cloneNode(false) as HTMLElement;
+    // Without its name a radio copy joins no group, so it leaves the checked radio as it is.
     copy.removeAttribute("id");
+    copy.removeAttribute("name");
     copy.style.visibility = "hidden";
     copy.style.position = "absolute";
     e.after(copy);
