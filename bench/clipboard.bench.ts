@@ -24,6 +24,8 @@ import { spread } from "./native-timing";
 const COUNT = 100_000;
 const RUNS = 5;
 const MOVES = 20;
+// Every cursor move in Chromium is also painted, seconds a frame under SwiftShader: fewer of them.
+const PAINTED_MOVES = 8;
 const source = benchDrawing(COUNT, 1);
 const side = Math.ceil(Math.sqrt(COUNT / 50)) * 100;
 
@@ -187,7 +189,7 @@ await withBenchPage(
       "runClipboardBench",
       COUNT,
       RUNS,
-      MOVES,
+      PAINTED_MOVES,
     );
     const where = "Chromium, WebGL renderer";
     for (const row of copyRows(where, r.copies, "browser clipboard")) record(row);
