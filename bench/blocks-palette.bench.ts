@@ -40,7 +40,7 @@ const rows: [string, keyof PaletteRun, string?][] = [
   [
     "longest task the browser saw over 50 ms (0: none)",
     "longestTaskMs",
-    `tasks over 50 ms per opening: ${runs.map((r) => r.longTasks).join(", ")}`,
+    `tasks over 50 ms per opening: ${runs.map((r) => r.longTasks).join(", ")}; the longest of all ${Math.max(...runs.map((r) => r.longestTaskMs))} ms`,
   ],
 ];
 for (const [name, key, extra] of rows)

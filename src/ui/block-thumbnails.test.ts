@@ -147,7 +147,8 @@ describe("the thumbnail queue", () => {
   it("draws nothing while its list is not shown, and goes on when asked again", () => {
     const s = steppedClock(1);
     let shown = false;
-    const q = new ThumbnailQueue({ checkVisibility: () => shown }, s.clock);
+    const list = { checkVisibility: () => shown } as unknown as HTMLElement;
+    const q = new ThumbnailQueue(list, s.clock);
     q.use(drawingOf(["A", "B"]), "#fff");
     const a = s.canvas("A");
     q.request(a, "A");

@@ -52,8 +52,8 @@ const pageClock: ThumbnailClock = {
 
 /**
  * Draws the thumbnails of blocks into their canvases on the next display frames, up to the frame
- * budget each (a larger one for canvases in view), canvases in view first (as an intersection observer reports them), the rest in the
- * order they were asked for. A canvas already showing the same block record in the same colour
+ * budget each (a larger one for canvases in view), canvases in view first (as an intersection
+ * observer reports them), the rest in the order they were asked for. A canvas already showing the same block record in the same colour
  * (and with the same tables, see `invalidate`) is not drawn again.
  */
 export class ThumbnailQueue {
@@ -73,7 +73,7 @@ export class ThumbnailQueue {
    * nothing is drawn while it is not shown (the work goes on when thumbnails are asked for again).
    */
   constructor(
-    private readonly root: Pick<HTMLElement, "checkVisibility"> | null,
+    private readonly root: HTMLElement | null,
     private readonly clock: ThumbnailClock = pageClock,
   ) {
     this.observer =
@@ -87,7 +87,7 @@ export class ThumbnailQueue {
                 else this.inView.delete(canvas);
               }
             },
-            { root: root as HTMLElement | null, rootMargin: "64px" },
+            { root, rootMargin: "64px" },
           )
         : null;
   }
@@ -143,7 +143,7 @@ export class ThumbnailQueue {
 
   /** One frame's share: the canvases in view, then the others, until the budget is spent. */
   private run(): void {
-    if (this.root?.checkVisibility?.() === false) return;
+    if (this.root && !this.root.checkVisibility()) return;
     const start = this.clock.now();
     const spent = (budget: number) => this.clock.now() - start >= budget;
     let any = false;
