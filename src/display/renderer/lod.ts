@@ -15,6 +15,8 @@ import type { RenderBatch } from "./batch";
 export const LOD_DOT_PX = 1.5;
 /** Consecutive points closer than this many logical pixels are merged in coarser forms. */
 export const LOD_STEP_PX = 0.5;
+/** Buckets coarser than its own that a zoom's forms may be drawn from to stay in budget. */
+export const LOD_MAX_COARSER = 4;
 /** Coarser forms a chunk keeps besides its exact display list. */
 export const LOD_FORMS_KEPT = 3;
 

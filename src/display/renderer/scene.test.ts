@@ -60,12 +60,12 @@ class TestScene extends RenderScene<FakeLayer> {
   paintedSelected: readonly RenderChunk<FakeLayer>[] = [];
   paints = 0;
 
-  constructor(display: DisplayFunctions = DISPLAY_FUNCTIONS) {
+  constructor(display: DisplayFunctions = DISPLAY_FUNCTIONS, segmentBudget?: number) {
     const scheduler = new ManualScheduler();
     const camera = new Camera();
     camera.setSize(1000, 1000);
     camera.state = { cx: 0, cy: 0, scale: 1 };
-    super(camera, { display, scheduler, now: () => this.clock });
+    super(camera, { display, scheduler, now: () => this.clock, segmentBudget });
     this.manual = scheduler;
     // The exact display lists; the level-of-detail cases switch coarser forms on.
     this.options = { ...this.options, lod: false };
@@ -640,52 +640,6 @@ describe("frame", () => {
     expect(s.previewMatrix).toBeNull();
   });
 
-  it("a preview drawn with tables of its own shows blocks and layers the drawing lacks", () => {
-    const d = drawingOf(1);
-    const s = sceneOf(d);
-    const tables = new Drawing({
-      version: 1,
-      header: d.header,
-      layers: [...d.layers.values(), makeLayer("Off", { on: false })],
-      blocks: [
-        { name: "Two", bx: 0, by: 0, description: "", entities: [line(0, 0), line(0, 5)] as EntityRecord[] },
-      ],
-      entities: [],
-    } as never);
-    const shown = [
-      { ...(insert("Two") as EntityRecord), id: 0 },
-      { ...(line(0, 9, { layer: "Off" }) as EntityRecord), id: 0 },
-    ];
-    s.setPreview(shown);
-    s.run();
-    const layer = s.shared("preview")!;
-    // The drawing has no block "Two": nothing; the off line is on a layer it does not have either.
-    expect(layer.segments).toBe(1);
-    s.setPreview(shown, tables);
-    s.run();
-    expect(layer.segments).toBe(2);
-    // An insert of a tables' block holding a construction line is rebuilt every frame.
-    tables.blocks.set("Far", {
-      name: "Far",
-      bx: 0,
-      by: 0,
-      description: "",
-      entities: [xline(0, 0) as EntityRecord],
-    });
-    s.setPreview([{ ...(insert("Far") as EntityRecord), id: 0 }], tables);
-    s.setPreviewMatrix([1, 0, 0, 1, 5, 5]);
-    s.run();
-    const n = layer.uploads;
-    s.setPreviewMatrix([1, 0, 0, 1, 6, 5]);
-    s.run();
-    expect(layer.uploads).toBe(n + 1);
-    // A new drawing forgets the tables.
-    s.setDrawing(d);
-    s.setPreview(shown);
-    s.run();
-    expect(layer.segments).toBe(1);
-  });
-
   it("a moved preview of a construction line is built every frame in its own coordinates", () => {
     const d = drawingOf(1);
     const views: number[][] = [];
@@ -798,6 +752,35 @@ describe("level of detail", () => {
     d.transaction("move", () => d.update(1, { y1: 5 }));
     s.run();
     expect(c.lod.size).toBe(1);
+  });
+
+  it("a zoom whose forms together go over the segment budget draws the forms of coarser buckets", () => {
+    // Eight chunks of tiny lines strewn over 100 units: each chunk has its own dot in most pixels.
+    const rand = rng(3);
+    const d = drawingOf(8 * 1024, () => {
+      const x = rand() * 100;
+      const y = rand() * 100;
+      return { ...line(x, y), x2: x + 0.01, y2: y };
+    });
+    const run = (budget?: number) => {
+      const s = new TestScene(DISPLAY_FUNCTIONS, budget);
+      s.setOptions({ lod: true });
+      s.camera.state = { cx: 50, cy: 50, scale: 1 };
+      s.setDrawing(d);
+      s.run();
+      return s;
+    };
+    const free = run().stats.segments;
+    expect(free).toBeGreaterThan(3000);
+    const s = run(3000);
+    expect(s.stats.segments).toBeLessThanOrEqual(3000);
+    expect(s.stats.segments).toBeGreaterThan(0);
+    expect(s.stats.pending).toBe(0);
+    // Zoomed in far enough, the exact display lists again.
+    s.camera.state = { cx: 50, cy: 50, scale: 1e5 };
+    s.invalidate();
+    s.run();
+    expect(s.stats.coarse).toBe(0);
   });
 
   it("with the coarser forms off every chunk is exact at every zoom", () => {

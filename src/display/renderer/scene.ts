@@ -21,7 +21,7 @@ import {
   passedRebuildRatio,
   RenderChunk,
 } from "./chunk";
-import { LOD_FORMS_KEPT, LodSink, lodBucket, lodBucketScale } from "./lod";
+import { LOD_FORMS_KEPT, LOD_MAX_COARSER, LodSink, lodBucket, lodBucketScale } from "./lod";
 import { PatternRows } from "./pattern-rows";
 import {
   DEFAULT_RENDERER_OPTIONS,
@@ -57,6 +57,8 @@ export interface RenderSceneOptions {
   scheduler: FrameScheduler;
   /** Milliseconds from a monotonic clock, for the frame budget. */
   now?: () => number;
+  /** Segments a frame sends at most (`FRAME_SEGMENT_BUDGET` when missing). */
+  segmentBudget?: number;
 }
 
 /** Time after which off-screen chunk builds of a frame are deferred to the next one, in ms. */
@@ -136,10 +138,6 @@ export abstract class RenderScene<L extends GpuLayerHandle = GpuLayerHandle> {
   hover: number | null = null;
   hidden: ReadonlySet<number> = new Set();
   previewEntities: readonly EntityRecord[] = [];
-  /** The tables the preview is drawn with instead of the drawing's; null: the drawing's. */
-  private previewTables: Drawing | null = null;
-  /** Whether the preview holds view-dependent entities, so that a moved preview is built again. */
-  private previewInfinite = false;
   /** When set, the preview as last built is drawn through this matrix (a preview that follows the cursor). */
   previewMatrix: Matrix2D | null = null;
   dragMatrix: Matrix2D | null = null;
@@ -186,7 +184,10 @@ export abstract class RenderScene<L extends GpuLayerHandle = GpuLayerHandle> {
   private readonly scheduler: FrameScheduler;
   private readonly now: () => number;
   private pendingFrame: number | null = null;
+  private readonly segmentBudget: number;
   private slicePending = false;
+  /** Zoom bucket → how many buckets coarser its forms are drawn (see `overBudget`). */
+  private readonly coarserBy = new Map<number, number>();
   private lastPaintAt = 0;
   private readonly lodSink = new LodSink();
   private selectionBuiltScale = 0;
@@ -199,6 +200,7 @@ export abstract class RenderScene<L extends GpuLayerHandle = GpuLayerHandle> {
     this.display = options.display === undefined ? DISPLAY_FUNCTIONS : options.display;
     this.scheduler = options.scheduler;
     this.now = options.now ?? (() => performance.now());
+    this.segmentBudget = options.segmentBudget ?? FRAME_SEGMENT_BUDGET;
   }
 
   /** Dash array key → texture row. */
@@ -236,12 +238,11 @@ export abstract class RenderScene<L extends GpuLayerHandle = GpuLayerHandle> {
   /** Shows a drawing (or none), forgetting hover, hidden, selection, preview and drag matrix. */
   setDrawing(drawing: Drawing | null): void {
     this.drawing = drawing;
+    this.coarserBy.clear();
     this.hover = null;
     this.hidden = new Set();
     this.selection = new Set();
     this.previewEntities = [];
-    this.previewTables = null;
-    this.previewInfinite = false;
     this.previewMatrix = null;
     this.dragMatrix = null;
     this.rebuildAll();
@@ -273,17 +274,9 @@ export abstract class RenderScene<L extends GpuLayerHandle = GpuLayerHandle> {
     this.invalidate();
   }
 
-  /**
-   * Entity records, not in the drawing, drawn on top, where they are (any preview matrix is
-   * dropped); with the layers, blocks and styles of `tables` when given (what a paste brings
-   * along), else of the drawing.
-   */
-  setPreview(entities: readonly EntityRecord[] | null | undefined, tables?: Drawing | null): void {
+  /** Entity records, not in the drawing, drawn on top, where they are (any preview matrix is dropped). */
+  setPreview(entities: readonly EntityRecord[] | null | undefined): void {
     this.previewEntities = entities ? entities.slice() : [];
-    this.previewTables = tables ?? null;
-    this.previewInfinite = this.previewEntities.some((e) =>
-      this.isInfinite(e, this.previewTables ?? this.drawing),
-    );
     this.previewMatrix = null;
     this.layerDirty.preview = true;
     this.invalidate();
@@ -428,14 +421,14 @@ export abstract class RenderScene<L extends GpuLayerHandle = GpuLayerHandle> {
   }
 
   /** Whether an entity's extent depends on the view: construction lines, rays and inserts holding them. */
-  isInfinite(e: EntityRecord, tables: Drawing | null = this.drawing): boolean {
+  isInfinite(e: EntityRecord): boolean {
     if (e.type === "xline" || e.type === "ray") return true;
-    return e.type === "insert" && this.blockIsInfinite(tables, e.name, 1);
+    return e.type === "insert" && this.blockIsInfinite(e.name, 1);
   }
 
-  private blockIsInfinite(tables: Drawing | null, name: string, depth: number): boolean {
-    if (depth > INFINITE_SEARCH_DEPTH || !tables) return false;
-    const block = tables.blocks.get(name);
+  private blockIsInfinite(name: string, depth: number): boolean {
+    if (depth > INFINITE_SEARCH_DEPTH || !this.drawing) return false;
+    const block = this.drawing.blocks.get(name);
     if (!block) return false;
     const known = this.infiniteBlocks.get(block);
     if (known !== undefined) return known;
@@ -446,7 +439,7 @@ export abstract class RenderScene<L extends GpuLayerHandle = GpuLayerHandle> {
       if (
         e.type === "xline" ||
         e.type === "ray" ||
-        (e.type === "insert" && this.blockIsInfinite(tables, e.name, depth + 1))
+        (e.type === "insert" && this.blockIsInfinite(e.name, depth + 1))
       ) {
         found = true;
         break;
@@ -533,6 +526,33 @@ export abstract class RenderScene<L extends GpuLayerHandle = GpuLayerHandle> {
     this.paint(forms, selected);
     this.lastPaintAt = this.now();
     if (more) this.scheduleSlice();
+    else if (this.overBudget()) this.invalidate();
+  }
+
+  /**
+   * The zoom bucket whose coarser forms are drawn at a scale (null: exact forms only): the
+   * scale's own, or a coarser one where the scale's own forms together went over the frame's
+   * segment budget.
+   */
+  private formBucket(scale: number): number | null {
+    if (!this.lodOn) return null;
+    const bucket = lodBucket(scale);
+    return bucket - (this.coarserBy.get(bucket) ?? 0);
+  }
+
+  /**
+   * After a complete frame over the segment budget, the forms of the next coarser bucket are
+   * drawn at this zoom from now on (each chunk's dots are one per pixel of its own, so a drawing
+   * of thousands of chunks far out can send more dots than pixels); true when that changed.
+   */
+  private overBudget(): boolean {
+    const st = this.stats;
+    if (!this.lodOn || st.pending > 0 || st.stale > 0 || st.segments <= this.segmentBudget) return false;
+    const bucket = lodBucket(this.camera.scale);
+    const by = this.coarserBy.get(bucket) ?? 0;
+    if (by >= LOD_MAX_COARSER) return false;
+    this.coarserBy.set(bucket, by + 1);
+    return true;
   }
 
   /** Chunks due at this zoom: in view first (the view's budget), then off-screen dirty ones. */
@@ -544,7 +564,7 @@ export abstract class RenderScene<L extends GpuLayerHandle = GpuLayerHandle> {
   ): { more: boolean; builtInView: boolean } {
     const scale = this.camera.scale;
     const view = this.camera.bounds(4 / scale);
-    const bucket = this.lodOn ? lodBucket(scale) : null;
+    const bucket = this.formBucket(scale);
     let more = false;
     let builtInView = false;
     for (const c of this.chunks) {
@@ -605,7 +625,7 @@ export abstract class RenderScene<L extends GpuLayerHandle = GpuLayerHandle> {
   private viewPending(): boolean {
     const scale = this.camera.scale;
     const view = this.camera.bounds(4 / scale);
-    const bucket = this.lodOn ? lodBucket(scale) : null;
+    const bucket = this.formBucket(scale);
     for (const c of this.chunks) {
       if ((c.bounds === null || boxesIntersect(c.bounds, view)) && this.isDue(c, bucket, scale)) return true;
     }
@@ -621,7 +641,7 @@ export abstract class RenderScene<L extends GpuLayerHandle = GpuLayerHandle> {
   private visibleForms(): { forms: L[]; selected: L[] } {
     const scale = this.camera.scale;
     const view = this.camera.bounds(4 / scale);
-    const bucket = this.lodOn ? lodBucket(scale) : null;
+    const bucket = this.formBucket(scale);
     const st = this.stats;
     st.segments = st.fillVertices = st.chunks = st.coarse = st.stale = st.skipped = st.pending = 0;
     const forms: L[] = [];
@@ -642,7 +662,7 @@ export abstract class RenderScene<L extends GpuLayerHandle = GpuLayerHandle> {
     for (const c of stale) {
       const f = this.nearestForm(c, bucket);
       if (!f) continue;
-      if (st.segments + f.segCount > FRAME_SEGMENT_BUDGET) {
+      if (st.segments + f.segCount > this.segmentBudget) {
         st.skipped++;
         continue;
       }
@@ -727,13 +747,11 @@ export abstract class RenderScene<L extends GpuLayerHandle = GpuLayerHandle> {
     if (
       this.layerDirty.preview ||
       (preview.length > 0 &&
-        (!moved || passedRebuildRatio(this.previewBuiltScale, scale) || this.previewInfinite))
+        (!moved || passedRebuildRatio(this.previewBuiltScale, scale) || this.previewIsInfinite()))
     ) {
-      const tables = this.previewTables;
-      const base = tables ? this.makeContext(tables) : context;
       // A moved preview is built in its own coordinates: the view is mapped back through the matrix.
-      const inverse = moved && base ? invertMatrix(moved) : null;
-      const ctx = inverse && base ? { ...base, view: mapBox(inverse, base.view) } : base;
+      const inverse = moved && context ? invertMatrix(moved) : null;
+      const ctx = inverse && context ? { ...context, view: mapBox(inverse, context.view) } : context;
       this.startLayer(0);
       if (ctx) for (const e of preview) this.drawGuarded(e, e.id, ctx);
       this.finishLayer("preview");
@@ -770,6 +788,11 @@ export abstract class RenderScene<L extends GpuLayerHandle = GpuLayerHandle> {
       if (sel.has(id)) ids.push(id);
     }
     return ids;
+  }
+
+  private previewIsInfinite(): boolean {
+    for (const e of this.previewEntities) if (this.isInfinite(e)) return true;
+    return false;
   }
 
   private holdsInfinite(ids: ReadonlySet<number>): boolean {
