@@ -131,12 +131,14 @@ describe("SpatialIndex searches", () => {
       entities.push(line(x, x, x + 3, x + 1));
     }
     const { d, index } = build(entities);
-    const { index: stepped, step } = SpatialIndex.stepwise(d);
+    const { index: stepped, step, finish } = SpatialIndex.stepwise(d);
     const shares: number[] = [];
     for (let share = 0; share < 1; ) shares.push((share = step(100)));
-    // 251 entities in steps of 100: two partial steps, and the third loads the tree.
     expect(shares).toEqual([100 / 251, 200 / 251, 1]);
     expect(step(100)).toBe(1);
+    // Boxed, not yet searchable: the tree is loaded by finish.
+    expect(stepped.search(10, 10, 40, 40, false)).toEqual([]);
+    finish();
     expect(stepped.infinite).toEqual(index.infinite);
     expect(stepped.items).toEqual(index.items);
     expect(sorted(stepped.search(10, 10, 40, 40))).toEqual(sorted(index.search(10, 10, 40, 40)));

@@ -67,33 +67,36 @@ export class SpatialIndex {
 
   /**
    * An index built in steps, so that a large drawing can be indexed between frames: each call of
-   * `step` boxes up to `count` more entities and returns the share done (0 to 1); the call that
-   * reaches 1 loads the tree. The drawing must not change until then.
+   * `step` boxes up to `count` more entities and returns the share boxed (0 to 1); `finish` then
+   * loads the tree (one bulk load). The drawing must not change until then.
    */
-  static stepwise(drawing: Drawing): { index: SpatialIndex; step(count: number): number } {
+  static stepwise(drawing: Drawing): { index: SpatialIndex; step(count: number): number; finish(): void } {
     const index = new SpatialIndex(drawing, false);
     const total = drawing.entities.size;
     const entities = drawing.entities.values();
     const list: SpatialItem[] = [];
     let done = 0;
-    let loaded = false;
+    let boxed = total === 0;
     return {
       index,
       step(count) {
-        if (loaded) return 1;
-        for (let n = 0; n < count; n++) {
+        for (let n = 0; n < count && !boxed; n++) {
           const next = entities.next();
           if (next.done) {
-            index.tree.load(list);
-            list.length = 0;
-            loaded = true;
-            return 1;
+            boxed = true;
+            break;
           }
           done++;
           const item = index.itemOf(next.value);
           if (item) list.push(item);
         }
-        return total > 0 ? Math.min(done / total, 0.99) : 0.99;
+        if (done === total) boxed = true;
+        return boxed ? 1 : done / total;
+      },
+      finish() {
+        if (!boxed) throw new Error("The index is not boxed yet");
+        if (list.length > 0) index.tree.load(list);
+        list.length = 0;
       },
     };
   }

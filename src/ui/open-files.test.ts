@@ -92,7 +92,6 @@ describe("openBuffer", () => {
       "muted: w5",
       "add plan",
       "forget Drawing1",
-      "zoom extents",
       "muted: Opened plan.dxf (1,234 objects)",
     ]);
     expect(t.docs).toEqual([doc]);
@@ -129,6 +128,7 @@ describe("openBuffer", () => {
       ["Reading plan.dxf: 40%", 0.4],
       ["Reading plan.dxf: 100%", 1],
       ["Building the drawing of plan.dxf...", null],
+      ["Showing plan.dxf...", null],
     ]);
 
     // Cancel while the worker reads: the read is given up, nothing opens, nothing is reported.
@@ -166,6 +166,7 @@ describe("openBuffer", () => {
       "Indexing big.dxf: 33%",
       "Indexing big.dxf: 66%",
       "Indexing big.dxf: 99%",
+      "Showing big.dxf...",
     ]);
     expect(doc?.drawing.entities.size).toBe(n);
 

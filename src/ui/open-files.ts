@@ -68,7 +68,6 @@ export interface FileFlowHost {
   /** Opens a drawing as a new document, with its index when already built. */
   addDoc(drawing: Drawing, name: string, file: FileBinding | null, index?: SpatialIndex): Document;
   activate(doc: Document): void;
-  zoomExtentsSoon(): void;
   /** Closes a document that holds nothing worth asking about. */
   discardDoc(doc: Document): void;
   log(text: string, kind: LogKind): void;
@@ -290,18 +289,22 @@ export class FileFlows {
       }
       // The drawing and its index are built in slices, the notice painted between them.
       notice.update(`Building the drawing of ${fileName}...`, null);
-      await this.services.nextPaint?.();
-      if (signal.aborted) throw new DxfCancelled();
+      await this.pause(signal);
       const loading = Drawing.stepwise(record);
       await this.inSlices(loading.step, (p) => `Building the drawing of ${fileName}: ${p}%`, signal, notice);
       const drawing = loading.drawing;
       const indexing = SpatialIndex.stepwise(drawing);
       await this.inSlices(indexing.step, (p) => `Indexing ${fileName}: ${p}%`, signal, notice);
+      // The tree's bulk load and making the document each get a task of their own.
+      await this.pause(signal);
+      indexing.finish();
       const index = indexing.index;
+      notice.update(`Showing ${fileName}...`, null);
+      await this.pause(signal);
       const file: FileBinding | null = binding ? { ...binding, kind, name: fileName } : null;
       const doc = host.addDoc(drawing, documentNameOf(fileName), file, index);
+      // The new document's view is its extents already (the controller fits it on activation).
       for (const other of [...host.docs]) if (other !== doc && isUntouched(other)) host.discardDoc(other);
-      host.zoomExtentsSoon();
       if (binding?.path)
         this.services.addRecent?.({ name: fileName, path: binding.path, source: binding.source });
       const n = drawing.entities.size;
@@ -441,10 +444,15 @@ export class FileFlows {
       share = step(OPEN_STEP_ENTITIES);
       if (share >= 1 || now() - sliceStart < OPEN_SLICE_MS) continue;
       notice.update(text(Math.floor(share * 100)), share);
-      await this.services.nextPaint?.();
-      if (signal.aborted) throw new DxfCancelled();
+      await this.pause(signal);
       sliceStart = now();
     }
+  }
+
+  /** Lets the page paint; fails as cancelled when the notice's Cancel was pressed meanwhile. */
+  private async pause(signal: AbortSignal): Promise<void> {
+    await this.services.nextPaint?.();
+    if (signal.aborted) throw new DxfCancelled();
   }
 }
 
@@ -460,7 +468,6 @@ export interface FileFlowApp extends FileAccount {
     index?: SpatialIndex,
   ): Document;
   activate(doc: Document): void;
-  zoomExtentsSoon(): void;
   closeDrawing(doc: Document): Promise<boolean>;
   log(text: string, kind: LogKind): void;
   /** The cloud host. */
@@ -513,7 +520,6 @@ export function appFileFlows(app: FileFlowApp, client: DxfClient = dxfClient): F
     },
     addDoc: (drawing, name, file, index) => app.addDoc(drawing, name, file, undefined, index),
     activate: (doc) => app.activate(doc),
-    zoomExtentsSoon: () => app.zoomExtentsSoon(),
     // Only documents that were never touched are discarded: nothing asks, nothing waits.
     discardDoc: (doc) => void app.closeDrawing(doc),
     log: (text, kind) => app.log(text, kind),

@@ -121,7 +121,6 @@ export function fileFlowsFixture(options: FixtureOptions = {}) {
       host.doc = doc;
       events.push(`activate ${doc.name}`);
     },
-    zoomExtentsSoon: () => events.push("zoom extents"),
     discardDoc: (doc: Document) => void closer.closeDrawing(doc),
     log: (text: string, kind: string) => events.push(`${kind}: ${text}`),
     notice(text: string, kind: NoticeKind, timeout?: number) {
