@@ -710,11 +710,11 @@ describe("level of detail", () => {
   function clustered(n: number): Drawing {
     return drawingOf(n, (i) => line(Math.floor(i / 100) * 1000 + (i % 10) * 0.1, (i % 100) * 0.01));
   }
-  function lodScene(d: Drawing, scale: number, cx = 5000): TestScene {
-    const s = new TestScene();
+  function lodScene(d: Drawing, scale: number, cx = 5000, cy = 0, budget?: number): TestScene {
+    const s = new TestScene(DISPLAY_FUNCTIONS, budget);
     s.setOptions({ lod: true });
     d.on((c) => s.applyChange(c));
-    s.camera.state = { cx, cy: 0, scale };
+    s.camera.state = { cx, cy, scale };
     s.setDrawing(d);
     s.run();
     return s;
@@ -762,17 +762,8 @@ describe("level of detail", () => {
       const y = rand() * 100;
       return { ...line(x, y), x2: x + 0.01, y2: y };
     });
-    const run = (budget?: number) => {
-      const s = new TestScene(DISPLAY_FUNCTIONS, budget);
-      s.setOptions({ lod: true });
-      s.camera.state = { cx: 50, cy: 50, scale: 1 };
-      s.setDrawing(d);
-      s.run();
-      return s;
-    };
-    const free = run().stats.segments;
-    expect(free).toBeGreaterThan(3000);
-    const s = run(3000);
+    expect(lodScene(d, 1, 50, 50).stats.segments).toBeGreaterThan(3000);
+    const s = lodScene(d, 1, 50, 50, 3000);
     expect(s.stats.segments).toBeLessThanOrEqual(3000);
     expect(s.stats.segments).toBeGreaterThan(0);
     expect(s.stats.pending).toBe(0);
