@@ -640,6 +640,52 @@ describe("frame", () => {
     expect(s.previewMatrix).toBeNull();
   });
 
+  it("a preview drawn with tables of its own shows blocks and layers the drawing lacks", () => {
+    const d = drawingOf(1);
+    const s = sceneOf(d);
+    const tables = new Drawing({
+      version: 1,
+      header: d.header,
+      layers: [...d.layers.values(), makeLayer("Off", { on: false })],
+      blocks: [
+        { name: "Two", bx: 0, by: 0, description: "", entities: [line(0, 0), line(0, 5)] as EntityRecord[] },
+      ],
+      entities: [],
+    } as never);
+    const shown = [
+      { ...(insert("Two") as EntityRecord), id: 0 },
+      { ...(line(0, 9, { layer: "Off" }) as EntityRecord), id: 0 },
+    ];
+    s.setPreview(shown);
+    s.run();
+    const layer = s.shared("preview")!;
+    // The drawing has no block "Two": nothing; the off line is on a layer it does not have either.
+    expect(layer.segments).toBe(1);
+    s.setPreview(shown, tables);
+    s.run();
+    expect(layer.segments).toBe(2);
+    // An insert of a tables' block holding a construction line is rebuilt every frame.
+    tables.blocks.set("Far", {
+      name: "Far",
+      bx: 0,
+      by: 0,
+      description: "",
+      entities: [xline(0, 0) as EntityRecord],
+    });
+    s.setPreview([{ ...(insert("Far") as EntityRecord), id: 0 }], tables);
+    s.setPreviewMatrix([1, 0, 0, 1, 5, 5]);
+    s.run();
+    const n = layer.uploads;
+    s.setPreviewMatrix([1, 0, 0, 1, 6, 5]);
+    s.run();
+    expect(layer.uploads).toBe(n + 1);
+    // A new drawing forgets the tables.
+    s.setDrawing(d);
+    s.setPreview(shown);
+    s.run();
+    expect(layer.segments).toBe(1);
+  });
+
   it("a moved preview of a construction line is built every frame in its own coordinates", () => {
     const d = drawingOf(1);
     const views: number[][] = [];

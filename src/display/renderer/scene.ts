@@ -138,6 +138,10 @@ export abstract class RenderScene<L extends GpuLayerHandle = GpuLayerHandle> {
   hover: number | null = null;
   hidden: ReadonlySet<number> = new Set();
   previewEntities: readonly EntityRecord[] = [];
+  /** The tables the preview is drawn with instead of the drawing's; null: the drawing's. */
+  private previewTables: Drawing | null = null;
+  /** Whether the preview holds view-dependent entities, so that a moved preview is built again. */
+  private previewInfinite = false;
   /** When set, the preview as last built is drawn through this matrix (a preview that follows the cursor). */
   previewMatrix: Matrix2D | null = null;
   dragMatrix: Matrix2D | null = null;
@@ -243,6 +247,8 @@ export abstract class RenderScene<L extends GpuLayerHandle = GpuLayerHandle> {
     this.hidden = new Set();
     this.selection = new Set();
     this.previewEntities = [];
+    this.previewTables = null;
+    this.previewInfinite = false;
     this.previewMatrix = null;
     this.dragMatrix = null;
     this.rebuildAll();
@@ -274,9 +280,17 @@ export abstract class RenderScene<L extends GpuLayerHandle = GpuLayerHandle> {
     this.invalidate();
   }
 
-  /** Entity records, not in the drawing, drawn on top, where they are (any preview matrix is dropped). */
-  setPreview(entities: readonly EntityRecord[] | null | undefined): void {
+  /**
+   * Entity records, not in the drawing, drawn on top, where they are (any preview matrix is
+   * dropped); with the layers, blocks and styles of `tables` when given (what a paste brings
+   * along), else of the drawing.
+   */
+  setPreview(entities: readonly EntityRecord[] | null | undefined, tables?: Drawing | null): void {
     this.previewEntities = entities ? entities.slice() : [];
+    this.previewTables = tables ?? null;
+    this.previewInfinite = this.previewEntities.some((e) =>
+      this.isInfinite(e, this.previewTables ?? this.drawing),
+    );
     this.previewMatrix = null;
     this.layerDirty.preview = true;
     this.invalidate();
@@ -421,14 +435,14 @@ export abstract class RenderScene<L extends GpuLayerHandle = GpuLayerHandle> {
   }
 
   /** Whether an entity's extent depends on the view: construction lines, rays and inserts holding them. */
-  isInfinite(e: EntityRecord): boolean {
+  isInfinite(e: EntityRecord, tables: Drawing | null = this.drawing): boolean {
     if (e.type === "xline" || e.type === "ray") return true;
-    return e.type === "insert" && this.blockIsInfinite(e.name, 1);
+    return e.type === "insert" && this.blockIsInfinite(tables, e.name, 1);
   }
 
-  private blockIsInfinite(name: string, depth: number): boolean {
-    if (depth > INFINITE_SEARCH_DEPTH || !this.drawing) return false;
-    const block = this.drawing.blocks.get(name);
+  private blockIsInfinite(tables: Drawing | null, name: string, depth: number): boolean {
+    if (depth > INFINITE_SEARCH_DEPTH || !tables) return false;
+    const block = tables.blocks.get(name);
     if (!block) return false;
     const known = this.infiniteBlocks.get(block);
     if (known !== undefined) return known;
@@ -439,7 +453,7 @@ export abstract class RenderScene<L extends GpuLayerHandle = GpuLayerHandle> {
       if (
         e.type === "xline" ||
         e.type === "ray" ||
-        (e.type === "insert" && this.blockIsInfinite(e.name, depth + 1))
+        (e.type === "insert" && this.blockIsInfinite(tables, e.name, depth + 1))
       ) {
         found = true;
         break;
@@ -747,11 +761,13 @@ export abstract class RenderScene<L extends GpuLayerHandle = GpuLayerHandle> {
     if (
       this.layerDirty.preview ||
       (preview.length > 0 &&
-        (!moved || passedRebuildRatio(this.previewBuiltScale, scale) || this.previewIsInfinite()))
+        (!moved || passedRebuildRatio(this.previewBuiltScale, scale) || this.previewInfinite))
     ) {
+      const tables = this.previewTables;
+      const base = tables ? this.makeContext(tables) : context;
       // A moved preview is built in its own coordinates: the view is mapped back through the matrix.
-      const inverse = moved && context ? invertMatrix(moved) : null;
-      const ctx = inverse && context ? { ...context, view: mapBox(inverse, context.view) } : context;
+      const inverse = moved && base ? invertMatrix(moved) : null;
+      const ctx = inverse && base ? { ...base, view: mapBox(inverse, base.view) } : base;
       this.startLayer(0);
       if (ctx) for (const e of preview) this.drawGuarded(e, e.id, ctx);
       this.finishLayer("preview");
@@ -788,11 +804,6 @@ export abstract class RenderScene<L extends GpuLayerHandle = GpuLayerHandle> {
       if (sel.has(id)) ids.push(id);
     }
     return ids;
-  }
-
-  private previewIsInfinite(): boolean {
-    for (const e of this.previewEntities) if (this.isInfinite(e)) return true;
-    return false;
   }
 
   private holdsInfinite(ids: ReadonlySet<number>): boolean {
