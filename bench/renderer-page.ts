@@ -197,6 +197,27 @@ export function runRendererBench(
   }
   renderer.setOptions({ lod: true });
 
+  // Select all at extents and a click's selection of one entity: the frame after each, with the
+  // selection layer's segments (select all builds none: whole chunks are drawn highlighted).
+  const ids = [...drawing.entities.keys()];
+  for (const [label, chosen] of [
+    ["select all at extents", ids],
+    ["one entity selected at extents", ids.slice(0, 1)],
+  ] as const) {
+    const selected = repeat(
+      runs,
+      () => {
+        renderer.setSelection([]);
+        drain();
+      },
+      () => {
+        renderer.setSelection(chosen);
+        return drain();
+      },
+    );
+    timings.push(...rows(label, selected));
+  }
+
   const chunks = renderer.chunks.length;
   const textured = renderer.segmentTextures;
   renderer.dispose();
