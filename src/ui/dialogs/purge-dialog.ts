@@ -39,8 +39,6 @@ export async function purgeDialog(host: DialogsHost): Promise<void> {
     title: "Purge unused items",
     size: "md",
     body: el("div.cad-purge", groups),
-    // Deleting is not undone by a stray Enter: the focus starts on Cancel.
-    initialFocus: ".cad-dialog-footer button",
     actions: [
       { label: "Cancel" },
       {
